@@ -1,2 +1,6 @@
-// Shared set-up for every app test lives here.
-export {};
+import { resetPlatformFakes } from './platform_fakes';
+
+// The fakes are module-level state shared by all tests of a file; no test may see another's device.
+beforeEach(() => {
+  resetPlatformFakes();
+});

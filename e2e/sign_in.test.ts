@@ -1,0 +1,69 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { demoOtp } from './support/stand_in_service';
+import { startWorld, type World } from './support/world';
+
+let world: World;
+
+before(async () => {
+  world = await startWorld();
+});
+
+after(async () => {
+  await world?.close();
+});
+
+test('the attendant signs in with the OTP and stays signed in across a reload', async () => {
+  const { page } = await world.newPage();
+  await page.goto(world.webUrl);
+
+  await page.getByLabel('Attendant Name').fill('Ravi Kumar');
+  await page.getByLabel('Mobile No.').fill('9876543210');
+  await page.getByRole('button', { name: 'Login' }).click();
+
+  await page.getByText('OTP Verification').waitFor();
+  await page.getByLabel('Enter the provided OTP').fill(demoOtp);
+  const verified = page.waitForResponse((response) => response.url().endsWith('/ranu/check-otp'));
+  await page.getByRole('button', { name: 'Verify' }).click();
+  const answer = (await (await verified).json()) as { object: string[] };
+  const token = answer.object[0];
+  assert.ok(token !== undefined && token.length >= 32, 'the service handed out a session token');
+
+  await page.getByText('Logged In Successfully!!').waitFor();
+  await page.getByText('Ranu Bus', { exact: true }).waitFor();
+
+  // The token is kept encrypted: no stored value of the page holds it in the clear.
+  const stored = await page.evaluate(() => Object.values(window.localStorage).join('\n'));
+  assert.ok(!stored.includes(token), 'the token is not stored in the clear');
+
+  await page.reload();
+  await page.getByText('Ranu Bus', { exact: true }).waitFor();
+  assert.equal(await page.getByRole('button', { name: 'Login' }).count(), 0);
+});
+
+test('a wrong mobile number is refused with a toast and the form stays', async () => {
+  const { page } = await world.newPage();
+  await page.goto(world.webUrl);
+  await page.getByLabel('Attendant Name').fill('Nobody Known');
+  await page.getByLabel('Mobile No.').fill('1111111111');
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByText('Invalid Credentials').waitFor();
+  assert.equal(await page.getByLabel('Mobile No.').inputValue(), '1111111111');
+});
+
+test('Arabic on the login screen mirrors the whole layout at once', async () => {
+  const { page } = await world.newPage();
+  await page.goto(world.webUrl);
+  const language = page.getByLabel('Language');
+  const ltrBox = await language.boundingBox();
+  assert.ok(ltrBox !== null && ltrBox.x > 390 / 2, 'the language control sits at the end (right) in English');
+
+  await language.selectOption('ar');
+  await page.getByText('اسم المرافق').waitFor();
+  assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
+  assert.equal(await page.evaluate(() => document.documentElement.lang), 'ar');
+  const rtlBox = await page.getByLabel('Language').boundingBox();
+  assert.ok(rtlBox !== null && rtlBox.x + rtlBox.width < 390 / 2, 'the language control moved to the left');
+  assert.equal(await page.getByLabel('Language').inputValue(), 'ar');
+});

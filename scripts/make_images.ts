@@ -1,0 +1,205 @@
+// Draws the two images the app ships, so that they are ours and can be redrawn at will:
+//   assets/images/logo.png     512×512, the bus on the app's blue (also the launcher icon and splash)
+//   assets/images/default.png  256×256, the neutral avatar of the side drawer
+// Run: npx tsx scripts/make_images.ts
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { PNG } from 'pngjs';
+
+type Rgba = readonly [number, number, number, number];
+type Inside = (x: number, y: number) => boolean;
+type Box = { x0: number; y0: number; x1: number; y1: number };
+type Shape = { inside: Inside; box: Box };
+
+// Each pixel is sampled on a 4×4 grid; the share of samples inside a shape is its coverage,
+// which gives smooth edges without an antialiasing rasteriser.
+const samplesPerAxis = 4;
+
+function hex(colour: string, alpha = 1): Rgba {
+  const value = Number.parseInt(colour.slice(1), 16);
+  return [(value >> 16) & 255, (value >> 8) & 255, value & 255, alpha];
+}
+
+function circle(cx: number, cy: number, r: number): Shape {
+  return {
+    inside: (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r,
+    box: { x0: cx - r, y0: cy - r, x1: cx + r, y1: cy + r },
+  };
+}
+
+function ellipse(cx: number, cy: number, rx: number, ry: number): Shape {
+  return {
+    inside: (x, y) => ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1,
+    box: { x0: cx - rx, y0: cy - ry, x1: cx + rx, y1: cy + ry },
+  };
+}
+
+// Corner radii run clockwise from the top start corner: top-left, top-right, bottom-right, bottom-left.
+function roundedRect(
+  x0: number,
+  y0: number,
+  x1: number,
+  y1: number,
+  radius: number | readonly [number, number, number, number],
+): Shape {
+  const [tl, tr, br, bl] = typeof radius === 'number' ? [radius, radius, radius, radius] : radius;
+  const corners = [
+    [x0 + tl, y0 + tl, tl, -1, -1],
+    [x1 - tr, y0 + tr, tr, 1, -1],
+    [x1 - br, y1 - br, br, 1, 1],
+    [x0 + bl, y1 - bl, bl, -1, 1],
+  ] as const;
+  return {
+    inside: (x, y) => {
+      if (x < x0 || x > x1 || y < y0 || y > y1) return false;
+      // Outside a corner's circle only counts where the point lies beyond that circle's centre.
+      return corners.every(
+        ([cx, cy, r, sx, sy]) =>
+          (x - cx) * sx <= 0 || (y - cy) * sy <= 0 || (x - cx) ** 2 + (y - cy) ** 2 <= r * r,
+      );
+    },
+    box: { x0, y0, x1, y1 },
+  };
+}
+
+function intersect(a: Shape, b: Shape): Shape {
+  return {
+    inside: (x, y) => a.inside(x, y) && b.inside(x, y),
+    box: {
+      x0: Math.max(a.box.x0, b.box.x0),
+      y0: Math.max(a.box.y0, b.box.y0),
+      x1: Math.min(a.box.x1, b.box.x1),
+      y1: Math.min(a.box.y1, b.box.y1),
+    },
+  };
+}
+
+function minus(a: Shape, b: Shape): Shape {
+  return { inside: (x, y) => a.inside(x, y) && !b.inside(x, y), box: a.box };
+}
+
+class Canvas {
+  private readonly pixels: Float64Array;
+
+  constructor(
+    readonly width: number,
+    readonly height: number,
+    background: Rgba,
+  ) {
+    this.pixels = new Float64Array(width * height * 4);
+    for (let i = 0; i < width * height; i++) this.pixels.set(background, i * 4);
+  }
+
+  fill(shape: Shape, colour: Rgba): void {
+    const x0 = Math.max(0, Math.floor(shape.box.x0));
+    const y0 = Math.max(0, Math.floor(shape.box.y0));
+    const x1 = Math.min(this.width - 1, Math.ceil(shape.box.x1));
+    const y1 = Math.min(this.height - 1, Math.ceil(shape.box.y1));
+    const step = 1 / samplesPerAxis;
+    for (let py = y0; py <= y1; py++) {
+      for (let px = x0; px <= x1; px++) {
+        let hits = 0;
+        for (let sy = 0; sy < samplesPerAxis; sy++) {
+          for (let sx = 0; sx < samplesPerAxis; sx++) {
+            if (shape.inside(px + (sx + 0.5) * step, py + (sy + 0.5) * step)) hits++;
+          }
+        }
+        if (hits > 0) this.blend(px, py, colour, (hits / samplesPerAxis ** 2) * colour[3]);
+      }
+    }
+  }
+
+  // Source-over on straight (not premultiplied) colour, as PNG stores it.
+  private blend(px: number, py: number, colour: Rgba, alpha: number): void {
+    const i = (py * this.width + px) * 4;
+    const below = this.pixels[i + 3] ?? 0;
+    const out = alpha + below * (1 - alpha);
+    for (let c = 0; c < 3; c++) {
+      const mixed = (colour[c] ?? 0) * alpha + (this.pixels[i + c] ?? 0) * below * (1 - alpha);
+      this.pixels[i + c] = out === 0 ? 0 : mixed / out;
+    }
+    this.pixels[i + 3] = out;
+  }
+
+  save(path: string): void {
+    const png = new PNG({ width: this.width, height: this.height });
+    for (let i = 0; i < this.width * this.height; i++) {
+      for (let c = 0; c < 3; c++) png.data[i * 4 + c] = Math.round(this.pixels[i * 4 + c] ?? 0);
+      png.data[i * 4 + 3] = Math.round((this.pixels[i * 4 + 3] ?? 0) * 255);
+    }
+    writeFileSync(path, PNG.sync.write(png));
+  }
+}
+
+const appBlue = hex('#0069B5');
+
+// A side view of the bus, front to the right, kept inside the middle 60 % of the square so that
+// launcher masks (circles, squircles) never clip it.
+function drawLogo(): Canvas {
+  const canvas = new Canvas(512, 512, appBlue);
+  const yellow = hex('#FFC928');
+  const yellowShade = hex('#E8A800');
+  const glass = hex('#BFE3FF');
+  const glassDark = hex('#0A4F86');
+  const tyre = hex('#1F2A33');
+  const hub = hex('#CFD8DC');
+  const white = hex('#FFFFFF');
+
+  // The front (right) is rounder at the top than the back, so the bus reads as moving forward.
+  const body = roundedRect(116, 160, 398, 336, [26, 64, 22, 22]);
+  const wheels = [
+    [186, 336],
+    [330, 336],
+  ] as const;
+
+  // A soft shadow under the bus grounds it on the blue.
+  canvas.fill(ellipse(258, 376, 138, 12), hex('#003A66', 0.45));
+
+  // Body with wheel arches cut out of it.
+  const arches = wheels.map(([x, y]) => circle(x, y, 40));
+  const bodyWithArches = arches.reduce<Shape>((shape, arch) => minus(shape, arch), body);
+  canvas.fill(bodyWithArches, yellow);
+
+  // Lower skirt in a deeper yellow, and a white stripe above it.
+  canvas.fill(intersect(bodyWithArches, roundedRect(100, 292, 420, 350, 0)), yellowShade);
+  canvas.fill(intersect(body, roundedRect(100, 272, 420, 284, 0)), white);
+
+  // Passenger windows, then the door and the windscreen at the front.
+  for (const x of [138, 190, 242]) canvas.fill(roundedRect(x, 184, x + 42, 240, 9), glass);
+  canvas.fill(roundedRect(294, 184, 330, 262, 8), glassDark);
+  canvas.fill(roundedRect(311, 190, 313, 256, 1), hex('#FFC928', 0.5));
+  // The windscreen follows the curve of the front.
+  const windscreen = intersect(
+    roundedRect(128, 172, 386, 320, [16, 52, 12, 12]),
+    roundedRect(342, 0, 512, 250, [10, 0, 0, 10]),
+  );
+  canvas.fill(windscreen, glass);
+  // A glint on the windscreen.
+  canvas.fill(intersect(windscreen, ellipse(356, 200, 9, 26)), hex('#FFFFFF', 0.6));
+
+  // Head lamp and tail lamp.
+  canvas.fill(roundedRect(378, 300, 396, 318, 6), hex('#FFF6D5'));
+  canvas.fill(roundedRect(118, 300, 130, 318, 4), hex('#E53935'));
+
+  // Wheels.
+  for (const [x, y] of wheels) {
+    canvas.fill(circle(x, y, 32), tyre);
+    canvas.fill(circle(x, y, 14), hub);
+    canvas.fill(circle(x, y, 5), tyre);
+  }
+  return canvas;
+}
+
+// Head and shoulders in grey, centred so that a round crop keeps the whole figure.
+function drawAvatar(): Canvas {
+  const canvas = new Canvas(256, 256, hex('#E6EBEF'));
+  const grey = hex('#9AA5AE');
+  canvas.fill(circle(128, 98, 46), grey);
+  canvas.fill(intersect(ellipse(128, 248, 92, 86), roundedRect(0, 0, 256, 256, 0)), grey);
+  return canvas;
+}
+
+const out = join(__dirname, '..', 'assets', 'images');
+mkdirSync(out, { recursive: true });
+drawLogo().save(join(out, 'logo.png'));
+drawAvatar().save(join(out, 'default.png'));

@@ -1,0 +1,192 @@
+import Database from 'better-sqlite3';
+
+// Tables of the stand-in service. Times the service takes itself are ISO 8601 UTC texts
+// (`*_at`); times the app sends are kept as the text it sent (`mark_time`, `coordinate_time`).
+//
+//   attendants(id, name, phone UNIQUE, blocked 0|1)
+//   otps(attendant_id PK, code '0000'-'9999', expires_at ms since epoch, attempts_left)
+//       at most one pending code per attendant; a new login replaces it.
+//   sessions(token_hash PK, attendant_id, created_at)
+//       SHA-256 hex of the bearer token; the token itself is never stored.
+//   routes(id, attendant_id, route_number, name, display_name, route_type 'Pick'|'Drop',
+//       route_type_id, route_pair_id, start_location_id, start_location_name, start_time,
+//       end_location_id, end_location_name, end_time, status, created_on, updated_on,
+//       data_updated_on)                      route_* times of day 'HH:MM:SS', *_on ms since epoch
+//   stops(id, route_id, sequence, name, arrival, departure, latitude, longitude,
+//       distance_from_last, distance_from_next (metres along the path), status, created_on, updated_on)
+//   path_points(route_id, sequence, latitude, longitude, is_stop_point 0|1, description, status, created_on)
+//   travellers(id, name, traveller_type, registration_id, class_name, section, gender,
+//       father_name, mother_name, father_phone (may be NULL), mother_phone, phone1, phone2,
+//       address1, address2, date_of_birth, date_of_admission (ms since epoch), status,
+//       created_on, updated_on)
+//   assignments(traveller_id, route_id, stop_id, start_date, end_date)   one row per traveller and route
+//   trips(ua_token PK, attendant_id, route_id, route_name, start_mark_time, start_latitude,
+//       start_longitude, started_at, stop_mark_time, stop_latitude, stop_longitude, stopped_at,
+//       app_version_sync, app_version_mark)    stop_* NULL while the trip runs
+//   traveller_marks(attendance_token PK, ua_token, attendant_id, route_id, traveller_id,
+//       action 'Pick'|'Drop'|'Cancel', mark_time, latitude, longitude, received_at)
+//   stop_marks(id, ua_token, attendant_id, route_id, stop_id, action 'Done'|'Skip', mark_time,
+//       latitude, longitude, received_at)      every tap is a row of its own
+//   geo_samples(geo_token PK, ua_token, user_token, attendant_id, route_id, tracker_id,
+//       latitude, longitude, coordinate_time, received_at)
+const tables: readonly string[] = [
+  `CREATE TABLE IF NOT EXISTS attendants (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    phone TEXT NOT NULL UNIQUE,
+    blocked INTEGER NOT NULL DEFAULT 0
+  )`,
+  `CREATE TABLE IF NOT EXISTS otps (
+    attendant_id INTEGER PRIMARY KEY REFERENCES attendants(id),
+    code TEXT NOT NULL,
+    expires_at INTEGER NOT NULL,
+    attempts_left INTEGER NOT NULL
+  )`,
+  `CREATE TABLE IF NOT EXISTS sessions (
+    token_hash TEXT PRIMARY KEY,
+    attendant_id INTEGER NOT NULL REFERENCES attendants(id),
+    created_at TEXT NOT NULL
+  )`,
+  `CREATE TABLE IF NOT EXISTS routes (
+    id INTEGER PRIMARY KEY,
+    attendant_id INTEGER NOT NULL REFERENCES attendants(id),
+    route_number INTEGER NOT NULL,
+    name TEXT NOT NULL,
+    display_name TEXT NOT NULL,
+    route_type TEXT NOT NULL,
+    route_type_id INTEGER NOT NULL,
+    route_pair_id INTEGER,
+    start_location_id INTEGER NOT NULL,
+    start_location_name TEXT NOT NULL,
+    start_time TEXT NOT NULL,
+    end_location_id INTEGER NOT NULL,
+    end_location_name TEXT NOT NULL,
+    end_time TEXT NOT NULL,
+    status INTEGER NOT NULL,
+    created_on INTEGER NOT NULL,
+    updated_on INTEGER NOT NULL,
+    data_updated_on INTEGER NOT NULL
+  )`,
+  `CREATE TABLE IF NOT EXISTS stops (
+    id INTEGER PRIMARY KEY,
+    route_id INTEGER NOT NULL REFERENCES routes(id),
+    sequence INTEGER NOT NULL,
+    name TEXT NOT NULL,
+    arrival TEXT NOT NULL,
+    departure TEXT NOT NULL,
+    latitude REAL NOT NULL,
+    longitude REAL NOT NULL,
+    distance_from_last INTEGER NOT NULL,
+    distance_from_next INTEGER NOT NULL,
+    status INTEGER NOT NULL,
+    created_on INTEGER NOT NULL,
+    updated_on INTEGER NOT NULL,
+    UNIQUE (route_id, sequence)
+  )`,
+  `CREATE TABLE IF NOT EXISTS path_points (
+    route_id INTEGER NOT NULL REFERENCES routes(id),
+    sequence INTEGER NOT NULL,
+    latitude REAL NOT NULL,
+    longitude REAL NOT NULL,
+    is_stop_point INTEGER NOT NULL,
+    description TEXT NOT NULL,
+    status INTEGER NOT NULL,
+    created_on INTEGER NOT NULL,
+    PRIMARY KEY (route_id, sequence)
+  )`,
+  `CREATE TABLE IF NOT EXISTS travellers (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    traveller_type TEXT NOT NULL,
+    registration_id TEXT NOT NULL,
+    class_name TEXT NOT NULL,
+    section TEXT NOT NULL,
+    gender TEXT NOT NULL,
+    father_name TEXT NOT NULL,
+    mother_name TEXT NOT NULL,
+    father_phone TEXT,
+    mother_phone TEXT NOT NULL,
+    phone1 TEXT NOT NULL,
+    phone2 TEXT NOT NULL,
+    address1 TEXT NOT NULL,
+    address2 TEXT NOT NULL,
+    date_of_birth INTEGER NOT NULL,
+    date_of_admission INTEGER NOT NULL,
+    status INTEGER NOT NULL,
+    created_on INTEGER NOT NULL,
+    updated_on INTEGER NOT NULL
+  )`,
+  `CREATE TABLE IF NOT EXISTS assignments (
+    traveller_id INTEGER NOT NULL REFERENCES travellers(id),
+    route_id INTEGER NOT NULL REFERENCES routes(id),
+    stop_id INTEGER NOT NULL REFERENCES stops(id),
+    start_date TEXT NOT NULL,
+    end_date TEXT NOT NULL,
+    PRIMARY KEY (traveller_id, route_id)
+  )`,
+  `CREATE TABLE IF NOT EXISTS trips (
+    ua_token TEXT PRIMARY KEY,
+    attendant_id INTEGER NOT NULL REFERENCES attendants(id),
+    route_id INTEGER NOT NULL REFERENCES routes(id),
+    route_name TEXT,
+    start_mark_time TEXT NOT NULL,
+    start_latitude REAL,
+    start_longitude REAL,
+    started_at TEXT NOT NULL,
+    stop_mark_time TEXT,
+    stop_latitude REAL,
+    stop_longitude REAL,
+    stopped_at TEXT,
+    app_version_sync TEXT NOT NULL,
+    app_version_mark TEXT NOT NULL
+  )`,
+  `CREATE TABLE IF NOT EXISTS traveller_marks (
+    attendance_token TEXT PRIMARY KEY,
+    ua_token TEXT NOT NULL,
+    attendant_id INTEGER NOT NULL REFERENCES attendants(id),
+    route_id INTEGER NOT NULL,
+    traveller_id INTEGER NOT NULL,
+    action TEXT NOT NULL,
+    mark_time TEXT NOT NULL,
+    latitude REAL,
+    longitude REAL,
+    received_at TEXT NOT NULL
+  )`,
+  `CREATE TABLE IF NOT EXISTS stop_marks (
+    id INTEGER PRIMARY KEY,
+    ua_token TEXT NOT NULL,
+    attendant_id INTEGER NOT NULL REFERENCES attendants(id),
+    route_id INTEGER NOT NULL,
+    stop_id INTEGER NOT NULL,
+    action TEXT NOT NULL,
+    mark_time TEXT NOT NULL,
+    latitude REAL,
+    longitude REAL,
+    received_at TEXT NOT NULL
+  )`,
+  `CREATE TABLE IF NOT EXISTS geo_samples (
+    geo_token TEXT PRIMARY KEY,
+    ua_token TEXT NOT NULL,
+    user_token TEXT NOT NULL,
+    attendant_id INTEGER NOT NULL REFERENCES attendants(id),
+    route_id INTEGER NOT NULL,
+    tracker_id INTEGER NOT NULL,
+    latitude REAL NOT NULL,
+    longitude REAL NOT NULL,
+    coordinate_time TEXT NOT NULL,
+    received_at TEXT NOT NULL
+  )`,
+];
+
+export type Db = Database.Database;
+
+export function openDatabase(file: string): Db {
+  const db = new Database(file);
+  // Tests and the developer read the file while the service writes to it.
+  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.transaction(() => {
+    for (const table of tables) db.prepare(table).run();
+  })();
+  return db;
+}

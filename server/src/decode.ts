@@ -1,0 +1,72 @@
+// Request bodies are checked key by key, and a refusal names the first field that is wrong, so
+// a client developer sees at once which part of his request the service could not take.
+export type Decoded<T> = { ok: true; value: T } | { ok: false; path: string; expected: string };
+
+export type Decoder<T> = (value: unknown, path: string) => Decoded<T>;
+
+type Shape = Record<string, Decoder<unknown>>;
+
+export type DecodedShape<S extends Shape> = { [K in keyof S]: S[K] extends Decoder<infer T> ? T : never };
+
+function fail<T>(path: string, expected: string): Decoded<T> {
+  return { ok: false, path, expected };
+}
+
+export function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export const text: Decoder<string> = (value, path) =>
+  typeof value === 'string' ? { ok: true, value } : fail(path, 'a string');
+
+// Identifiers made by the app (trip UUIDs, mark and sample tokens) become database keys: an empty
+// one would make every client's records collide.
+export const identifier: Decoder<string> = (value, path) =>
+  typeof value === 'string' && value.trim() !== '' ? { ok: true, value } : fail(path, 'a non-empty string');
+
+export const integer: Decoder<number> = (value, path) =>
+  typeof value === 'number' && Number.isSafeInteger(value) ? { ok: true, value } : fail(path, 'an integer');
+
+export const real: Decoder<number> = (value, path) =>
+  typeof value === 'number' ? { ok: true, value } : fail(path, 'a number');
+
+export function nullable<T>(decoder: Decoder<T>): Decoder<T | null> {
+  return (value, path) => (value === null ? { ok: true, value: null } : decoder(value, path));
+}
+
+export function oneOf<const T extends string>(choices: readonly T[]): Decoder<T> {
+  const expected = `one of ${choices.map((choice) => JSON.stringify(choice)).join(', ')}`;
+  return (value, path) => {
+    const choice = choices.find((candidate) => candidate === value);
+    return choice === undefined ? fail(path, expected) : { ok: true, value: choice };
+  };
+}
+
+export function listOf<T>(item: Decoder<T>): Decoder<T[]> {
+  return (value, path) => {
+    if (!Array.isArray(value)) return fail(path, 'a list');
+    const items: T[] = [];
+    for (const [index, element] of value.entries()) {
+      const decoded = item(element, `${path}[${index}]`);
+      if (!decoded.ok) return decoded;
+      items.push(decoded.value);
+    }
+    return { ok: true, value: items };
+  };
+}
+
+// Unknown keys are ignored, so a newer app that sends more than this service knows still gets through.
+export function record<S extends Shape>(shape: S): Decoder<DecodedShape<S>> {
+  return (value, path) => {
+    if (!isJsonObject(value)) return fail(path, 'an object');
+    const result: Record<string, unknown> = {};
+    for (const [key, decoder] of Object.entries(shape)) {
+      const fieldPath = path === '' ? key : `${path}.${key}`;
+      if (!Object.hasOwn(value, key)) return fail(fieldPath, 'present');
+      const decoded = decoder(value[key], fieldPath);
+      if (!decoded.ok) return decoded;
+      result[key] = decoded.value;
+    }
+    return { ok: true, value: result as DecodedShape<S> };
+  };
+}

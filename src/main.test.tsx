@@ -1,0 +1,147 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { MyApp, chooseFirstScreen, navigationRef, requestAndroidNotificationPermission, type StoredSession } from './main';
+import { fakeDocumentLocale } from './platform/document_locale/fake';
+import { fakeForegroundService } from './platform/foreground_service/fake';
+import { fakeLocation } from './platform/location/fake';
+import { fakePermissions } from './platform/permissions/fake';
+import type { PermissionStatus } from './platform/permissions/types';
+import { stopForegroundService } from './utils/current_location_service';
+import { testMetrics } from './test_support/render_with_app';
+import { SharedPrefHelper } from './utils/shared_pref_helper';
+
+const signedIn: StoredSession = { isLogin: true, attendantName: 'Ravi' };
+const trip = {
+  routeId: 7,
+  routeName: 'R7',
+  startLocationName: 'Depot',
+  endLocationName: 'School',
+  tripUuid: 'c0ffee00-0000-4000-8000-000000000000',
+};
+const origin = { latitude: 0, longitude: 0 };
+
+afterEach(async () => {
+  await stopForegroundService();
+});
+
+test.each<[string, StoredSession, string]>([
+  ['nobody signed in', { isLogin: false, attendantName: '' }, 'Login'],
+  ['signed out with a trip left stored', { isLogin: false, attendantName: 'Ravi', ...trip, routeType: 'Drop' }, 'Login'],
+  ['signed in, no trip', signedIn, 'Home'],
+  ['a "Drop" trip', { ...signedIn, ...trip, routeType: 'Drop' }, 'PickedTraveller'],
+  ['a "Pick" trip', { ...signedIn, ...trip, routeType: 'Pick' }, 'Attendance'],
+  ['a "drop" trip in lower case', { ...signedIn, ...trip, routeType: 'drop' }, 'Attendance'],
+  ['a trip without a type', { ...signedIn, ...trip }, 'Attendance'],
+])('%s opens %s first', (_case, session, screenName) => {
+  expect(chooseFirstScreen(session, origin).name).toBe(screenName);
+});
+
+test('a trip screen gets the stored trip and the position, in its inputs', () => {
+  const first = chooseFirstScreen({ ...signedIn, ...trip, routeType: 'Drop' }, { latitude: 1.5, longitude: 2.5 });
+  expect(first).toEqual({
+    name: 'PickedTraveller',
+    params: { ...trip, routeType: 'Drop', latitude: 1.5, longitude: 2.5 },
+  });
+});
+
+test.each<[PermissionStatus, boolean]>([
+  ['granted', false],
+  ['denied', true],
+  ['permanentlyDenied', false],
+  ['provisional', false],
+])('notification permission %s: asked again = %s', async (status, asked) => {
+  fakePermissions.setStatus('notification', status);
+  await requestAndroidNotificationPermission();
+  expect(fakePermissions.calls.includes('requestNotification')).toBe(asked);
+});
+
+function renderApp(languageCode = 'en') {
+  return render(<MyApp locale={{ languageCode, countryCode: '' }} initialMetrics={testMetrics} />);
+}
+
+test('a first run opens the login screen in English, laid out left to right', async () => {
+  renderApp();
+  expect(await screen.findByText('Attendant Name')).toBeOnTheScreen();
+  expect(fakeDocumentLocale.applied).toEqual({ languageCode: 'en', direction: 'ltr' });
+});
+
+test.each([
+  ['de', 'Name des Begleiters', 'ltr'],
+  ['de-AT', 'Name des Begleiters', 'ltr'],
+  ['ar', 'اسم المرافق', 'rtl'],
+  ['fr', 'Attendant Name', 'ltr'],
+])('stored language %s shows "%s" (%s)', async (stored, text, direction) => {
+  const locale = SharedPrefHelper._locale(stored);
+  render(<MyApp locale={locale} initialMetrics={testMetrics} />);
+  expect(await screen.findByText(text)).toBeOnTheScreen();
+  expect(fakeDocumentLocale.applied?.direction).toBe(direction);
+});
+
+test('signed in without a trip: the home screen with the stored name', async () => {
+  await SharedPrefHelper.setIsLogin(true);
+  await SharedPrefHelper.setCustomerName('Ravi Kumar');
+  renderApp();
+  await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Home'));
+  expect(navigationRef.getCurrentRoute()?.params).toEqual({ attendantName: 'Ravi Kumar' });
+});
+
+async function storeTrip(routeType: string) {
+  await SharedPrefHelper.setIsLogin(true);
+  await SharedPrefHelper.saveRouteId(trip.routeId);
+  await SharedPrefHelper.saveRouteName(trip.routeName);
+  await SharedPrefHelper.saveRouteType(routeType);
+  await SharedPrefHelper.saveStartLoc(trip.startLocationName);
+  await SharedPrefHelper.saveEndLoc(trip.endLocationName);
+  await SharedPrefHelper.saveTripUuid(trip.tripUuid);
+}
+
+test('an open trip without the service: the trip screen at 0, 0 and nothing tracked', async () => {
+  await storeTrip('Drop');
+  renderApp();
+  await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('PickedTraveller'));
+  expect(navigationRef.getCurrentRoute()?.params).toEqual({ ...trip, routeType: 'Drop', ...origin });
+  expect(fakeLocation.activeSubscriptions()).toBe(0);
+});
+
+test('an open trip with the service still running: the position arrives and tracking resumes', async () => {
+  await storeTrip('Pick');
+  fakeForegroundService.setRunning(true);
+  fakeLocation.setCurrent({ latitude: 28.61, longitude: 77.2 });
+  renderApp();
+  await waitFor(() =>
+    expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ latitude: 28.61, longitude: 77.2 }),
+  );
+  expect(navigationRef.getCurrentRoute()?.name).toBe('Attendance');
+  expect(navigationRef.getRootState()?.routes).toHaveLength(1);
+  await waitFor(() => expect(fakeLocation.activeSubscriptions()).toBe(1));
+});
+
+test('a position that fails is logged and the trip screen keeps 0, 0', async () => {
+  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  await storeTrip('Pick');
+  fakeForegroundService.setRunning(true);
+  fakeLocation.setCurrent(new Error('location services are off'));
+  renderApp();
+  await waitFor(() =>
+    expect(log.mock.calls.flat().join('\n')).toContain('Error getting location: Error: location services are off'),
+  );
+  expect(navigationRef.getCurrentRoute()?.params).toMatchObject(origin);
+  log.mockRestore();
+});
+
+test('choosing Deutsch on the login screen stores it and rebuilds the app in German', async () => {
+  renderApp();
+  fireEvent(await screen.findByLabelText('Language'), 'valueChange', 'de', 2);
+  expect(await screen.findByText('Name des Begleiters')).toBeOnTheScreen();
+  expect((await SharedPrefHelper.getLocale()).languageCode).toBe('de');
+  expect(navigationRef.getCurrentRoute()?.name).toBe('Login');
+});
+
+test('a sign-in during the run, then a change of language: the home screen in the new language', async () => {
+  renderApp();
+  await screen.findByText('Attendant Name');
+  await SharedPrefHelper.setIsLogin(true);
+  fireEvent(screen.getByLabelText('Language'), 'valueChange', 'ar', 1);
+  await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Home'));
+  expect(fakeDocumentLocale.applied?.direction).toBe('rtl');
+});

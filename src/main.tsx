@@ -1,0 +1,245 @@
+import { NavigationContainer, CommonActions, createNavigationContainerRef } from '@react-navigation/native';
+import { registerRootComponent } from 'expo';
+import { useFonts } from 'expo-font';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
+
+import { foregroundServiceOptions } from './foreground_service_options';
+import { AppLocalizationsProvider, appLocalizationsDelegate, isRtl } from './l10n/app_localizations';
+import type { Locale } from './l10n/locale';
+import { AppNavigator, initialStateFor, type FirstScreen } from './navigation/app_navigator';
+import type { RootStackParams } from './navigation/route_params';
+import { documentLocale } from './platform/document_locale';
+import { foregroundService } from './platform/foreground_service';
+import { permissions } from './platform/permissions';
+import { startOutbox } from './services/outbox';
+import { LocationServices, resumeTracking } from './utils/current_location_service';
+import { debugLog } from './utils/debug_log';
+import { SharedPrefHelper } from './utils/shared_pref_helper';
+import { AppTheme, appFonts, navigationTheme } from './utils/theme_data';
+import { ToastHost } from './widgets/toast_host';
+
+export async function requestAndroidNotificationPermission(): Promise<void> {
+  const status = await permissions.notificationStatus();
+  if (status === 'denied') await permissions.requestNotification();
+}
+
+// What the root knows of the session when it chooses the first screen.
+export type StoredSession = {
+  isLogin: boolean;
+  attendantName: string;
+  routeId?: number;
+  routeName?: string;
+  routeType?: string;
+  startLocationName?: string;
+  endLocationName?: string;
+  tripUuid?: string;
+};
+
+type Position = { latitude: number; longitude: number };
+
+export function chooseFirstScreen(session: StoredSession, position: Position): FirstScreen {
+  if (!session.isLogin) return { name: 'Login', params: undefined };
+  if (session.routeId === undefined) {
+    return { name: 'Home', params: { attendantName: session.attendantName } };
+  }
+  const trip = {
+    routeId: session.routeId,
+    routeName: session.routeName,
+    routeType: session.routeType,
+    latitude: position.latitude,
+    longitude: position.longitude,
+    tripUuid: session.tripUuid,
+    startLocationName: session.startLocationName,
+    endLocationName: session.endLocationName,
+  };
+  return session.routeType === 'Drop'
+    ? { name: 'PickedTraveller', params: trip }
+    : { name: 'Attendance', params: trip };
+}
+
+async function fetchIsLogin(): Promise<boolean> {
+  return SharedPrefHelper.getIsLogin();
+}
+
+async function fetchUserName(): Promise<Omit<StoredSession, 'isLogin'>> {
+  const attendantName = await SharedPrefHelper.getCustomerName();
+  const routeName = await SharedPrefHelper.getRouteName();
+  const routeType = await SharedPrefHelper.getRouteType();
+  const routeId = await SharedPrefHelper.getRouteId();
+  const endLocationName = await SharedPrefHelper.getEndLoc();
+  const startLocationName = await SharedPrefHelper.getStartLoc();
+  const tripUuid = await SharedPrefHelper.getTripUuid();
+  return { attendantName, routeName, routeType, routeId, endLocationName, startLocationName, tripUuid };
+}
+
+async function readSession(): Promise<StoredSession> {
+  const [isLogin, rest] = await Promise.all([fetchIsLogin(), fetchUserName()]);
+  return { isLogin, ...rest };
+}
+
+export const navigationRef = createNavigationContainerRef<RootStackParams>();
+
+let activeSetLocale: ((locale: Locale) => void) | null = null;
+
+type Ready = { session: StoredSession; generation: number };
+
+export function MyApp({
+  locale: initialLocale,
+  initialMetrics,
+}: {
+  locale: Locale;
+  initialMetrics?: Metrics | null;
+}) {
+  const [locale, setLocaleState] = useState(initialLocale);
+  const [ready, setReady] = useState<Ready | null>(null);
+  const [position, setPosition] = useState<Position>({ latitude: 0, longitude: 0 });
+  const [fontsLoaded] = useFonts(appFonts);
+  const generation = useRef(0);
+
+  const load = useCallback(async () => {
+    setReady(null);
+    const session = await readSession();
+    generation.current += 1;
+    setReady({ session, generation: generation.current });
+    return session;
+  }, []);
+
+  useEffect(() => {
+    void load();
+    void isServiceRunning(setPosition);
+  }, [load]);
+
+  useEffect(() => {
+    activeSetLocale = (next) => {
+      setLocaleState(next);
+      void load();
+    };
+    return () => {
+      activeSetLocale = null;
+    };
+  }, [load]);
+
+  const languageCode = appLocalizationsDelegate.resolveLocale(locale);
+  const direction = isRtl(languageCode) ? 'rtl' : 'ltr';
+  useEffect(() => documentLocale.apply(languageCode, direction), [languageCode, direction]);
+
+  // A position that arrives after a trip screen was shown goes into that same screen.
+  useEffect(() => {
+    if (!navigationRef.isReady()) return;
+    const first = navigationRef.getRootState()?.routes[0];
+    if (first?.name === 'Attendance' || first?.name === 'PickedTraveller') {
+      navigationRef.dispatch({ ...CommonActions.setParams(position), source: first.key });
+    }
+  }, [position]);
+
+  const loading = ready === null || !fontsLoaded;
+  return (
+    <AppShell locale={locale} direction={direction} initialMetrics={initialMetrics}>
+      {loading ? (
+        <LoadingPage />
+      ) : (
+        <NavigationContainer
+          key={ready.generation}
+          ref={navigationRef}
+          theme={navigationTheme}
+          initialState={initialStateFor(chooseFirstScreen(ready.session, position))}
+          documentTitle={{ formatter: () => 'Ranu Bus' }}
+        >
+          <AppNavigator />
+        </NavigationContainer>
+      )}
+    </AppShell>
+  );
+}
+
+MyApp.setLocale = (locale: Locale): void => {
+  activeSetLocale?.(locale);
+};
+
+async function isServiceRunning(onPosition: (position: Position) => void): Promise<void> {
+  if (!(await foregroundService.isRunning())) return;
+  try {
+    onPosition(await LocationServices.determinePosition());
+  } catch (error) {
+    debugLog(`Error getting location: ${String(error)}`);
+  }
+  // The service outlived an earlier run of the app: this run has no sampling of its own yet.
+  const [routeId, tripUuid] = await Promise.all([
+    SharedPrefHelper.getRouteId(),
+    SharedPrefHelper.getTripUuid(),
+  ]);
+  if (routeId !== undefined && tripUuid !== undefined) await resumeTracking(routeId, tripUuid);
+}
+
+export function AppShell({
+  locale,
+  direction,
+  initialMetrics = initialWindowMetrics,
+  children,
+}: {
+  locale: Locale;
+  direction: 'ltr' | 'rtl';
+  initialMetrics?: Metrics | null;
+  children: ReactNode;
+}) {
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider initialMetrics={initialMetrics}>
+        <AppLocalizationsProvider locale={locale}>
+          <View style={[styles.fill, { direction }]}>
+            <ToastHost>{children}</ToastHost>
+          </View>
+        </AppLocalizationsProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+function LoadingPage() {
+  return (
+    <View style={styles.loading}>
+      <ActivityIndicator accessibilityLabel="Loading" color="#FFFFFF" size="large" />
+    </View>
+  );
+}
+
+// Native code runs the registered root as soon as the bundle is loaded, so the root is
+// registered at once and shows the loading page until start-up has read the saved language.
+export function main(): void {
+  const started = startUp();
+  registerRootComponent(function Root() {
+    const [locale, setLocale] = useState<Locale | null>(null);
+    useEffect(() => {
+      void started.then(setLocale);
+    }, []);
+    return locale === null ? (
+      <AppShell locale={{ languageCode: 'en', countryCode: '' }} direction="ltr">
+        <LoadingPage />
+      </AppShell>
+    ) : (
+      <MyApp locale={locale} />
+    );
+  });
+}
+
+async function startUp(): Promise<Locale> {
+  requestAndroidNotificationPermission().catch((error: unknown) =>
+    debugLog(`Notification permission request failed: ${String(error)}`),
+  );
+  foregroundService.init(foregroundServiceOptions);
+  startOutbox();
+  return SharedPrefHelper.getLocale();
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppTheme.lightTheme.pageBackground,
+  },
+});

@@ -1,0 +1,36 @@
+import type { InitialState } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { HomeScreen } from '../screens/home/home_screen';
+import { LanguageScreen } from '../screens/language_screen';
+import { LoginScreen } from '../screens/login_screen';
+import { AttendanceScreen } from '../screens/mark_attendance/mark_attendance_screen';
+import { PickedTravellerScreen } from '../screens/mark_attendance/widgets/picked_traveller_screen';
+import { OTPScreen } from '../screens/otp_screen';
+import type { RootStackParams } from './route_params';
+
+const Stack = createNativeStackNavigator<RootStackParams>();
+
+export type FirstScreen = {
+  [Name in keyof RootStackParams]: { name: Name; params: RootStackParams[Name] };
+}[keyof RootStackParams];
+
+// The first screen is handed to the navigation container as its whole initial state, so it is
+// the only screen on the stack and gets exactly the given inputs.
+export function initialStateFor(first: FirstScreen): InitialState {
+  return { index: 0, routes: [{ name: first.name, params: first.params }] };
+}
+
+// Every screen draws its own top bar, so the stack shows no header of its own.
+export function AppNavigator() {
+  return (
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Login" component={LoginScreen} />
+      <Stack.Screen name="Otp" component={OTPScreen} />
+      <Stack.Screen name="Home" component={HomeScreen} />
+      <Stack.Screen name="Language" component={LanguageScreen} />
+      <Stack.Screen name="PickedTraveller" component={PickedTravellerScreen} />
+      <Stack.Screen name="Attendance" component={AttendanceScreen} />
+    </Stack.Navigator>
+  );
+}

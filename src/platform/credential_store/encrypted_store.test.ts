@@ -1,0 +1,120 @@
+import { createEncryptedCredentialStore, type KeyStore, type TextStorage } from './encrypted_store';
+import { credentialStore as browserCredentialStore } from './index.web';
+
+// The browser keeps the key in IndexedDB; here a variable holds the same non-extractable CryptoKey.
+function memoryKeys(): KeyStore & { stored(): CryptoKey | undefined; puts(): number } {
+  let stored: CryptoKey | undefined;
+  let puts = 0;
+  return {
+    stored: () => stored,
+    puts: () => puts,
+    get: async () => stored,
+    async putIfAbsent(candidate) {
+      puts += 1;
+      stored ??= candidate;
+      return stored;
+    },
+  };
+}
+
+function memoryTexts(): TextStorage & { items: Map<string, string> } {
+  const items = new Map<string, string>();
+  return {
+    items,
+    getItem: (key) => items.get(key) ?? null,
+    setItem: (key, value) => {
+      items.set(key, value);
+    },
+    removeItem: (key) => {
+      items.delete(key);
+    },
+  };
+}
+
+function storeOver(keys: KeyStore, texts: TextStorage) {
+  return createEncryptedCredentialStore({
+    subtle: crypto.subtle,
+    randomBytes: (length) => crypto.getRandomValues(new Uint8Array(length)),
+    keys,
+    texts,
+    namespace: 'ranu.credential.',
+  });
+}
+
+test('a token reads back as written, also through a new store after a reload', async () => {
+  const keys = memoryKeys();
+  const texts = memoryTexts();
+  await storeOver(keys, texts).set('customerToken', 'tok-Ä-123');
+
+  await expect(storeOver(keys, texts).get('customerToken')).resolves.toBe('tok-Ä-123');
+});
+
+test('the token is kept only as ciphertext with a fresh 96-bit IV per write', async () => {
+  const texts = memoryTexts();
+  const store = storeOver(memoryKeys(), texts);
+
+  await store.set('customerToken', 'tok-123');
+  const first = texts.items.get('ranu.credential.customerToken');
+  await store.set('customerToken', 'tok-123');
+  const second = texts.items.get('ranu.credential.customerToken');
+
+  expect(first).toBeDefined();
+  expect(first).not.toContain('tok-123');
+  expect(atob(first!.split('.')[0]!)).toHaveLength(12);
+  expect(second).not.toBe(first);
+});
+
+test('the key cannot be exported, and parallel first uses share one key', async () => {
+  const keys = memoryKeys();
+  const store = storeOver(keys, memoryTexts());
+
+  await Promise.all([store.set('a', '1'), store.set('b', '2'), store.get('a')]);
+
+  expect(keys.puts()).toBe(1);
+  expect(keys.stored()?.extractable).toBe(false);
+  await expect(crypto.subtle.exportKey('raw', keys.stored()!)).rejects.toThrow();
+});
+
+test.each([
+  ['sealed under a key that is gone', (text: string) => text, memoryKeys],
+  ['altered', (text: string) => text.slice(0, -4) + (text.endsWith('AAAA') ? 'BBBB' : 'AAAA'), null],
+  ['not in the sealed form', () => 'plain-token', null],
+])('a text %s reads as absent and is dropped', async (_, mangle, otherKeys) => {
+  const keys = memoryKeys();
+  const texts = memoryTexts();
+  await storeOver(keys, texts).set('customerToken', 'tok-123');
+  const slot = 'ranu.credential.customerToken';
+  texts.items.set(slot, mangle(texts.items.get(slot)!));
+
+  const reader = storeOver(otherKeys ? otherKeys() : keys, texts);
+
+  await expect(reader.get('customerToken')).resolves.toBeNull();
+  expect(texts.items.has(slot)).toBe(false);
+});
+
+test('a removed token reads as absent', async () => {
+  const store = storeOver(memoryKeys(), memoryTexts());
+  await store.set('customerToken', 'tok-123');
+  await store.remove('customerToken');
+  await expect(store.get('customerToken')).resolves.toBeNull();
+});
+
+test('a key store that fails fails the write instead of keeping the token in the clear', async () => {
+  const texts = memoryTexts();
+  const broken: KeyStore = {
+    get: async () => {
+      throw new Error('IndexedDB blocked');
+    },
+    putIfAbsent: async () => {
+      throw new Error('IndexedDB blocked');
+    },
+  };
+
+  await expect(storeOver(broken, texts).set('customerToken', 'tok-123')).rejects.toThrow('IndexedDB blocked');
+  expect(texts.items.size).toBe(0);
+});
+
+test('without IndexedDB the browser store refuses loudly', async () => {
+  expect(typeof indexedDB).toBe('undefined');
+  await expect(browserCredentialStore.set('customerToken', 'tok-123')).rejects.toThrow(/unavailable/);
+});

@@ -1,0 +1,30 @@
+import { createDistanceFilter, distanceMeters } from './distance';
+
+const origin = { latitude: 28.5677, longitude: 77.2433 };
+const metresPerDegreeOfLatitude = 111_195.08;
+const north = (metres: number) => ({
+  latitude: origin.latitude + metres / metresPerDegreeOfLatitude,
+  longitude: origin.longitude,
+});
+
+test.each([
+  ['the same point', 0, origin, origin],
+  ['one degree of latitude', 111_195, { latitude: 0, longitude: 10 }, { latitude: 1, longitude: 10 }],
+  ['one degree of longitude at 60°', 55_597, { latitude: 60, longitude: 0 }, { latitude: 60, longitude: 1 }],
+  ['half the equator', 20_015_114, { latitude: 0, longitude: 0 }, { latitude: 0, longitude: 180 }],
+])('%s is %d m', (_, metres, a, b) => {
+  expect(Math.abs(distanceMeters(a, b) - metres)).toBeLessThan(1);
+});
+
+test.each([
+  [
+    'the first always, then only from 5 m off the last delivered one',
+    [0, 3, 6, 10, 11.01],
+    [true, false, true, false, true],
+  ],
+  ['a standing bus once', [0, 0, 0, 0.5], [true, false, false, false]],
+  ['a turn back by more than the filter', [0, 20, 14.9], [true, true, true]],
+])('delivers %s', (_, metresNorth, delivered) => {
+  const passes = createDistanceFilter(5);
+  expect(metresNorth.map((metres) => passes(north(metres)))).toEqual(delivered);
+});

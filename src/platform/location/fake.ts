@@ -1,0 +1,55 @@
+import type { LocationProvider, Position, PositionStreamOptions } from './types';
+
+type Subscription = {
+  options: PositionStreamOptions;
+  onPosition: (position: Position) => void;
+  onError: (error: unknown) => void;
+};
+
+const active = new Set<Subscription>();
+const requested: PositionStreamOptions[] = [];
+let current: Position | Error | null = null;
+
+export const locationProvider = {
+  async currentPosition() {
+    if (current === null) {
+      throw new Error('No current position: call fakeLocation.setCurrent(position) first');
+    }
+    if (current instanceof Error) throw current;
+    return current;
+  },
+  async watchPositions(options, onPosition, onError) {
+    const subscription = { options, onPosition, onError };
+    requested.push(options);
+    active.add(subscription);
+    return {
+      async remove() {
+        active.delete(subscription);
+      },
+    };
+  },
+} satisfies LocationProvider;
+
+// emit delivers every position as given, without the distance filter: a test decides what moved.
+export const fakeLocation = {
+  emit(position: Position): void {
+    for (const subscription of [...active]) subscription.onPosition(position);
+  },
+  emitError(error: unknown): void {
+    for (const subscription of [...active]) subscription.onError(error);
+  },
+  // What currentPosition answers; an Error makes it fail with that error.
+  setCurrent(position: Position | Error): void {
+    current = position;
+  },
+  activeSubscriptions(): number {
+    return active.size;
+  },
+  // The options of every subscription made, removed ones included.
+  requestedOptions: requested,
+  reset(): void {
+    active.clear();
+    requested.length = 0;
+    current = null;
+  },
+};

@@ -1,0 +1,44 @@
+import { createPreferencesStore } from './typed_store';
+import type { PreferencesStore } from './types';
+
+const texts = new Map<string, string>();
+let heldWrite: Promise<void> | null = null;
+
+// The same typed layer as on the device, over a Map, so a test sees the same type checks.
+export const preferences = createPreferencesStore({
+  async getItem(key) {
+    return texts.get(key) ?? null;
+  },
+  async setItem(key, value) {
+    const hold = heldWrite;
+    heldWrite = null;
+    if (hold) await hold;
+    texts.set(key, value);
+  },
+  async removeItem(key) {
+    texts.delete(key);
+  },
+}) satisfies PreferencesStore;
+
+export const fakePreferences = {
+  // Stores a value as the store would have written it; any JSON value, to test reads of a wrong type.
+  seed(key: string, value: unknown): void {
+    texts.set(key, JSON.stringify(value));
+  },
+  // Every stored key with its decoded value.
+  contents(): Record<string, unknown> {
+    return Object.fromEntries([...texts].map(([key, text]) => [key, JSON.parse(text)]));
+  },
+  // The next write waits until the returned function is called, to let a later write overtake it.
+  holdNextWrite(): () => void {
+    let release = (): void => undefined;
+    heldWrite = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    return release;
+  },
+  reset(): void {
+    texts.clear();
+    heldWrite = null;
+  },
+};

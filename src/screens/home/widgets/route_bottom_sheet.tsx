@@ -1,0 +1,102 @@
+import { useCallback } from 'react';
+import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppLocalizations } from '../../../l10n/app_localizations';
+import type { Stops } from '../../../models/route_path';
+import { ApiProvider } from '../../../services/network_calls';
+import { AppTheme } from '../../../utils/theme_data';
+import { LoadErrorView, useRetryableLoad } from '../../../widgets/retryable_load';
+import { StepperItem, stepCircleSize } from './stepper_item';
+
+type RouteBottomSheetProps = { routeId: number; visible: boolean; onClose: () => void };
+
+// The stops of one route as a chain of circles, over the home screen. The content lives only while
+// the sheet is open, so every opening fetches the route afresh and a closed sheet keeps nothing.
+export function RouteBottomSheet({ routeId, visible, onClose }: RouteBottomSheetProps) {
+  const l10n = useAppLocalizations();
+  const insets = useSafeAreaInsets();
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <View style={styles.scrim}>
+        <Pressable
+          style={styles.outside}
+          accessibilityRole="button"
+          accessibilityLabel={l10n.routePath}
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          onPress={onClose}
+        />
+        <View style={[styles.sheet, { paddingBottom: insets.bottom }]}>
+          <RoutePath routeId={routeId} />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function RoutePath({ routeId }: { routeId: number }) {
+  const l10n = useAppLocalizations();
+  const load = useCallback(() => ApiProvider.getRoute(routeId), [routeId]);
+  const { state, retry } = useRetryableLoad(load);
+
+  if (state.kind === 'loading') {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator accessibilityLabel={l10n.pleaseWait} color={theme.colors.primary} size="large" />
+      </View>
+    );
+  }
+  if (state.kind === 'failed') return <LoadErrorView onRetry={retry} />;
+
+  const stops = state.value.object?.[0]?.stops ?? [];
+  return (
+    <View style={styles.content}>
+      <Text style={styles.title} accessibilityRole="header">
+        {l10n.routePath}
+      </Text>
+      <View style={styles.divider} />
+      <FlatList
+        style={styles.list}
+        data={stops}
+        keyExtractor={(_stop, index) => String(index)}
+        renderItem={({ item, index }) => <StopEntry stop={item} last={index === stops.length - 1} />}
+      />
+    </View>
+  );
+}
+
+function StopEntry({ stop, last }: { stop: Stops; last: boolean }) {
+  return (
+    <View>
+      <StepperItem stopName={stop.stopName ?? ''} arrival={stop.arrival ?? ''} />
+      {last ? null : <View testID="stop-connector" style={styles.connector} />}
+    </View>
+  );
+}
+
+const theme = AppTheme.lightTheme;
+
+const styles = StyleSheet.create({
+  scrim: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  outside: { flex: 1 },
+  // As a modal sheet of the platform: the full width and a little over half the height.
+  sheet: {
+    height: '56%',
+    backgroundColor: theme.colors.surface,
+    borderTopStartRadius: 28,
+    borderTopEndRadius: 28,
+  },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { flex: 1, margin: 8 },
+  title: { ...theme.textStyles.headlineMedium, paddingVertical: 8 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#9E9E9E', marginBottom: 8 },
+  list: { flex: 1 },
+  // Beneath the circle, so the stops read as one chain.
+  connector: {
+    width: 2,
+    height: 30,
+    marginStart: stepCircleSize / 2 - 2,
+    backgroundColor: theme.colors.primary,
+  },
+});

@@ -1,0 +1,29 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { formatClock12 } from '../../../utils/clock_formats';
+import { AppTheme } from '../../../utils/theme_data';
+import { DotIcon } from '../../../widgets/line_icons';
+
+export const stepCircleSize = 24;
+
+// One stop of the route path: its circle and name at the start, its planned arrival at the end.
+export function StepperItem({ stopName, arrival }: { stopName: string; arrival: string }) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.name}>
+        <DotIcon color={theme.colors.primary} size={stepCircleSize} />
+        <Text style={styles.nameText}>{stopName}</Text>
+      </View>
+      <Text style={styles.arrival}>{formatClock12(arrival)}</Text>
+    </View>
+  );
+}
+
+const theme = AppTheme.lightTheme;
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  name: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
+  nameText: { ...theme.textStyles.titleMedium, flexShrink: 1 },
+  arrival: theme.textStyles.titleMedium,
+});

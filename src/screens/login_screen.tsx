@@ -1,0 +1,188 @@
+import { Picker } from '@react-native-picker/picker';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { useAppLocalizations } from '../l10n/app_localizations';
+import { MyApp } from '../main';
+import type { RootStackParams } from '../navigation/route_params';
+import { ApiServiceRetrofit } from '../services/api_retrofit_service';
+import { debugLog } from '../utils/debug_log';
+import { errorNotification } from '../utils/notification_methods';
+import { SharedPrefHelper } from '../utils/shared_pref_helper';
+import { AppTheme } from '../utils/theme_data';
+
+const languageChoices = [
+  { code: 'en', label: 'English-en' },
+  { code: 'ar', label: 'عربي-ar' },
+  { code: 'de', label: 'Deutsch-de' },
+] as const;
+
+type Props = NativeStackScreenProps<RootStackParams, 'Login'>;
+
+export function LoginScreen({ navigation }: Props) {
+  const l10n = useAppLocalizations();
+  const [selectedLanguage, setSelectedLanguage] = useState('en');
+  const [name, setName] = useState('');
+  const [mobile, setMobile] = useState('');
+  const [loading, setLoading] = useState(false);
+  const [errors, setErrors] = useState<{ name?: string; mobile?: string }>({});
+
+  useEffect(() => {
+    let open = true;
+    void SharedPrefHelper.getLocale().then((locale) => {
+      if (open) setSelectedLanguage(locale.languageCode);
+    });
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  const saveLanguage = async (chosen: string | undefined) => {
+    const code = chosen ?? 'en';
+    await SharedPrefHelper.setLocale(code);
+    setSelectedLanguage(code);
+    MyApp.setLocale({ languageCode: code, countryCode: '' });
+  };
+
+  const login = async () => {
+    const found = {
+      name: name === '' ? l10n.pleaseEnterName : undefined,
+      mobile: mobile === '' ? l10n.pleaseEnterMobNo : undefined,
+    };
+    setErrors(found);
+    if (found.name !== undefined || found.mobile !== undefined) return;
+
+    const body = { userName: name, phone: mobile, appType: 'Kivo Bus' };
+    setLoading(true);
+    try {
+      const answer = await new ApiServiceRetrofit().loginParent(body);
+      if (answer.object !== undefined && answer.object.length > 0) {
+        navigation.replace('Otp', { name, mobile });
+      } else if (answer.integer === -2) {
+        errorNotification(l10n.invalidCredentials);
+      } else if (answer.integer === -3) {
+        errorNotification(l10n.accessDenied);
+      } else {
+        errorNotification(l10n.somethingWentWrong);
+      }
+    } catch (error) {
+      // A failed call must not leave the button spinning: the attendant sees it and can press again.
+      debugLog(`Login failed: ${String(error)}`);
+      errorNotification(l10n.somethingWentWrong);
+    }
+    setLoading(false);
+  };
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <View style={styles.languageRow}>
+        <Picker
+          accessibilityLabel="Language"
+          selectedValue={selectedLanguage}
+          onValueChange={(value) => void saveLanguage(value)}
+          style={styles.picker}
+          dropdownIconColor={colors.white}
+          mode="dropdown"
+        >
+          {languageChoices.map((choice) => (
+            <Picker.Item
+              key={choice.code}
+              label={choice.label}
+              value={choice.code}
+              color={colors.secondary}
+            />
+          ))}
+        </Picker>
+      </View>
+      <View style={styles.form}>
+        <Image
+          source={require('../../assets/images/logo.png')}
+          style={styles.logo}
+          accessibilityRole="image"
+          accessibilityLabel="Ranu Bus"
+        />
+        <Text style={styles.label}>{l10n.attendantName}</Text>
+        <TextInput
+          accessibilityLabel={l10n.attendantName}
+          placeholder={l10n.enterName}
+          value={name}
+          onChangeText={setName}
+          style={styles.field}
+          autoCapitalize="words"
+        />
+        {errors.name !== undefined && <Text style={styles.validation}>{errors.name}</Text>}
+        <View style={styles.gap} />
+        <Text style={styles.label}>{l10n.mobileNo}</Text>
+        <TextInput
+          accessibilityLabel={l10n.mobileNo}
+          placeholder={l10n.enterMobileNumber}
+          value={mobile}
+          onChangeText={setMobile}
+          keyboardType="phone-pad"
+          inputMode="tel"
+          style={styles.field}
+        />
+        {errors.mobile !== undefined && <Text style={styles.validation}>{errors.mobile}</Text>}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={l10n.login}
+          accessibilityState={{ busy: loading }}
+          onPress={() => void login()}
+          style={styles.button}
+        >
+          {loading ? (
+            <ActivityIndicator color={colors.white} accessibilityLabel={l10n.pleaseWait} />
+          ) : (
+            <Text style={styles.buttonText}>{l10n.login}</Text>
+          )}
+        </Pressable>
+      </View>
+    </ScrollView>
+  );
+}
+
+const theme = AppTheme.lightTheme;
+const colors = { white: '#FFFFFF', secondary: theme.colors.secondary };
+
+export const signInStyles = StyleSheet.create({
+  button: {
+    alignSelf: 'stretch',
+    height: 48,
+    borderRadius: 4,
+    backgroundColor: theme.colors.secondary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { ...theme.textStyles.headlineMedium, color: colors.white },
+  logo: { width: 100, height: 100, alignSelf: 'center' },
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.pageBackground },
+  content: { flexGrow: 1, padding: 16 },
+  languageRow: { alignItems: 'flex-end' },
+  picker: { width: 180, color: colors.white, backgroundColor: 'transparent' },
+  form: { flex: 1, justifyContent: 'flex-end', marginTop: 80 },
+  logo: signInStyles.logo,
+  label: { ...theme.textStyles.titleLarge, color: colors.white, marginTop: 8 },
+  field: {
+    ...theme.textStyles.titleMedium,
+    backgroundColor: 'rgba(255, 255, 255, 0.7)',
+    borderColor: colors.white,
+    borderWidth: 1,
+    borderRadius: 4,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    marginTop: 4,
+    textAlign: 'auto',
+  },
+  validation: { ...theme.textStyles.labelMedium, color: '#FFD2D2', marginTop: 4 },
+  gap: { height: 8 },
+  button: { ...signInStyles.button, marginTop: 24 },
+  buttonText: signInStyles.buttonText,
+});

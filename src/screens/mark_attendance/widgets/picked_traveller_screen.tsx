@@ -1,0 +1,12 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import { useAppLocalizations } from '../../../l10n/app_localizations';
+import type { RootStackParams } from '../../../navigation/route_params';
+import { TripSummary } from '../trip_summary';
+
+type Props = NativeStackScreenProps<RootStackParams, 'PickedTraveller'>;
+
+export function PickedTravellerScreen({ route }: Props) {
+  const l10n = useAppLocalizations();
+  return <TripSummary title={l10n.studentsList} trip={route.params} />;
+}

@@ -1,0 +1,78 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { installFakeService, envelope, type FakeAnswer } from '../test_support/fake_service';
+import { renderWithApp } from '../test_support/render_with_app';
+import { SharedPrefHelper } from '../utils/shared_pref_helper';
+import { otpAsNumber } from './otp_screen';
+
+let service: ReturnType<typeof installFakeService> | undefined;
+
+afterEach(() => service?.restore());
+
+function openWith(answer: FakeAnswer) {
+  service = installFakeService(() => answer);
+  return renderWithApp({ route: 'Otp', params: { name: 'Ravi Kumar', mobile: '9876543210' } });
+}
+
+function enterAndVerify(code: string) {
+  fireEvent.changeText(screen.getByLabelText('Enter the provided OTP'), code);
+  fireEvent.press(screen.getByRole('button', { name: 'Verify' }));
+}
+
+test.each([
+  ['0042', 42],
+  ['1234', 1234],
+  ['7', 7],
+  ['', undefined],
+  ['12a4', undefined],
+])('the code %j is sent as %j', (code, sent) => {
+  expect(otpAsNumber(code)).toBe(sent);
+});
+
+test('pressing Verify before any digit sends nothing and shows nothing', () => {
+  openWith(envelope({ object: ['t'] }));
+  fireEvent.press(screen.getByRole('button', { name: 'Verify' }));
+  expect(service?.requests).toEqual([]);
+  expect(screen.getByText('Verify')).toBeOnTheScreen();
+});
+
+test('a verified code stores the session and opens the home screen with the name', async () => {
+  const { navigationRef } = openWith(envelope({ object: ['secret-token'], string: 'Ravi Kumar' }));
+  enterAndVerify('0042');
+  expect(await screen.findByText('Logged In Successfully!!')).toBeOnTheScreen();
+  expect(Object.entries(service?.requests[0]?.body ?? {})).toEqual([
+    ['userName', 'Ravi Kumar'],
+    ['phone', '9876543210'],
+    ['appType', 'Ranu Bus'],
+    ['otp', 42],
+  ]);
+  await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Home'));
+  expect(navigationRef.getCurrentRoute()?.params).toEqual({ attendantName: 'Ravi Kumar' });
+  expect(navigationRef.getRootState()?.routes).toHaveLength(1);
+  await waitFor(async () => expect(await SharedPrefHelper.getIsLogin()).toBe(true));
+  expect(await SharedPrefHelper.getCustomerToken()).toBe('secret-token');
+  expect(await SharedPrefHelper.getCustomerName()).toBe('Ravi Kumar');
+});
+
+test('an answer without a name stores an empty name and opens home without one', async () => {
+  const { navigationRef } = openWith(envelope({ object: ['secret-token'] }));
+  enterAndVerify('1234');
+  await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Home'));
+  expect(navigationRef.getCurrentRoute()?.params).toEqual({ attendantName: undefined });
+  await waitFor(async () => expect(await SharedPrefHelper.getIsLogin()).toBe(true));
+  expect(await SharedPrefHelper.getCustomerName()).toBe('');
+});
+
+test.each([
+  ['an empty list', envelope({ object: [] }), 'Wrong OTP!!'],
+  ['a token that is not a text', envelope({ object: [12345] }), 'Something went wrong!!'],
+  ['a status of 401', { status: 401, body: { object: [] } }, 'Something went wrong!!'],
+  ['a broken connection', new TypeError('Network request failed'), 'Something went wrong!!'],
+])('%s shows "%s", keeps the code and stores nothing', async (_case, answer, message) => {
+  openWith(answer as FakeAnswer);
+  enterAndVerify('1234');
+  expect(await screen.findByText(message)).toBeOnTheScreen();
+  expect(screen.getByText('Verify')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Enter the provided OTP').props.value).toBe('1234');
+  expect(await SharedPrefHelper.getIsLogin()).toBe(false);
+});

@@ -1,0 +1,117 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { OtpInput } from 'react-native-otp-entry';
+
+import { useAppLocalizations } from '../l10n/app_localizations';
+import type { RootStackParams } from '../navigation/route_params';
+import { ApiServiceRetrofit } from '../services/api_retrofit_service';
+import { debugLog } from '../utils/debug_log';
+import { errorNotification, successNotification } from '../utils/notification_methods';
+import { SharedPrefHelper } from '../utils/shared_pref_helper';
+import { AppTheme } from '../utils/theme_data';
+import { signInStyles } from './login_screen';
+
+type Props = NativeStackScreenProps<RootStackParams, 'Otp'>;
+
+// The code goes out as a JSON number, so leading zeros are lost ("0042" is sent as 42).
+export function otpAsNumber(code: string): number | undefined {
+  return /^\d+$/.test(code) ? Number.parseInt(code, 10) : undefined;
+}
+
+export function OTPScreen({ navigation, route }: Props) {
+  const { name, mobile } = route.params;
+  const l10n = useAppLocalizations();
+  const [code, setCode] = useState('');
+  const [loading, setLoading] = useState(false);
+
+  const verify = async () => {
+    const otp = otpAsNumber(code);
+    if (otp === undefined) return;
+    const body = { userName: name, phone: mobile, appType: 'Ranu Bus', otp };
+    setLoading(true);
+    try {
+      const answer = await new ApiServiceRetrofit().verifyOTP(body);
+      const token = answer.object?.[0];
+      if (token !== undefined) {
+        successNotification(l10n.loggedInSuccessfully);
+        void SharedPrefHelper.setCustomerToken(token);
+        void SharedPrefHelper.setCustomerName(answer.string ?? '');
+        void SharedPrefHelper.setIsLogin(true);
+        navigation.replace('Home', { attendantName: answer.string });
+      } else {
+        errorNotification(l10n.wrongOtp);
+      }
+    } catch (error) {
+      // A failed call must not leave the button spinning: the attendant sees it and can press again.
+      debugLog(`OTP check failed: ${String(error)}`);
+      errorNotification(l10n.somethingWentWrong);
+    }
+    setLoading(false);
+  };
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <Image
+        source={require('../../assets/images/logo.png')}
+        style={signInStyles.logo}
+        accessibilityRole="image"
+        accessibilityLabel="Ranu Bus"
+      />
+      <Text style={styles.title} accessibilityRole="header">
+        {l10n.otpVerification}
+      </Text>
+      <Text style={styles.subtitle}>{l10n.enterProvidedOtp}</Text>
+      <OtpInput
+        numberOfDigits={4}
+        type="numeric"
+        autoFocus
+        hideStick={false}
+        focusColor={white}
+        onTextChange={setCode}
+        onFilled={setCode}
+        textInputProps={{
+          accessibilityLabel: l10n.enterProvidedOtp,
+          returnKeyType: 'done',
+          keyboardType: 'number-pad',
+        }}
+        theme={{
+          containerStyle: styles.otpRow,
+          pinCodeContainerStyle: styles.box,
+          pinCodeTextStyle: styles.digit,
+        }}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={l10n.verify}
+        accessibilityState={{ busy: loading }}
+        onPress={() => void verify()}
+        style={styles.button}
+      >
+        {loading ? (
+          <ActivityIndicator color={white} accessibilityLabel={l10n.pleaseWait} />
+        ) : (
+          <Text style={signInStyles.buttonText}>{l10n.verify}</Text>
+        )}
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+const theme = AppTheme.lightTheme;
+const white = '#FFFFFF';
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.pageBackground },
+  content: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 16 },
+  title: { ...theme.textStyles.headlineLarge, color: white, marginTop: 16 },
+  subtitle: { ...theme.textStyles.titleMedium, color: white, marginTop: 8, marginBottom: 16 },
+  otpRow: { alignSelf: 'stretch', justifyContent: 'space-evenly' },
+  box: { width: 50, height: 50, borderColor: white, borderWidth: 1, borderRadius: 4 },
+  digit: { ...theme.textStyles.titleSmall, color: white },
+  button: { ...signInStyles.button, marginTop: 8 },
+});

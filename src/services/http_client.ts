@@ -1,0 +1,169 @@
+import { describeJson, isJsonObject, type JsonObject } from '../models/decode';
+import { debugLog } from '../utils/debug_log';
+
+// What went wrong with a call, as a value: the outbox retries transport failures and time-outs, while
+// a screen shows a decode failure as a broken answer.
+export type CallFailure =
+  | { kind: 'transport'; cause: unknown }
+  | { kind: 'timeout' }
+  | { kind: 'status'; status: number }
+  | { kind: 'content-type'; contentType: string | null }
+  | { kind: 'decode'; path: string; expected: string };
+
+export class CallError extends Error {
+  readonly failure: CallFailure;
+
+  constructor(url: string, failure: CallFailure, detail: string, cause?: unknown) {
+    super(`POST ${url} failed: ${detail}`, cause === undefined ? undefined : { cause });
+    this.name = 'CallError';
+    this.failure = failure;
+  }
+}
+
+export type PostOptions = {
+  timeoutMs?: number;
+  fetchImpl?: typeof fetch;
+  // The check-otp answer carries the session token as its "object" list.
+  maskAnswerObject?: boolean;
+};
+
+// A call never waits longer than this: a bus in a dead zone must not leave a screen spinning forever.
+export const DEFAULT_TIMEOUT_MS = 30_000;
+
+const MASK = '***';
+const CREDENTIAL_KEYS = new Set(['token', 'agentToken', 'trackerToken', 'otp']);
+
+// A copy of a body for the debug log, with every credential value replaced, at any depth.
+export function maskCredentials(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(maskCredentials);
+  if (!isJsonObject(value)) return value;
+  const masked: Record<string, unknown> = {};
+  for (const key of Object.keys(value)) {
+    const field = value[key];
+    // An empty or missing token is no secret, and seeing it explains a refused call.
+    masked[key] =
+      CREDENTIAL_KEYS.has(key) && field !== null && field !== '' ? MASK : maskCredentials(field);
+  }
+  return masked;
+}
+
+function maskAnswer(answer: unknown, maskObject: boolean): unknown {
+  const masked = maskCredentials(answer);
+  if (!maskObject || !isJsonObject(masked) || masked.object === undefined || masked.object === null) {
+    return masked;
+  }
+  const payload = masked.object;
+  return { ...masked, object: Array.isArray(payload) ? payload.map(() => MASK) : MASK };
+}
+
+// A body declared as text may still be JSON carrying a credential; mask it all the same.
+function maskAnswerText(text: string, maskObject: boolean): string {
+  try {
+    return JSON.stringify(maskAnswer(JSON.parse(text), maskObject));
+  } catch {
+    return text;
+  }
+}
+
+const JSON_SUBTYPE = /^[^/\s]+\/[^/\s]+\+json$/;
+
+export function isJsonContentType(contentType: string | null): boolean {
+  if (contentType === null) return false;
+  const mediaType = (contentType.split(';', 1)[0] ?? '').trim().toLowerCase();
+  return mediaType === 'application/json' || mediaType === 'text/json' || JSON_SUBTYPE.test(mediaType);
+}
+
+// The stages every call passes, in order: the JSON content type, the request log, the diagnostic lines
+// (URL-->, Body-->, Response-->), then status, content type and decoding checks.
+export async function postJson(
+  url: string,
+  body: Record<string, unknown>,
+  options: PostOptions = {},
+): Promise<JsonObject> {
+  // Looked up per call, so that tests and the web build can put their own fetch in place.
+  const fetchImpl = options.fetchImpl ?? globalThis.fetch;
+  const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+  const maskObject = options.maskAnswerObject === true;
+  const headers = { 'content-type': 'application/json' };
+  const maskedBody = JSON.stringify(maskCredentials(body));
+
+  debugLog(`--> POST ${url} (time-out ${timeoutMs} ms)`);
+  debugLog(`request headers: ${JSON.stringify(headers)}`);
+  debugLog(`request body: ${maskedBody}`);
+  debugLog(`URL-->${url}`);
+  debugLog(`Body-->${maskedBody}`);
+
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // Raced against the exchange, so even a fetch that ignores the abort signal cannot hold the call.
+  const expiry = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new CallError(url, { kind: 'timeout' }, `no answer within ${timeoutMs} ms`));
+    }, timeoutMs);
+  });
+
+  const exchange = async (): Promise<JsonObject> => {
+    let response: Response;
+    let text: string;
+    try {
+      response = await fetchImpl(url, {
+        method: 'POST',
+        headers,
+        body: JSON.stringify(body),
+        signal: controller.signal,
+      });
+    } catch (error) {
+      throw new CallError(url, { kind: 'transport', cause: error }, String(error), error);
+    }
+    // The body of a refused call is not read, even when it is an envelope.
+    if (response.status < 200 || response.status > 299) {
+      throw new CallError(url, { kind: 'status', status: response.status }, `status ${response.status}`);
+    }
+    try {
+      text = await response.text();
+    } catch (error) {
+      throw new CallError(url, { kind: 'transport', cause: error }, String(error), error);
+    }
+    const contentType = response.headers.get('content-type');
+    if (!isJsonContentType(contentType)) {
+      const shownText = maskAnswerText(text, maskObject);
+      debugLog(`answer body: ${shownText}`);
+      debugLog(`Response-->${shownText}`);
+      throw new CallError(
+        url,
+        { kind: 'content-type', contentType },
+        `the answer is ${contentType === null ? 'not typed' : `"${contentType}"`}, not JSON`,
+      );
+    }
+    let answer: unknown;
+    try {
+      answer = JSON.parse(text);
+    } catch (error) {
+      debugLog(`answer body: ${text}`);
+      debugLog(`Response-->${text}`);
+      const detail = text.trim() === '' ? 'an empty answer' : 'an answer that is not JSON';
+      throw new CallError(url, { kind: 'decode', path: '', expected: 'a JSON object' }, detail, error);
+    }
+    const shown = JSON.stringify(maskAnswer(answer, maskObject));
+    debugLog(`answer body: ${shown}`);
+    debugLog(`Response-->${shown}`);
+    if (!isJsonObject(answer)) {
+      throw new CallError(
+        url,
+        { kind: 'decode', path: '', expected: 'a JSON object' },
+        `expected the answer to be a JSON object, got ${describeJson(answer)}`,
+      );
+    }
+    return answer;
+  };
+
+  try {
+    return await Promise.race([exchange(), expiry]);
+  } catch (error) {
+    debugLog(`<-- error: ${error instanceof Error ? error.message : String(error)}`);
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
+}

@@ -1,0 +1,36 @@
+import { checkBaseUrl, InsecureBaseUrlError, ranuBaseUrl } from './service_config';
+
+test.each([
+  ['https://bus.example.com/ranu/', 'https://bus.example.com/ranu/'],
+  ['https://bus.example.com/ranu', 'https://bus.example.com/ranu/'],
+  [' HTTPS://bus.example.com:8443/ranu/ ', 'HTTPS://bus.example.com:8443/ranu/'],
+  ['http://localhost:8787/ranu/', 'http://localhost:8787/ranu/'],
+  ['http://127.0.0.1:8787/ranu/', 'http://127.0.0.1:8787/ranu/'],
+  ['http://[::1]:8787/ranu/', 'http://[::1]:8787/ranu/'],
+])('%j is used as %j', (url, used) => {
+  expect(checkBaseUrl(url)).toBe(used);
+});
+
+test.each([
+  ['http://example.com/ranu/', 'plain http'],
+  ['http://localhost.example.com/ranu/', 'plain http'],
+  ['http://192.168.1.20:8787/ranu/', 'plain http'],
+  ['ftp://example.com/ranu/', 'scheme'],
+  ['example.com/ranu/', 'not an absolute'],
+  ['https:///ranu/', 'no host'],
+  ['https://example.com/ranu/?x=1', 'not an absolute'],
+  ['', 'not an absolute'],
+])('%j is refused (%s)', (url, reason) => {
+  expect(() => checkBaseUrl(url)).toThrow(InsecureBaseUrlError);
+  expect(() => checkBaseUrl(url)).toThrow(reason);
+});
+
+test('without a build setting the development service is used', () => {
+  const saved = process.env.EXPO_PUBLIC_RANU_BASE_URL;
+  delete process.env.EXPO_PUBLIC_RANU_BASE_URL;
+  try {
+    expect(ranuBaseUrl()).toBe('http://localhost:8787/ranu/');
+  } finally {
+    if (saved !== undefined) process.env.EXPO_PUBLIC_RANU_BASE_URL = saved;
+  }
+});

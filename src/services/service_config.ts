@@ -1,0 +1,43 @@
+// The tracking service's address is fixed when the app is built. Without a setting the build talks to the
+// stand-in service on the developer's machine.
+const DEVELOPMENT_BASE_URL = 'http://localhost:8787/ranu/';
+
+export function ranuBaseUrl(): string {
+  // Written out in full: Expo replaces this exact expression with the value at build time.
+  return process.env.EXPO_PUBLIC_RANU_BASE_URL || DEVELOPMENT_BASE_URL;
+}
+
+export class InsecureBaseUrlError extends Error {
+  constructor(url: string, reason: string) {
+    super(`The tracking service URL ${JSON.stringify(url)} is refused: ${reason}`);
+    this.name = 'InsecureBaseUrlError';
+  }
+}
+
+// Plain http is allowed only to the developer's own machine; tokens must not cross a network unencrypted.
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+// Read by hand: React Native's URL class does not parse hosts (an IPv6 host comes out as "[").
+const ABSOLUTE_URL = /^([a-z][a-z\d+.-]*):\/\/(?:[^@/?#]*@)?(\[[^\]/?#]*\]|[^:/?#]*)(?::\d*)?(?:\/[^?#]*)?$/i;
+
+// Every endpoint path is appended to the base URL, so it must end with "/"; one is added when missing.
+export function checkBaseUrl(url: string): string {
+  const trimmed = url.trim();
+  const parts = ABSOLUTE_URL.exec(trimmed);
+  if (parts === null) {
+    throw new InsecureBaseUrlError(url, 'it is not an absolute http(s) URL without query or fragment');
+  }
+  const scheme = (parts[1] ?? '').toLowerCase();
+  const host = (parts[2] ?? '').toLowerCase();
+  if (host === '') throw new InsecureBaseUrlError(url, 'it names no host');
+  const allowed = scheme === 'https' || (scheme === 'http' && LOOPBACK_HOSTS.has(host));
+  if (!allowed) {
+    throw new InsecureBaseUrlError(
+      url,
+      scheme === 'http'
+        ? 'plain http is only allowed to localhost, 127.0.0.1 or [::1]; use https'
+        : `the scheme "${scheme}" is not https`,
+    );
+  }
+  return trimmed.endsWith('/') ? trimmed : `${trimmed}/`;
+}

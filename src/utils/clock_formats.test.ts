@@ -1,0 +1,44 @@
+import { formatClock12, formatClock24 } from './clock_formats';
+
+describe('24-hour clock', () => {
+  test.each([
+    ['07:30:00', '07:30'],
+    ['17:05:00', '17:05'],
+    ['00:00:00', '00:00'],
+    ['23:59:59', '23:59'],
+    ['09:05', '09:05'],
+    ['14:30:00.250', '14:30'],
+  ])('%j shows as %j', (raw, shown) => {
+    expect(formatClock24(raw)).toBe(shown);
+  });
+});
+
+describe('12-hour clock without a mark', () => {
+  test.each([
+    ['14:30:00', '02:30'],
+    ['09:05:00', '09:05'],
+    ['00:15:00', '12:15'],
+    ['12:40:00', '12:40'],
+    ['23:59:00', '11:59'],
+    ['01:00:00', '01:00'],
+  ])('%j shows as %j', (raw, shown) => {
+    expect(formatClock12(raw)).toBe(shown);
+  });
+});
+
+describe('a value that is not a time of day', () => {
+  test.each([
+    [undefined],
+    [''],
+    ['7:30:00'],
+    ['24:00:00'],
+    ['12:60:00'],
+    ['noon'],
+    ['2025-02-11T07:30:00'],
+    ['07:30:00Z'],
+    [' 07:30:00'],
+  ])('%j shows the placeholder on both clocks', (raw) => {
+    expect(formatClock24(raw)).toBe('--:--');
+    expect(formatClock12(raw)).toBe('--:--');
+  });
+});

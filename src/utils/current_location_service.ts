@@ -1,0 +1,234 @@
+import { GeoDataReq, LocationList } from '../models/geoData_req';
+import { foregroundService } from '../platform/foreground_service';
+import { locationProvider } from '../platform/location';
+import type { Position, PositionSubscription } from '../platform/location/types';
+import { permissions } from '../platform/permissions';
+import type { PermissionStatus } from '../platform/permissions/types';
+import { uuid } from '../platform/uuid';
+import { ApiProvider } from '../services/network_calls';
+import { outbox, type NonEmpty } from '../services/outbox';
+import { debugLog } from './debug_log';
+import { SharedPrefHelper } from './shared_pref_helper';
+import { localSecond, utcIso } from './time_formats';
+
+// While a trip is open the bus's position is sampled every second and uploaded every 5 seconds.
+// Samples go into the outbox the moment they are taken, so an upload that fails, or an app that is
+// killed, loses none of them: they go out with a later upload.
+
+const SAMPLE_EVERY_MS = 1_000;
+const UPLOAD_EVERY_MS = 5_000;
+const SAMPLES_PER_UPLOAD = 500;
+// A day of samples at one a second.
+const MOST_SAMPLES_KEPT = 86_400;
+
+type Listener = (value: string) => void;
+
+class ObservableText {
+  private current = '';
+  private readonly listeners = new Set<Listener>();
+
+  get value(): string {
+    return this.current;
+  }
+
+  set(value: string): void {
+    this.current = value;
+    for (const listener of [...this.listeners]) listener(value);
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+}
+
+export class LocationServices {
+  // Local time of the last completed upload, shown on the attendance screen; "" until one completes.
+  static readonly timeStamp = new ObservableText();
+
+  static determinePosition(): Promise<Position> {
+    return locationProvider.currentPosition();
+  }
+
+  static async getLocationPermissionStatus(): Promise<PermissionStatus> {
+    const status = await permissions.requestLocationWhenInUse();
+    switch (status) {
+      case 'denied':
+        await permissions.openAppSettings();
+        debugLog('Location permission denied');
+        return status;
+      case 'permanentlyDenied':
+        debugLog('Location permission permanently denied, opening settings...');
+        await permissions.openAppSettings();
+        return status;
+      case 'granted': {
+        // Tracking goes on with the screen off, so while-in-use alone is not enough.
+        const background = await permissions.requestLocationAlways();
+        debugLog('Location permission granted');
+        return background;
+      }
+      default:
+        return status;
+    }
+  }
+
+  static async sendLocationToServer(samples: readonly LocationList[]): Promise<void> {
+    const trackerToken = await SharedPrefHelper.getCustomerToken();
+    await ApiProvider.updateGeoLocationData(new GeoDataReq({ trackerToken, locationList: samples }));
+    LocationServices.timeStamp.set(localSecond(new Date()));
+  }
+}
+
+// The sender of the outbox's location samples: it fails when the upload fails, so that the outbox
+// keeps the batch for the next tick.
+export async function fetchAndSendLocation(samples: NonEmpty<LocationList>): Promise<void> {
+  try {
+    await LocationServices.sendLocationToServer(samples);
+  } catch (error) {
+    debugLog(`Error fetching location: ${String(error)}`);
+    throw error;
+  }
+  debugLog(`Sent ${samples.length} locations`);
+}
+
+const pendingSamples = outbox.queue({
+  kind: 'location_sample',
+  batchLimit: SAMPLES_PER_UPLOAD,
+  bound: MOST_SAMPLES_KEPT,
+  sendOnQueue: false,
+  encode: (sample: LocationList) => JSON.stringify(sample.toJson()),
+  decode: (payload) => LocationList.fromJson(JSON.parse(payload)),
+  send: fetchAndSendLocation,
+});
+
+type TrackingRun = { routeId: number; tripUuid: string; latest: Position | null };
+
+// One tracking run per process at most. The subscription is kept as the promise of it, so that a stop
+// that comes before the provider has answered still finds and removes it.
+let run: TrackingRun | null = null;
+let subscription: Promise<PositionSubscription | null> | null = null;
+let samplingTimer: ReturnType<typeof setInterval> | null = null;
+let uploadTimer: ReturnType<typeof setInterval> | null = null;
+
+export async function startForegroundService(routeId: number, tripUuid: string): Promise<void> {
+  if (await foregroundService.isRunning()) return;
+  // A refusal of the runner is not a reason to stop tracking: sampling runs while the process lives.
+  await foregroundService.start({
+    title: 'Location Tracking',
+    text: 'Fetching bus location in every 5 seconds.',
+  });
+  fetchLocationPeriodically(routeId, tripUuid);
+}
+
+// For the app root: the service outlived an earlier run of the app, whose timers died with it.
+export async function resumeTracking(routeId: number, tripUuid: string): Promise<void> {
+  if (run === null) fetchLocationPeriodically(routeId, tripUuid);
+}
+
+export function fetchLocationPeriodically(routeId: number, tripUuid: string): void {
+  const thisRun: TrackingRun = { routeId, tripUuid, latest: null };
+  cancelSubscription(subscription).catch((error: unknown) =>
+    debugLog(`Error stopping location updates: ${String(error)}`),
+  );
+  clearTimers();
+  run = thisRun;
+  subscription = locationProvider
+    .watchPositions(
+      { accuracy: 'high', distanceFilterMeters: 5 },
+      ({ latitude, longitude }) => {
+        thisRun.latest = { latitude, longitude };
+      },
+      (error) => debugLog(`Location stream error: ${String(error)}`),
+    )
+    .catch((error: unknown) => {
+      debugLog(`Location stream error: ${String(error)}`);
+      return null;
+    });
+  samplingTimer = setInterval(() => {
+    void takeSample(thisRun);
+  }, SAMPLE_EVERY_MS);
+  uploadTimer = setInterval(() => {
+    void uploadPendingSamples();
+  }, UPLOAD_EVERY_MS);
+}
+
+async function takeSample({ routeId, tripUuid, latest }: TrackingRun): Promise<void> {
+  if (latest === null) return;
+  const coordinateTime = utcIso(new Date(), microsecondNow());
+  const sample = new LocationList({
+    latitude: latest.latitude,
+    longitude: latest.longitude,
+    coordinateTime,
+    trackerId: routeId,
+    geoToken: uuid.v4(),
+    routeId,
+    uaToken: tripUuid,
+    userToken: tripUuid,
+  });
+  try {
+    await pendingSamples.enqueue(sample);
+  } catch (error) {
+    debugLog(`Error storing location: ${String(error)}`);
+    return;
+  }
+  debugLog(`Added Location at ${coordinateTime}`);
+}
+
+// A Date holds whole milliseconds; the high-resolution clock, where the platform has one tied to the
+// epoch, gives the microseconds within the millisecond.
+function microsecondNow(): number {
+  const clock = globalThis.performance;
+  if (clock === undefined || typeof clock.timeOrigin !== 'number' || typeof clock.now !== 'function') {
+    return 0;
+  }
+  const epochMs = clock.timeOrigin + clock.now();
+  return Number.isFinite(epochMs) ? Math.floor((epochMs * 1000) % 1000) : 0;
+}
+
+async function uploadPendingSamples(): Promise<void> {
+  try {
+    await pendingSamples.deliver();
+  } catch (error) {
+    debugLog(`Error sending location: ${String(error)}`);
+  }
+}
+
+async function cancelSubscription(
+  pending: Promise<PositionSubscription | null> | null,
+): Promise<void> {
+  const active = await pending;
+  await active?.remove();
+}
+
+function clearTimers(): void {
+  if (samplingTimer !== null) clearInterval(samplingTimer);
+  if (uploadTimer !== null) clearInterval(uploadTimer);
+  samplingTimer = null;
+  uploadTimer = null;
+}
+
+export async function stopForegroundService(): Promise<void> {
+  run = null;
+  try {
+    await cancelSubscription(subscription);
+    subscription = null;
+    clearTimers();
+    await foregroundService.stop();
+    debugLog('Stopped location service and cleaned up resources');
+  } catch (error) {
+    debugLog(`Error stopping location service: ${String(error)}`);
+  }
+  // The samples of the last seconds of the trip go out now rather than at the outbox's next round.
+  void uploadPendingSamples();
+}
+
+// The attendance screen closes without ending the trip: the service stays, this process's run ends.
+export async function disposeTimer(): Promise<void> {
+  run = null;
+  const pending = subscription;
+  subscription = null;
+  clearTimers();
+  await cancelSubscription(pending);
+}

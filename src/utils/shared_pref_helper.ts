@@ -1,0 +1,166 @@
+import type { Locale } from '../l10n/locale';
+import { credentialStore } from '../platform/credential_store';
+import { preferences } from '../platform/preferences';
+
+const keys = {
+  customerToken: 'customerToken',
+  customerName: 'customerName',
+  isLogin: 'isLogin',
+  routeId: 'routeId',
+  routeName: 'route',
+  routeType: 'routeType',
+  startLoc: 'startLoc',
+  endLoc: 'endLoc',
+  tripUuid: 'trip_unique_id',
+  languageCode: 'languageCode',
+} as const;
+
+// Callers start writes without waiting (the three session writes after sign-in, the removals at a
+// trip's stop). Running every operation of a store after the one started before it makes the writes
+// land in that order and lets a later read see them, whatever the store does underneath.
+function serialQueue(): <T>(operation: () => Promise<T>) => Promise<T> {
+  let tail: Promise<unknown> = Promise.resolve();
+  return (operation) => {
+    const result = tail.then(operation);
+    tail = result.catch(() => undefined);
+    return result;
+  };
+}
+
+const inPreferences = serialQueue();
+const inCredentials = serialQueue();
+
+const readString = (key: string) => inPreferences(() => preferences.getString(key));
+// Absent values read as undefined, like the optional inputs of the screens they are handed to.
+const readOptionalString = async (key: string) => (await readString(key)) ?? undefined;
+const writeString = (key: string, value: string) =>
+  inPreferences(() => preferences.setString(key, value));
+const remove = (key: string) => inPreferences(() => preferences.remove(key));
+
+// The session store of the device. Other modules name values by these operations, never by key.
+export class SharedPrefHelper {
+  static async getCustomerToken(): Promise<string> {
+    return inCredentials(async () => {
+      const secured = await credentialStore.get(keys.customerToken);
+      // Earlier versions kept the token in the plain store; the first read moves it out of there.
+      const plain = await readString(keys.customerToken);
+      if (plain === null) return secured ?? '';
+      if (secured === null) await credentialStore.set(keys.customerToken, plain);
+      await remove(keys.customerToken);
+      return secured ?? plain;
+    });
+  }
+
+  // Answers true once the token is stored; a store that cannot keep it fails the call.
+  static async setCustomerToken(token: string): Promise<boolean> {
+    return inCredentials(async () => {
+      await credentialStore.set(keys.customerToken, token);
+      return true;
+    });
+  }
+
+  static async getCustomerName(): Promise<string> {
+    return (await readString(keys.customerName)) ?? '';
+  }
+
+  static async setCustomerName(name: string): Promise<boolean> {
+    return writeString(keys.customerName, name);
+  }
+
+  static async getIsLogin(): Promise<boolean> {
+    return (await inPreferences(() => preferences.getBool(keys.isLogin))) ?? false;
+  }
+
+  static async setIsLogin(isLogin: boolean): Promise<boolean> {
+    return inPreferences(() => preferences.setBool(keys.isLogin, isLogin));
+  }
+
+  static async getRouteId(): Promise<number | undefined> {
+    return (await inPreferences(() => preferences.getInt(keys.routeId))) ?? undefined;
+  }
+
+  static async saveRouteId(routeId: number): Promise<void> {
+    await inPreferences(() => preferences.setInt(keys.routeId, routeId));
+  }
+
+  static async clearRouteId(): Promise<void> {
+    await remove(keys.routeId);
+  }
+
+  static async getRouteName(): Promise<string | undefined> {
+    return readOptionalString(keys.routeName);
+  }
+
+  static async saveRouteName(routeName: string): Promise<void> {
+    await writeString(keys.routeName, routeName);
+  }
+
+  static async clearRouteName(): Promise<void> {
+    await remove(keys.routeName);
+  }
+
+  static async getRouteType(): Promise<string | undefined> {
+    return readOptionalString(keys.routeType);
+  }
+
+  static async saveRouteType(routeType: string): Promise<void> {
+    await writeString(keys.routeType, routeType);
+  }
+
+  static async clearRouteType(): Promise<void> {
+    await remove(keys.routeType);
+  }
+
+  static async getStartLoc(): Promise<string | undefined> {
+    return readOptionalString(keys.startLoc);
+  }
+
+  static async saveStartLoc(startLoc: string): Promise<void> {
+    await writeString(keys.startLoc, startLoc);
+  }
+
+  static async clearStartLoc(): Promise<void> {
+    await remove(keys.startLoc);
+  }
+
+  static async getEndLoc(): Promise<string | undefined> {
+    return readOptionalString(keys.endLoc);
+  }
+
+  static async saveEndLoc(endLoc: string): Promise<void> {
+    await writeString(keys.endLoc, endLoc);
+  }
+
+  static async clearEndLoc(): Promise<void> {
+    await remove(keys.endLoc);
+  }
+
+  static async getTripUuid(): Promise<string | undefined> {
+    return readOptionalString(keys.tripUuid);
+  }
+
+  static async saveTripUuid(tripUuid: string): Promise<void> {
+    await writeString(keys.tripUuid, tripUuid);
+  }
+
+  static async clearTripUuid(): Promise<void> {
+    await remove(keys.tripUuid);
+  }
+
+  static async getLocale(): Promise<Locale> {
+    return SharedPrefHelper._locale((await readString(keys.languageCode)) ?? 'en');
+  }
+
+  // Keeps the code exactly as given (the bare language code) and answers the locale built from it.
+  static async setLocale(languageCode: string): Promise<Locale> {
+    await writeString(keys.languageCode, languageCode);
+    return SharedPrefHelper._locale(languageCode);
+  }
+
+  // "de-AT" gives language "de" and country "AT"; a bare code gives an empty country; pieces after
+  // the second are ignored.
+  static _locale(text: string): Locale {
+    const [languageCode = '', countryCode = ''] = text.split('-');
+    return { languageCode, countryCode };
+  }
+}

@@ -1,0 +1,142 @@
+import { AlegreyaSans_400Regular } from '@expo-google-fonts/alegreya-sans/400Regular';
+import { AlegreyaSans_500Medium } from '@expo-google-fonts/alegreya-sans/500Medium';
+import { AlegreyaSans_700Bold } from '@expo-google-fonts/alegreya-sans/700Bold';
+import { DefaultTheme, type Theme } from '@react-navigation/native';
+
+// The font files ship with the app; the keys are the family names the text styles use.
+export const appFonts = { AlegreyaSans_400Regular, AlegreyaSans_500Medium, AlegreyaSans_700Bold };
+
+export type FontWeight = 400 | 500 | 700;
+type FontFamily = keyof typeof appFonts;
+
+// Each weight is its own family: Android does not choose a weight of a loaded family from
+// `fontWeight` (a bold request looks for another font file and falls back to the system font),
+// so the styles name the family of their weight and leave `fontWeight` unset.
+const familyOfWeight: Readonly<Record<FontWeight, FontFamily>> = {
+  400: 'AlegreyaSans_400Regular',
+  500: 'AlegreyaSans_500Medium',
+  700: 'AlegreyaSans_700Bold',
+};
+
+const white = '#FFFFFF';
+const black = '#000000';
+
+export type AppColorScheme = {
+  readonly primary: string;
+  readonly onPrimary: string;
+  readonly onPrimaryContainer: string;
+  readonly secondary: string;
+  readonly onSecondary: string;
+  readonly onSecondaryContainer: string;
+  readonly error: string;
+  readonly onError: string;
+  readonly surface: string;
+  readonly onSurface: string;
+  readonly background: string;
+  readonly onBackground: string;
+};
+
+const colors: AppColorScheme = {
+  primary: '#0069B5',
+  onPrimary: white,
+  onPrimaryContainer: white,
+  secondary: '#6BBA43',
+  onSecondary: black,
+  onSecondaryContainer: black,
+  error: '#B00020',
+  onError: white,
+  surface: white,
+  onSurface: black,
+  background: white,
+  onBackground: black,
+};
+
+// Usable directly as a React Native text style; screens spread it and override the colour.
+export type AppTextStyle = {
+  readonly fontFamily: FontFamily;
+  readonly fontSize: number;
+  readonly color: string;
+};
+
+export type AppThemeData = {
+  readonly colors: AppColorScheme;
+  // Pages are blue unless a screen asks for white.
+  readonly pageBackground: string;
+  // The app bar defaults are white on white on purpose: every screen gives its bar the primary
+  // colour, and the white title and icons then read on it.
+  readonly appBar: { readonly backgroundColor: string; readonly foregroundColor: string };
+  readonly iconColor: string;
+  readonly cardColor: string;
+  readonly textStyles: Readonly<Record<TextRole, AppTextStyle>>;
+};
+
+function textStyle(fontSize: number, weight: FontWeight, color: string): AppTextStyle {
+  return Object.freeze({ fontFamily: familyOfWeight[weight], fontSize, color });
+}
+
+function makeTextStyles() {
+  return {
+    displayLarge: textStyle(40, 500, white),
+    displayMedium: textStyle(40, 500, black),
+    displaySmall: textStyle(40, 500, black),
+    headlineLarge: textStyle(18, 700, black),
+    headlineMedium: textStyle(18, 500, black),
+    headlineSmall: textStyle(18, 400, black),
+    titleLarge: textStyle(16, 700, black),
+    titleMedium: textStyle(16, 500, black),
+    titleSmall: textStyle(16, 400, black),
+    labelLarge: textStyle(14, 700, black),
+    labelMedium: textStyle(14, 500, black),
+    labelSmall: textStyle(14, 400, black),
+    bodyLarge: textStyle(12, 700, black),
+    bodyMedium: textStyle(12, 500, black),
+    bodySmall: textStyle(12, 400, black),
+  };
+}
+
+export type TextRole = keyof ReturnType<typeof makeTextStyles>;
+
+function makeLightTheme(): AppThemeData {
+  return Object.freeze({
+    colors: Object.freeze(colors),
+    pageBackground: colors.primary,
+    appBar: Object.freeze({ backgroundColor: white, foregroundColor: white }),
+    iconColor: white,
+    cardColor: white,
+    textStyles: Object.freeze(makeTextStyles()),
+  });
+}
+
+export class AppTheme {
+  private static light: AppThemeData | undefined;
+
+  static get lightTheme(): AppThemeData {
+    AppTheme.light ??= makeLightTheme();
+    return AppTheme.light;
+  }
+
+  static get fontFamily(): string {
+    return familyOfWeight[400];
+  }
+}
+
+// The navigators draw their containers, headers and drawer from this, so they match the pages.
+export const navigationTheme: Theme = {
+  ...DefaultTheme,
+  dark: false,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: colors.primary,
+    background: colors.primary,
+    card: white,
+    text: black,
+    notification: colors.error,
+  },
+  // `fontWeight` stays 'normal' for the same reason as in the text styles: the family is the weight.
+  fonts: {
+    regular: { fontFamily: familyOfWeight[400], fontWeight: 'normal' },
+    medium: { fontFamily: familyOfWeight[500], fontWeight: 'normal' },
+    bold: { fontFamily: familyOfWeight[700], fontWeight: 'normal' },
+    heavy: { fontFamily: familyOfWeight[700], fontWeight: 'normal' },
+  },
+};

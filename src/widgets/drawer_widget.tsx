@@ -1,0 +1,108 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useState, type ReactNode } from 'react';
+import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppLocalizations } from '../l10n/app_localizations';
+import type { RootStackParams } from '../navigation/route_params';
+import { SharedPrefHelper } from '../utils/shared_pref_helper';
+import { AppTheme } from '../utils/theme_data';
+import { ColumnsIcon, LanguageIcon, LogoutIcon } from './line_icons';
+
+const picture = require('../../assets/images/default.png');
+
+type DrawerWidgetProps = {
+  // Absent after a trip: the header then shows an empty line.
+  attendantName?: string;
+  onClose: () => void;
+};
+
+// The home screen's side drawer: who is signed in, and the ways out of the home screen.
+export function DrawerWidget({ attendantName, onClose }: DrawerWidgetProps) {
+  const l10n = useAppLocalizations();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParams>>();
+  const insets = useSafeAreaInsets();
+  const [askingLogout, setAskingLogout] = useState(false);
+
+  const logout = () => {
+    // Only the flag goes: the token, the name and an open trip stay stored for the next sign-in.
+    void SharedPrefHelper.setIsLogin(false);
+    navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
+  };
+
+  return (
+    <View style={styles.drawer}>
+      <View style={[styles.header, { paddingTop: insets.top + 16 }]}>
+        <Image source={picture} style={styles.picture} accessibilityIgnoresInvertColors />
+        <Text style={styles.name}>{attendantName ?? ''}</Text>
+      </View>
+      <DrawerEntry label={l10n.view} onPress={onClose} icon={<ColumnsIcon color={iconColour} />} />
+      <View style={styles.divider} />
+      {/* The language screen goes over the home screen; the drawer is still open when it returns. */}
+      <DrawerEntry
+        label={l10n.changeLanguage}
+        onPress={() => navigation.push('Language')}
+        icon={<LanguageIcon color={iconColour} />}
+      />
+      <View style={styles.divider} />
+      <DrawerEntry label={l10n.logout} onPress={() => setAskingLogout(true)} icon={<LogoutIcon color={iconColour} />} />
+
+      <Modal visible={askingLogout} transparent animationType="fade" onRequestClose={() => setAskingLogout(false)}>
+        <View style={styles.scrim}>
+          <View style={styles.dialog}>
+            <Text style={styles.question}>{l10n.logoutQuestion}</Text>
+            <View style={styles.dialogActions}>
+              <DialogButton label={l10n.cancel} onPress={() => setAskingLogout(false)} />
+              <DialogButton label={l10n.logout} onPress={logout} />
+            </View>
+          </View>
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+function DrawerEntry({ label, icon, onPress }: { label: string; icon: ReactNode; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.entry}>
+      {icon}
+      <Text style={styles.entryText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function DialogButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.dialogButton}>
+      <Text style={styles.dialogButtonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const theme = AppTheme.lightTheme;
+const iconColour = 'rgba(0, 0, 0, 0.45)';
+
+const styles = StyleSheet.create({
+  drawer: { flex: 1, backgroundColor: theme.colors.surface },
+  header: {
+    alignSelf: 'stretch',
+    minHeight: 160,
+    justifyContent: 'flex-end',
+    alignItems: 'flex-start',
+    paddingHorizontal: 16,
+    paddingBottom: 8,
+    backgroundColor: theme.colors.primary,
+  },
+  picture: { width: 60, height: 60, borderRadius: 30 },
+  name: { ...theme.textStyles.headlineLarge, color: theme.colors.onPrimary, marginVertical: 8 },
+  entry: { flexDirection: 'row', alignItems: 'center', gap: 16, minHeight: 48, paddingHorizontal: 16 },
+  entryText: theme.textStyles.titleMedium,
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#9E9E9E' },
+  scrim: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 40, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  dialog: { alignSelf: 'stretch', maxWidth: 560, padding: 24, gap: 24, borderRadius: 28, backgroundColor: theme.colors.surface },
+  question: theme.textStyles.titleMedium,
+  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+  dialogButton: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 20 },
+  dialogButtonText: { ...theme.textStyles.labelLarge, color: theme.colors.primary },
+});

@@ -1,0 +1,35 @@
+import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
+
+import { useAppLocalizations } from '../l10n/app_localizations';
+import { AppTheme } from '../utils/theme_data';
+
+// Shown while a trip start runs. It cannot be dismissed, neither by a tap outside nor by the back
+// action: the start closes it itself, whether it succeeds or fails.
+export function WaitingDialog({ visible }: { visible: boolean }) {
+  const l10n = useAppLocalizations();
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={ignoreBack}>
+      <View style={styles.scrim}>
+        <View style={styles.card} accessibilityRole="progressbar" accessibilityLabel={l10n.pleaseWait}>
+          <ActivityIndicator color={AppTheme.lightTheme.colors.primary} size="large" />
+          <Text style={styles.text}>{l10n.pleaseWait}</Text>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function ignoreBack(): void {}
+
+const styles = StyleSheet.create({
+  scrim: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  card: {
+    alignItems: 'center',
+    gap: 16,
+    paddingHorizontal: 32,
+    paddingVertical: 24,
+    borderRadius: 28,
+    backgroundColor: AppTheme.lightTheme.colors.surface,
+  },
+  text: AppTheme.lightTheme.textStyles.titleMedium,
+});
