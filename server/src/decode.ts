@@ -1,6 +1,6 @@
 // Request bodies are checked key by key, and a refusal names the first field that is wrong, so
 // a client developer sees at once which part of his request the service could not take.
-export type Decoded<T> = { ok: true; value: T } | { ok: false; path: string; expected: string };
+export type Decoded<T> = { ok: true; value: T } | { ok: false; path: string; problem: string };
 
 export type Decoder<T> = (value: unknown, path: string) => Decoded<T>;
 
@@ -8,8 +8,12 @@ type Shape = Record<string, Decoder<unknown>>;
 
 export type DecodedShape<S extends Shape> = { [K in keyof S]: S[K] extends Decoder<infer T> ? T : never };
 
-function fail<T>(path: string, expected: string): Decoded<T> {
-  return { ok: false, path, expected };
+function fail<T>(path: string, problem: string): Decoded<T> {
+  return { ok: false, path, problem };
+}
+
+export function describeFailure(failure: { path: string; problem: string }): string {
+  return `${failure.path}: ${failure.problem}`;
 }
 
 export function isJsonObject(value: unknown): value is Record<string, unknown> {
@@ -17,25 +21,25 @@ export function isJsonObject(value: unknown): value is Record<string, unknown> {
 }
 
 export const text: Decoder<string> = (value, path) =>
-  typeof value === 'string' ? { ok: true, value } : fail(path, 'a string');
+  typeof value === 'string' ? { ok: true, value } : fail(path, 'expected a string');
 
 // Identifiers made by the app (trip UUIDs, mark and sample tokens) become database keys: an empty
 // one would make every client's records collide.
 export const identifier: Decoder<string> = (value, path) =>
-  typeof value === 'string' && value.trim() !== '' ? { ok: true, value } : fail(path, 'a non-empty string');
+  typeof value === 'string' && value.trim() !== '' ? { ok: true, value } : fail(path, 'expected a non-empty string');
 
 export const integer: Decoder<number> = (value, path) =>
-  typeof value === 'number' && Number.isSafeInteger(value) ? { ok: true, value } : fail(path, 'an integer');
+  typeof value === 'number' && Number.isSafeInteger(value) ? { ok: true, value } : fail(path, 'expected an integer');
 
 export const real: Decoder<number> = (value, path) =>
-  typeof value === 'number' ? { ok: true, value } : fail(path, 'a number');
+  typeof value === 'number' ? { ok: true, value } : fail(path, 'expected a number');
 
 export function nullable<T>(decoder: Decoder<T>): Decoder<T | null> {
   return (value, path) => (value === null ? { ok: true, value: null } : decoder(value, path));
 }
 
 export function oneOf<const T extends string>(choices: readonly T[]): Decoder<T> {
-  const expected = `one of ${choices.map((choice) => JSON.stringify(choice)).join(', ')}`;
+  const expected = `expected one of ${choices.map((choice) => JSON.stringify(choice)).join(', ')}`;
   return (value, path) => {
     const choice = choices.find((candidate) => candidate === value);
     return choice === undefined ? fail(path, expected) : { ok: true, value: choice };
@@ -44,7 +48,7 @@ export function oneOf<const T extends string>(choices: readonly T[]): Decoder<T>
 
 export function listOf<T>(item: Decoder<T>): Decoder<T[]> {
   return (value, path) => {
-    if (!Array.isArray(value)) return fail(path, 'a list');
+    if (!Array.isArray(value)) return fail(path, 'expected a list');
     const items: T[] = [];
     for (const [index, element] of value.entries()) {
       const decoded = item(element, `${path}[${index}]`);
@@ -58,11 +62,11 @@ export function listOf<T>(item: Decoder<T>): Decoder<T[]> {
 // Unknown keys are ignored, so a newer app that sends more than this service knows still gets through.
 export function record<S extends Shape>(shape: S): Decoder<DecodedShape<S>> {
   return (value, path) => {
-    if (!isJsonObject(value)) return fail(path, 'an object');
+    if (!isJsonObject(value)) return fail(path, 'expected an object');
     const result: Record<string, unknown> = {};
     for (const [key, decoder] of Object.entries(shape)) {
       const fieldPath = path === '' ? key : `${path}.${key}`;
-      if (!Object.hasOwn(value, key)) return fail(fieldPath, 'present');
+      if (!Object.hasOwn(value, key)) return fail(fieldPath, 'missing');
       const decoded = decoder(value[key], fieldPath);
       if (!decoded.ok) return decoded;
       result[key] = decoded.value;

@@ -3,18 +3,16 @@ import { DecodeError } from './decode';
 
 describe('BaseResponse.fromJson', () => {
   test.each([
-    ['no "object"', { integer: 1, string: 'Ok' }, { integer: 1, string: 'Ok', object: undefined }],
-    ['"object": null', { integer: 1, object: null }, { integer: 1, string: undefined, object: undefined }],
-    ['"object": []', { object: [] }, { integer: undefined, string: undefined, object: [] }],
-    ['an array in order', { object: [3, 1, 2] }, { integer: undefined, string: undefined, object: [3, 1, 2] }],
-    ['a single value', { object: 5 }, { integer: undefined, string: undefined, object: [5] }],
-    ['"length" read and dropped', { integer: -2, length: 0 }, { integer: -2, string: undefined, object: undefined }],
-    ['unknown keys ignored', { integer: 0, extra: 'x' }, { integer: 0, string: undefined, object: undefined }],
-  ])('%s', (_name, json, expected) => {
+    ['no "object"', { integer: 1, string: 'Ok' }, [1, 'Ok', undefined]],
+    ['"object": null', { integer: 1, object: null }, [1, undefined, undefined]],
+    ['"object": []', { object: [] }, [undefined, undefined, []]],
+    ['an array, in order', { object: [3, 1, 2] }, [undefined, undefined, [3, 1, 2]]],
+    ['a single value', { object: 5 }, [undefined, undefined, [5]]],
+    ['"length", read and dropped', { integer: -2, length: 0 }, [-2, undefined, undefined]],
+    ['unknown keys, ignored', { integer: 0, extra: 'x' }, [0, undefined, undefined]],
+  ])('%s gives [integer, string, object] %j', (_name, json, expected) => {
     const envelope = BaseResponse.fromJson(json, asInteger);
-    expect({ integer: envelope.integer, string: envelope.string, object: envelope.object }).toEqual(
-      expected,
-    );
+    expect([envelope.integer, envelope.string, envelope.object]).toEqual(expected);
   });
 
   test.each([

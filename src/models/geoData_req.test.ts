@@ -18,7 +18,8 @@ const sample = (second: number) =>
   });
 
 test('an upload of three samples sends them oldest first, each with all eight keys', () => {
-  const json = new GeoDataReq({ trackerToken: 'tok', locationList: [sample(1), sample(2), sample(3)] }).toJson();
+  const upload = new GeoDataReq({ trackerToken: 'tok', locationList: [sample(1), sample(2), sample(3)] });
+  const json = upload.toJson();
   expect(Object.keys(json)).toEqual(['trackerToken', 'locationList']);
   const sent: unknown = JSON.parse(JSON.stringify(json));
   expect(sent).toEqual({

@@ -17,10 +17,12 @@ test.each([
   expect(envelope.object?.[0]?.stops?.[0]?.latitude).toBe(read);
 });
 
+const thirdStop = (fields: Record<string, unknown>) => [{ stops: [stop({}), stop({}), stop(fields)] }];
+
 test.each([
-  ['a latitude as text', [{ stops: [stop({}), stop({}), stop({ latitude: '28.5' })] }], 'object[0].stops[2].latitude'],
-  ['a stop id with a fraction', [{ stops: [stop({ stopId: 5.5 })] }], 'object[0].stops[0].stopId'],
-  ['a path point with a text sequence', [{ path: [{ coordinateSequence: '1' }] }], 'object[0].path[0].coordinateSequence'],
+  ['a latitude as text', thirdStop({ latitude: '28.5' }), 'object[0].stops[2].latitude'],
+  ['a stop id with a fraction', thirdStop({ stopId: 5.5 }), 'object[0].stops[2].stopId'],
+  ['a text path sequence', [{ path: [{ coordinateSequence: '1' }] }], 'object[0].path[0].coordinateSequence'],
   ['"stops" that is a count', [{ stops: 12 }], 'object[0].stops'],
   ['a stop that is null', [{ stops: [null] }], 'object[0].stops[0]'],
 ])('%s fails at %j', (_name, object, path) => {
@@ -28,7 +30,7 @@ test.each([
 });
 
 test('the failure message names the field and the value', () => {
-  expect(() => readPath([{ stops: [stop({}), stop({}), stop({ latitude: '28.5' })] }])).toThrow(
+  expect(() => readPath(thirdStop({ latitude: '28.5' }))).toThrow(
     'object[0].stops[2].latitude: expected a number, got "28.5"',
   );
 });

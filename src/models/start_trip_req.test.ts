@@ -31,5 +31,11 @@ test('a stop with a position and a missing route name keeps the position and wri
     latitude: 28,
     longitude: 77.25,
   }).toJson();
-  expect(json).toMatchObject({ agentToken: '', routeId: null, routeName: null, latitude: 28, longitude: 77.25 });
+  expect(json).toMatchObject({
+    agentToken: '',
+    routeId: null,
+    routeName: null,
+    latitude: 28,
+    longitude: 77.25,
+  });
 });

@@ -19,7 +19,11 @@ function presentFields(record: StudentsList | undefined): Record<string, unknown
 }
 
 test.each([
-  ['only an id and a name', { travellerId: 4, travellerName: 'Asha' }, { travellerId: 4, travellerName: 'Asha' }],
+  [
+    'only an id and a name',
+    { travellerId: 4, travellerName: 'Asha' },
+    { travellerId: 4, travellerName: 'Asha' },
+  ],
   ['a whole date of birth', { dateOfBirth: 1104537600000 }, { dateOfBirth: 1104537600000 }],
   ['no registration number', { travellerId: 4, registrationId: null }, { travellerId: 4 }],
   ['keys the record does not know', { travellerId: 4, seat: 'A3' }, { travellerId: 4 }],

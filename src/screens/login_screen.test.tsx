@@ -2,7 +2,6 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { installFakeService, envelope, type FakeAnswer } from '../test_support/fake_service';
 import { renderWithApp } from '../test_support/render_with_app';
-import { SharedPrefHelper } from '../utils/shared_pref_helper';
 
 let service: ReturnType<typeof installFakeService> | undefined;
 
@@ -42,12 +41,12 @@ test('the name and number go out as typed, blanks included, with the login app t
 });
 
 test.each([
-  ['-2 with an empty list', envelope({ integer: -2, object: [] }), 'Invalid Credentials'],
-  ['-3 without a list', envelope({ integer: -3 }), 'Access Denied'],
-  ['0 without a list', envelope({ integer: 0 }), 'Something went wrong!!'],
-  ['a status of 500', { status: 500, body: { integer: 1, object: [1] } }, 'Something went wrong!!'],
-  ['a broken connection', new TypeError('Network request failed'), 'Something went wrong!!'],
-])('a refusal (%s) shows "%s", keeps the form and ends the loading', async (_case, answer, message) => {
+  ['-2 with an empty list', 'Invalid Credentials', envelope({ integer: -2, object: [] })],
+  ['-3 without a list', 'Access Denied', envelope({ integer: -3 })],
+  ['0 without a list', 'Something went wrong!!', envelope({ integer: 0 })],
+  ['a status of 500', 'Something went wrong!!', { status: 500, body: { integer: 1, object: [1] } }],
+  ['a broken connection', 'Something went wrong!!', new TypeError('Network request failed')],
+])('a refusal (%s) shows "%s", keeps the form and ends the loading', async (_case, message, answer) => {
   answerLoginWith(answer as FakeAnswer);
   renderWithApp({ route: 'Login', params: undefined });
   fillAndPress('Ravi', '9876543210');
@@ -66,12 +65,14 @@ test('a non-empty list opens the OTP screen whatever the code says', async () =>
   expect(navigationRef.getRootState()?.routes).toHaveLength(1);
 });
 
-test('with Arabic saved the language control shows it and the texts are Arabic', async () => {
-  await SharedPrefHelper.setLocale('ar');
-  answerLoginWith(envelope({ object: [] }));
+test('in Arabic every text is Arabic, the messages too, and the app type stays "Kivo Bus"', async () => {
+  answerLoginWith(envelope({ integer: -2, object: [] }));
   renderWithApp({ route: 'Login', params: undefined, locale: { languageCode: 'ar', countryCode: '' } });
-  expect(screen.getByText('اسم المرافق')).toBeOnTheScreen();
-  await waitFor(() => expect(screen.getByLabelText('Language').props.selectedIndex).toBe(1));
-  fillAndPress('Ravi', '9876543210');
-  await waitFor(() => expect(service?.requests[0]?.body.appType).toBe('Kivo Bus'));
+  fireEvent.press(screen.getByRole('button', { name: 'تسجيل الدخول' }));
+  expect(await screen.findByText('الرجاء إدخال اسمك')).toBeOnTheScreen();
+  fireEvent.changeText(screen.getByLabelText('اسم المرافق'), 'Ravi');
+  fireEvent.changeText(screen.getByLabelText('رقم الجوال'), '9876543210');
+  fireEvent.press(screen.getByRole('button', { name: 'تسجيل الدخول' }));
+  expect(await screen.findByText('بيانات اعتماد غير صالحة')).toBeOnTheScreen();
+  expect(service?.requests[0]?.body.appType).toBe('Kivo Bus');
 });

@@ -64,11 +64,11 @@ test('an answer without a name stores an empty name and opens home without one',
 });
 
 test.each([
-  ['an empty list', envelope({ object: [] }), 'Wrong OTP!!'],
-  ['a token that is not a text', envelope({ object: [12345] }), 'Something went wrong!!'],
-  ['a status of 401', { status: 401, body: { object: [] } }, 'Something went wrong!!'],
-  ['a broken connection', new TypeError('Network request failed'), 'Something went wrong!!'],
-])('%s shows "%s", keeps the code and stores nothing', async (_case, answer, message) => {
+  ['an empty list', 'Wrong OTP!!', envelope({ object: [] })],
+  ['a token that is not a text', 'Something went wrong!!', envelope({ object: [12345] })],
+  ['a status of 401', 'Something went wrong!!', { status: 401, body: { object: [] } }],
+  ['a broken connection', 'Something went wrong!!', new TypeError('Network request failed')],
+])('%s shows "%s", keeps the code and stores nothing', async (_case, message, answer) => {
   openWith(answer as FakeAnswer);
   enterAndVerify('1234');
   expect(await screen.findByText(message)).toBeOnTheScreen();

@@ -47,22 +47,25 @@ export function maskCredentials(value: unknown): unknown {
   return masked;
 }
 
+// With maskObject, anything that is not an envelope is hidden whole: it may be the token itself.
 function maskAnswer(answer: unknown, maskObject: boolean): unknown {
   const masked = maskCredentials(answer);
-  if (!maskObject || !isJsonObject(masked) || masked.object === undefined || masked.object === null) {
-    return masked;
-  }
+  if (!maskObject) return masked;
+  if (!isJsonObject(masked)) return MASK;
   const payload = masked.object;
+  if (payload === undefined || payload === null) return masked;
   return { ...masked, object: Array.isArray(payload) ? payload.map(() => MASK) : MASK };
 }
 
-// A body declared as text may still be JSON carrying a credential; mask it all the same.
+// A body that is not read as JSON may still be JSON carrying a credential; mask it all the same.
 function maskAnswerText(text: string, maskObject: boolean): string {
+  let answer: unknown;
   try {
-    return JSON.stringify(maskAnswer(JSON.parse(text), maskObject));
+    answer = JSON.parse(text);
   } catch {
-    return text;
+    return maskObject ? MASK : text;
   }
+  return JSON.stringify(maskAnswer(answer, maskObject));
 }
 
 const JSON_SUBTYPE = /^[^/\s]+\/[^/\s]+\+json$/;
@@ -118,7 +121,8 @@ export async function postJson(
     }
     // The body of a refused call is not read, even when it is an envelope.
     if (response.status < 200 || response.status > 299) {
-      throw new CallError(url, { kind: 'status', status: response.status }, `status ${response.status}`);
+      const failure: CallFailure = { kind: 'status', status: response.status };
+      throw new CallError(url, failure, `status ${response.status}`);
     }
     try {
       text = await response.text();
@@ -140,8 +144,9 @@ export async function postJson(
     try {
       answer = JSON.parse(text);
     } catch (error) {
-      debugLog(`answer body: ${text}`);
-      debugLog(`Response-->${text}`);
+      const shownText = maskAnswerText(text, maskObject);
+      debugLog(`answer body: ${shownText}`);
+      debugLog(`Response-->${shownText}`);
       const detail = text.trim() === '' ? 'an empty answer' : 'an answer that is not JSON';
       throw new CallError(url, { kind: 'decode', path: '', expected: 'a JSON object' }, detail, error);
     }

@@ -217,10 +217,6 @@ describe('requests that go out as soon as they are queued', () => {
     await queue.enqueue('m3', (answer) => answers.push(answer));
     service.release();
     await jest.advanceTimersByTimeAsync(0);
-    service.release();
-    await jest.advanceTimersByTimeAsync(0);
-    service.release();
-    await jest.advanceTimersByTimeAsync(0);
 
     expect(service.requests).toEqual([['m1'], ['m2'], ['m3']]);
     expect(answers).toEqual(['answer to m1', 'answer to m2', 'answer to m3']);
@@ -228,6 +224,10 @@ describe('requests that go out as soon as they are queued', () => {
 });
 
 describe('traveller and stop marks', () => {
+  beforeEach(() => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+
   const attendanceMark = new MarkAttendanceReq({
     agentToken: 'token-at-marking',
     uaToken: 'trip-1',

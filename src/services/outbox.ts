@@ -149,7 +149,6 @@ export function createOutbox({ store, log = debugLog }: OutboxOptions): Outbox {
       } catch {
         return false;
       }
-      await store.remove(ids);
       for (const id of ids) tellListener(id, answer);
       return entries.length === batchLimit;
     }

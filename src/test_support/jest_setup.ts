@@ -4,3 +4,8 @@ import { resetPlatformFakes } from './platform_fakes';
 beforeEach(() => {
   resetPlatformFakes();
 });
+
+// The debug log is for developers; tests that read it spy on it themselves.
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});

@@ -83,7 +83,7 @@ test('every value is kept under its own key, the token outside the plain store',
   expect(fakeCredentialStore.contents()).toEqual({ customerToken: 'tok-123' });
 });
 
-test('after sign-in the session reads back as stored, and each write reported success', async () => {
+test('after sign-in the session reads back as stored, each write reporting success', async () => {
   const flags = await Promise.all([
     SharedPrefHelper.setCustomerToken('tok-123'),
     SharedPrefHelper.setCustomerName('Ravi Kumar'),

@@ -26,10 +26,9 @@ test.each([[1000], [-1], [1.5]])('a microsecond part of %d is refused', (microse
 
 // Built from local fields, so these hold in the zone of whichever machine runs them.
 test.each([
-  [[2025, 1, 11, 23, 59, 30, 500], '2025-02-11T23:59:30'],
-  [[2025, 0, 5, 8, 5, 9, 123], '2025-01-05T08:05:09'],
-  [[2024, 11, 31, 0, 0, 0, 0], '2024-12-31T00:00:00'],
-])('local time %j to the second is %s', (fields, text) => {
-  const [year = 0, month = 0, day = 1, hours = 0, minutes = 0, seconds = 0, ms = 0] = fields;
-  expect(localSecond(new Date(year, month, day, hours, minutes, seconds, ms))).toBe(text);
+  ['23:59:30.5 on 11 Feb 2025', '2025-02-11T23:59:30', new Date(2025, 1, 11, 23, 59, 30, 500)],
+  ['08:05:09.123 on 5 Jan 2025', '2025-01-05T08:05:09', new Date(2025, 0, 5, 8, 5, 9, 123)],
+  ['midnight on 31 Dec 2024', '2024-12-31T00:00:00', new Date(2024, 11, 31, 0, 0, 0, 0)],
+])('local %s to the second is %s', (_label, text, date) => {
+  expect(localSecond(date)).toBe(text);
 });

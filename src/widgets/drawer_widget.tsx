@@ -1,13 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState, type ReactNode } from 'react';
-import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '../l10n/app_localizations';
 import type { RootStackParams } from '../navigation/route_params';
 import { SharedPrefHelper } from '../utils/shared_pref_helper';
 import { AppTheme } from '../utils/theme_data';
+import { AlertDialog } from './alert_dialog';
 import { ColumnsIcon, LanguageIcon, LogoutIcon } from './line_icons';
 
 const picture = require('../../assets/images/default.png');
@@ -48,17 +49,17 @@ export function DrawerWidget({ attendantName, onClose }: DrawerWidgetProps) {
       <View style={styles.divider} />
       <DrawerEntry label={l10n.logout} onPress={() => setAskingLogout(true)} icon={<LogoutIcon color={iconColour} />} />
 
-      <Modal visible={askingLogout} transparent animationType="fade" onRequestClose={() => setAskingLogout(false)}>
-        <View style={styles.scrim}>
-          <View style={styles.dialog}>
-            <Text style={styles.question}>{l10n.logoutQuestion}</Text>
-            <View style={styles.dialogActions}>
-              <DialogButton label={l10n.cancel} onPress={() => setAskingLogout(false)} />
-              <DialogButton label={l10n.logout} onPress={logout} />
-            </View>
-          </View>
-        </View>
-      </Modal>
+      <AlertDialog
+        visible={askingLogout}
+        message={l10n.logoutQuestion}
+        actions={[
+          { label: l10n.cancel, onPress: () => setAskingLogout(false) },
+          { label: l10n.logout, onPress: logout },
+        ]}
+        onDismiss={() => setAskingLogout(false)}
+        outsideTapDismisses
+        dismissLabel={l10n.cancel}
+      />
     </View>
   );
 }
@@ -68,14 +69,6 @@ function DrawerEntry({ label, icon, onPress }: { label: string; icon: ReactNode;
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.entry}>
       {icon}
       <Text style={styles.entryText}>{label}</Text>
-    </Pressable>
-  );
-}
-
-function DialogButton({ label, onPress }: { label: string; onPress: () => void }) {
-  return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.dialogButton}>
-      <Text style={styles.dialogButtonText}>{label}</Text>
     </Pressable>
   );
 }
@@ -95,14 +88,9 @@ const styles = StyleSheet.create({
     backgroundColor: theme.colors.primary,
   },
   picture: { width: 60, height: 60, borderRadius: 30 },
-  name: { ...theme.textStyles.headlineLarge, color: theme.colors.onPrimary, marginVertical: 8 },
+  // An absent name still takes its line, so the header keeps its shape.
+  name: { ...theme.textStyles.headlineLarge, color: theme.colors.onPrimary, marginVertical: 8, minHeight: 22 },
   entry: { flexDirection: 'row', alignItems: 'center', gap: 16, minHeight: 48, paddingHorizontal: 16 },
   entryText: theme.textStyles.titleMedium,
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#9E9E9E' },
-  scrim: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 40, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
-  dialog: { alignSelf: 'stretch', maxWidth: 560, padding: 24, gap: 24, borderRadius: 28, backgroundColor: theme.colors.surface },
-  question: theme.textStyles.titleMedium,
-  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
-  dialogButton: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 20 },
-  dialogButtonText: { ...theme.textStyles.labelLarge, color: theme.colors.primary },
 });

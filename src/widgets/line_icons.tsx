@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 // The few pictograms of the home screen, its drawer and the language screen, drawn from plain
 // views: the app ships no icon font, and these shapes look the same on Android, iOS and the web.
@@ -8,7 +8,7 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 type IconProps = { color: string; size?: number };
 
-function Frame({ size, style, children }: { size: number; style?: ViewStyle; children: ReactNode }) {
+function Frame({ size, style, children }: { size: number; style?: StyleProp<ViewStyle>; children: ReactNode }) {
   return <View style={[styles.frame, { width: size, height: size }, style]}>{children}</View>;
 }
 

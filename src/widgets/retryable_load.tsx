@@ -20,7 +20,6 @@ export function useRetryableLoad<T>(load: () => Promise<T>): { state: LoadState<
   useEffect(() => {
     // An answer that arrives after the screen has gone, or after a newer attempt, is dropped.
     let current = true;
-    setState({ kind: 'loading' });
     load().then(
       (value) => {
         if (current) setState({ kind: 'loaded', value });
@@ -35,7 +34,10 @@ export function useRetryableLoad<T>(load: () => Promise<T>): { state: LoadState<
     };
   }, [load, attempt]);
 
-  const retry = useCallback(() => setAttempt((count) => count + 1), []);
+  const retry = useCallback(() => {
+    setState({ kind: 'loading' });
+    setAttempt((count) => count + 1);
+  }, []);
   return { state, retry };
 }
 

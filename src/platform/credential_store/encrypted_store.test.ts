@@ -75,18 +75,20 @@ test('the key cannot be exported, and parallel first uses share one key', async 
   await expect(crypto.subtle.exportKey('raw', keys.stored()!)).rejects.toThrow();
 });
 
+const alterEnd = (text: string) => text.slice(0, -4) + (text.endsWith('AAAA') ? 'BBBB' : 'AAAA');
+
 test.each([
-  ['sealed under a key that is gone', (text: string) => text, memoryKeys],
-  ['altered', (text: string) => text.slice(0, -4) + (text.endsWith('AAAA') ? 'BBBB' : 'AAAA'), null],
-  ['not in the sealed form', () => 'plain-token', null],
-])('a text %s reads as absent and is dropped', async (_, mangle, otherKeys) => {
+  ['sealed under a key that is gone', (text: string) => text, true],
+  ['altered', alterEnd, false],
+  ['not in the sealed form', () => 'plain-token', false],
+])('a text %s reads as absent and is dropped', async (_, mangle, keyLost) => {
   const keys = memoryKeys();
   const texts = memoryTexts();
   await storeOver(keys, texts).set('customerToken', 'tok-123');
   const slot = 'ranu.credential.customerToken';
   texts.items.set(slot, mangle(texts.items.get(slot)!));
 
-  const reader = storeOver(otherKeys ? otherKeys() : keys, texts);
+  const reader = storeOver(keyLost ? memoryKeys() : keys, texts);
 
   await expect(reader.get('customerToken')).resolves.toBeNull();
   expect(texts.items.has(slot)).toBe(false);
@@ -99,7 +101,7 @@ test('a removed token reads as absent', async () => {
   await expect(store.get('customerToken')).resolves.toBeNull();
 });
 
-test('a key store that fails fails the write instead of keeping the token in the clear', async () => {
+test('a failing key store fails the write rather than keep the token in the clear', async () => {
   const texts = memoryTexts();
   const broken: KeyStore = {
     get: async () => {
@@ -110,11 +112,13 @@ test('a key store that fails fails the write instead of keeping the token in the
     },
   };
 
-  await expect(storeOver(broken, texts).set('customerToken', 'tok-123')).rejects.toThrow('IndexedDB blocked');
+  const writing = storeOver(broken, texts).set('customerToken', 'tok-123');
+  await expect(writing).rejects.toThrow('IndexedDB blocked');
   expect(texts.items.size).toBe(0);
 });
 
 test('without IndexedDB the browser store refuses loudly', async () => {
   expect(typeof indexedDB).toBe('undefined');
-  await expect(browserCredentialStore.set('customerToken', 'tok-123')).rejects.toThrow(/unavailable/);
+  const writing = browserCredentialStore.set('customerToken', 'tok-123');
+  await expect(writing).rejects.toThrow(/unavailable/);
 });

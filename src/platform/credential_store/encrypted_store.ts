@@ -65,7 +65,11 @@ export function createEncryptedCredentialStore(deps: EncryptedStoreDeps): Creden
       const secret = await currentKey();
       try {
         const [iv = '', data = ''] = stored.split('.');
-        const plain = await deps.subtle.decrypt({ name: 'AES-GCM', iv: fromBase64(iv) }, secret, fromBase64(data));
+        const plain = await deps.subtle.decrypt(
+          { name: 'AES-GCM', iv: fromBase64(iv) },
+          secret,
+          fromBase64(data),
+        );
         return new TextDecoder().decode(plain);
       } catch {
         // A text sealed under a key that is gone (site data partly cleared) or mangled can never be

@@ -19,8 +19,11 @@ const indexedDbKeys: KeyStore = {
   async get() {
     const database = await openDatabase();
     return new Promise<CryptoKey | undefined>((resolve, reject) => {
-      const lookup = database.transaction(objectStoreName).objectStore(objectStoreName).get(keyName);
-      lookup.onsuccess = () => resolve(lookup.result instanceof CryptoKey ? lookup.result : undefined);
+      const keys = database.transaction(objectStoreName).objectStore(objectStoreName);
+      const lookup = keys.get(keyName);
+      lookup.onsuccess = () => {
+        resolve(lookup.result instanceof CryptoKey ? lookup.result : undefined);
+      };
       lookup.onerror = () => reject(lookup.error);
     }).finally(() => database.close());
   },
@@ -50,7 +53,8 @@ let opened: CredentialStore | null = null;
 function store(): CredentialStore {
   if (typeof indexedDB === 'undefined' || typeof crypto === 'undefined' || !crypto.subtle) {
     throw new Error(
-      'Credential store unavailable: this browser page offers no IndexedDB or WebCrypto (an https or localhost page is needed)',
+      'Credential store unavailable: this page has no IndexedDB or WebCrypto ' +
+        '(they need an https or localhost page)',
     );
   }
   opened ??= createEncryptedCredentialStore({

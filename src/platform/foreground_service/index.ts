@@ -27,8 +27,9 @@ let channelReady: Promise<unknown> = Promise.resolve();
 // Resolving it ends notify-kit's headless task. While that task is pending, React Native keeps
 // firing JS timers with the app in the background and the screen off.
 let endServiceTask: (() => void) | null = null;
-// Asked only where the wake-lock module is absent (iOS): there the "service" is this process's own
-// background location session, and it ends with the process.
+// Covers the moments between start() and the service reaching the foreground (the start intent is
+// delivered later), and iOS, which has no service: there the background location session of this
+// process is the service, and it ends with the process.
 let startedInThisProcess = false;
 
 // Android's channel importance and lock-screen visibility constants are notify-kit's enum values.
@@ -73,7 +74,6 @@ function androidNotificationOf(android: AndroidNotificationOptions): Notificatio
     channelId: android.channelId,
     asForegroundService: true,
     foregroundServiceTypes: [AndroidForegroundServiceType.FOREGROUND_SERVICE_TYPE_LOCATION],
-    ongoing: true,
     importance: importanceForPriority(android.priority),
     showTimestamp: android.showWhen,
     onlyAlertOnce: android.onlyAlertOnce,
@@ -121,10 +121,9 @@ function endTask(): void {
   endServiceTask = null;
 }
 
+// The system's answer stays right when the JS runtime started anew while the service kept running.
 async function isRunning(): Promise<boolean> {
-  return RanuWakeLock === null
-    ? startedInThisProcess
-    : RanuWakeLock.isServiceRunning(serviceClassName);
+  return startedInThisProcess || (RanuWakeLock?.isServiceRunning(serviceClassName) ?? false);
 }
 
 async function start(notification: ForegroundNotification): Promise<boolean> {

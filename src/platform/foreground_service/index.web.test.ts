@@ -27,7 +27,10 @@ const options: ForegroundServiceOptions = {
   },
 };
 
-const notification = { title: 'Location Tracking', text: 'Fetching bus location in every 5 seconds.' };
+const notification = {
+  title: 'Location Tracking',
+  text: 'Fetching bus location in every 5 seconds.',
+};
 
 // The browser features the runner uses, as far as jsdom lacks them.
 const shown: { title: string; body?: string; silent?: boolean | null; closed: boolean }[] = [];
@@ -73,7 +76,7 @@ beforeEach(() => {
   StubNotification.permission = 'granted';
 });
 
-test('answers like a runner: no start before init or while running, no stop while stopped', async () => {
+test('answers like a runner: no start before init or twice, no stop when stopped', async () => {
   const runner = loadRunner();
   const answers: [string, boolean][] = [];
   answers.push(['start before init', await runner.start(notification)]);
@@ -93,7 +96,7 @@ test('answers like a runner: no start before init or while running, no stop whil
   await expect(runner.isRunning()).resolves.toBe(false);
 });
 
-test('a running service survives a reload of the page, and the next init takes its notification up again', async () => {
+test('a running service survives a reload; the next init shows its notification anew', async () => {
   const before = loadRunner();
   before.init(options);
   await before.start(notification);
@@ -110,14 +113,16 @@ test('a running service survives a reload of the page, and the next init takes i
   await expect(loadRunner().isRunning()).resolves.toBe(false);
 });
 
-test('while running the screen is kept awake and a silent notification shows; stop undoes both', async () => {
+test('while running the screen stays awake and a silent notification shows', async () => {
   const runner = loadRunner();
   runner.init(options);
   await runner.start(notification);
   await Promise.resolve();
 
   expect(locks.requested).toBe(1);
-  expect(shown).toEqual([{ title: notification.title, body: notification.text, silent: true, closed: false }]);
+  expect(shown).toEqual([
+    { title: notification.title, body: notification.text, silent: true, closed: false },
+  ]);
 
   await runner.stop();
   expect(locks.released).toBe(1);

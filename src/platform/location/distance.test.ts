@@ -7,11 +7,13 @@ const north = (metres: number) => ({
   longitude: origin.longitude,
 });
 
+const at = (latitude: number, longitude: number) => ({ latitude, longitude });
+
 test.each([
   ['the same point', 0, origin, origin],
-  ['one degree of latitude', 111_195, { latitude: 0, longitude: 10 }, { latitude: 1, longitude: 10 }],
-  ['one degree of longitude at 60°', 55_597, { latitude: 60, longitude: 0 }, { latitude: 60, longitude: 1 }],
-  ['half the equator', 20_015_114, { latitude: 0, longitude: 0 }, { latitude: 0, longitude: 180 }],
+  ['one degree of latitude', 111_195, at(0, 10), at(1, 10)],
+  ['one degree of longitude at 60°', 55_597, at(60, 0), at(60, 1)],
+  ['half the equator', 20_015_114, at(0, 0), at(0, 180)],
 ])('%s is %d m', (_, metres, a, b) => {
   expect(Math.abs(distanceMeters(a, b) - metres)).toBeLessThan(1);
 });

@@ -1,6 +1,6 @@
 import { distanceMeters } from './distance';
 import { createSimulatedLocationProvider } from './simulated';
-import type { Position } from './types';
+import type { LocationProvider, Position } from './types';
 
 const start = { latitude: 28.5677, longitude: 77.2433 };
 const north = (metres: number): Position => ({
@@ -8,11 +8,20 @@ const north = (metres: number): Position => ({
   longitude: start.longitude,
 });
 
-// 80 m to the stop at index 1, then 80 m on: at 8 m/s that is 10 s driving, 20 s halt, 10 s driving.
+// 80 m to the stop at index 1, then 80 m on: at 8 m/s that is 10 s of driving, a 20 s halt,
+// then 10 s of driving.
 const path = [start, north(80), north(160)];
 const options = { speedMetersPerSecond: 8, stopIndexes: [1], pauseMs: 20_000 };
 
 const metresFromStart = (position: Position) => distanceMeters(start, position);
+
+function watch(
+  provider: LocationProvider,
+  distanceFilterMeters: number,
+  onPosition: (position: Position) => void = () => undefined,
+) {
+  return provider.watchPositions({ accuracy: 'high', distanceFilterMeters }, onPosition, jest.fn());
+}
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -39,7 +48,7 @@ test.each([
 ])('%d s into the drive the bus is %d m along', async (seconds, metres) => {
   const provider = createSimulatedLocationProvider(path, options);
   const delivered: Position[] = [];
-  await provider.watchPositions({ accuracy: 'high', distanceFilterMeters: 0 }, (p) => delivered.push(p), jest.fn());
+  await watch(provider, 0, (p) => delivered.push(p));
 
   jest.advanceTimersByTime(seconds * 1000);
 
@@ -48,10 +57,10 @@ test.each([
   expect(metresFromStart(await provider.currentPosition())).toBeCloseTo(metres, 3);
 });
 
-test('halting at a stop delivers nothing through a distance filter until the bus moves on', async () => {
+test('at a stop a distance filter lets nothing through until the bus drives on', async () => {
   const provider = createSimulatedLocationProvider(path, options);
   const delivered: Position[] = [];
-  await provider.watchPositions({ accuracy: 'high', distanceFilterMeters: 5 }, (p) => delivered.push(p), jest.fn());
+  await watch(provider, 5, (p) => delivered.push(p));
 
   jest.advanceTimersByTime(11_000);
   const atStop = delivered.length;
@@ -62,18 +71,21 @@ test('halting at a stop delivers nothing through a distance filter until the bus
 });
 
 test('every point is a stop unless stops are named', async () => {
-  const provider = createSimulatedLocationProvider(path, { speedMetersPerSecond: 8, pauseMs: 20_000 });
-  await provider.watchPositions({ accuracy: 'high', distanceFilterMeters: 0 }, jest.fn(), jest.fn());
+  const provider = createSimulatedLocationProvider(path, {
+    speedMetersPerSecond: 8,
+    pauseMs: 20_000,
+  });
+  await watch(provider, 0);
 
   // 20 s halt at the start, then 5 s of driving.
   jest.advanceTimersByTime(25_000);
   expect(metresFromStart(await provider.currentPosition())).toBeCloseTo(40, 3);
 });
 
-test('removing the last subscription stops the clock, and the next one drives from the start again', async () => {
+test('the drive stops with the last subscription and starts anew with the next', async () => {
   const provider = createSimulatedLocationProvider(path, options);
   const first = jest.fn();
-  const subscription = await provider.watchPositions({ accuracy: 'high', distanceFilterMeters: 0 }, first, jest.fn());
+  const subscription = await watch(provider, 0, first);
   jest.advanceTimersByTime(5_000);
 
   await subscription.remove();
@@ -82,7 +94,7 @@ test('removing the last subscription stops the clock, and the next one drives fr
   expect(first).toHaveBeenCalledTimes(5);
 
   const second: Position[] = [];
-  await provider.watchPositions({ accuracy: 'high', distanceFilterMeters: 0 }, (p) => second.push(p), jest.fn());
+  await watch(provider, 0, (p) => second.push(p));
   jest.advanceTimersByTime(1_000);
   expect(metresFromStart(second[0]!)).toBeCloseTo(8, 3);
 });

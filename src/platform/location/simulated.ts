@@ -27,12 +27,20 @@ const globalTimers: SimulationTimers = {
   clearInterval: (handle) => clearInterval(handle),
 };
 
-function legsOf(path: Position[], stops: ReadonlySet<number>, speed: number, pauseMs: number): Leg[] {
+function legsOf(
+  path: Position[],
+  stops: ReadonlySet<number>,
+  speedMetersPerSecond: number,
+  pauseMs: number,
+): Leg[] {
   const legs: Leg[] = [];
   path.forEach((point, index) => {
     if (stops.has(index)) legs.push({ from: point, to: point, durationMs: pauseMs });
     const next = path[index + 1];
-    if (next) legs.push({ from: point, to: next, durationMs: (distanceMeters(point, next) / speed) * 1000 });
+    if (next) {
+      const durationMs = (distanceMeters(point, next) / speedMetersPerSecond) * 1000;
+      legs.push({ from: point, to: next, durationMs });
+    }
   });
   return legs;
 }
@@ -54,8 +62,8 @@ function positionOnLegs(legs: Leg[], end: Position, elapsedMs: number): Position
 
 // Drives a bus along a fixed path for demonstrations on machines without GPS: at bus speed, halting
 // at the stops, one position a second, through the same interface as a real provider. The drive
-// begins with the first subscription while none is active, so each demo trip starts at the beginning;
-// at the end of the path the bus stays there.
+// begins with the first subscription while none is active, so each demo trip starts at the
+// beginning; at the end of the path the bus stays there.
 export function createSimulatedLocationProvider(
   path: Position[],
   options: SimulatedLocationOptions = {},

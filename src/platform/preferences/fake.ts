@@ -21,7 +21,8 @@ export const preferences = createPreferencesStore({
 }) satisfies PreferencesStore;
 
 export const fakePreferences = {
-  // Stores a value as the store would have written it; any JSON value, to test reads of a wrong type.
+  // Stores a value as the store would have written it. Any JSON value, so reads of a wrong type
+  // can be tested.
   seed(key: string, value: unknown): void {
     texts.set(key, JSON.stringify(value));
   },

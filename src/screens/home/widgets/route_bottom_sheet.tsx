@@ -17,7 +17,7 @@ export function RouteBottomSheet({ routeId, visible, onClose }: RouteBottomSheet
   const l10n = useAppLocalizations();
   const insets = useSafeAreaInsets();
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} testID="route-path-sheet">
       <View style={styles.scrim}>
         <Pressable
           style={styles.outside}

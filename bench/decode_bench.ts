@@ -1,0 +1,101 @@
+// Reading an answer strictly must not cost more than parsing it: decoding the travellers of a large
+// route is held against JSON.parse of the same text, in the same run, as a ratio.
+import { BaseResponse } from '../src/models/base_response';
+import { StudentsList } from '../src/models/students_list';
+
+const TRAVELLERS = 5_000;
+const WARM_UP_ROUNDS = 10;
+const ROUNDS = 41;
+const LIMIT = 1.0;
+
+const FIRST_NAMES = ['Asha', 'Ravi', 'Meera', 'Karim', 'Lena', 'Omar', 'Priya', 'Jonas', 'Sara', 'Yusuf'];
+const FAMILY_NAMES = ['Sharma', 'Verma', 'Haddad', 'Becker', 'Iyer', 'Nasser', 'Kapoor', 'Weber'];
+const STOPS = ['Main Gate', 'Lake Road', 'Market Square', 'Old Mill', 'Station Road', 'Park View'];
+
+function pick<T>(list: readonly T[], index: number): T {
+  const item = list[index % list.length];
+  if (item === undefined) throw new Error('empty list');
+  return item;
+}
+
+function traveller(index: number): Record<string, unknown> {
+  const stop = index % 24;
+  const family = pick(FAMILY_NAMES, index * 7);
+  const phone = (9_800_000_000 + index * 37).toString();
+  return {
+    routeId: 12,
+    routeName: 'North Loop Morning',
+    stopId: 300 + stop,
+    stopName: pick(STOPS, stop),
+    stopSequence: stop + 1,
+    travellerId: 100_000 + index,
+    travellerType: index % 9 === 0 ? 'Staff' : 'Student',
+    travellerName: `${pick(FIRST_NAMES, index)} ${family}`,
+    startDate: '2024-04-01',
+    endDate: '2025-03-31',
+    status: 1,
+    createdOn: 1_711_929_600_000 + index * 1_000,
+    updatedOn: 1_738_281_600_000 + index * 1_000,
+    routePairId: 13,
+    dropRouteId: 13,
+    dropRouteName: 'North Loop Afternoon',
+    dropStopId: 400 + stop,
+    dropStopName: pick(STOPS, stop + 3),
+    dropStopSequence: 24 - stop,
+    dropStartDate: '2024-04-01',
+    dropEndDate: '2025-03-31',
+    className: `Class ${(index % 12) + 1}`,
+    section: pick(['A', 'B', 'C', 'D'], index),
+    gender: index % 2 === 0 ? 'Female' : 'Male',
+    fatherName: `${pick(FIRST_NAMES, index + 3)} ${family}`,
+    motherName: `${pick(FIRST_NAMES, index + 5)} ${family}`,
+    fatherPhone: phone,
+    motherPhone: index % 4 === 0 ? null : (Number(phone) + 1).toString(),
+    phone1: phone,
+    phone2: null,
+    address1: `${(index % 200) + 1}, ${pick(STOPS, index)}`,
+    address2: index % 3 === 0 ? null : 'Sector 14',
+    dateOfBirth: 1_104_537_600_000 + index * 86_400_000,
+    dateOfAdmission: 1_617_235_200_000,
+    registrationId: index % 50 === 0 ? null : `REG-${202_400_000 + index}`,
+  };
+}
+
+function median(samples: number[]): number {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+}
+
+const text = JSON.stringify({
+  integer: 1,
+  length: TRAVELLERS,
+  string: 'Ok',
+  object: Array.from({ length: TRAVELLERS }, (_, index) => traveller(index)),
+});
+
+const parseTimes: number[] = [];
+const decodeTimes: number[] = [];
+let decoded = 0;
+for (let round = 0; round < WARM_UP_ROUNDS + ROUNDS; round++) {
+  const started = performance.now();
+  const parsed: unknown = JSON.parse(text);
+  const parsedAt = performance.now();
+  const envelope = BaseResponse.fromJson(parsed, StudentsList.fromJson);
+  const decodedAt = performance.now();
+  decoded = envelope.object?.length ?? 0;
+  if (round >= WARM_UP_ROUNDS) {
+    parseTimes.push(parsedAt - started);
+    decodeTimes.push(decodedAt - parsedAt);
+  }
+}
+
+if (decoded !== TRAVELLERS) {
+  console.error(`decoded ${decoded} travellers instead of ${TRAVELLERS}`);
+  process.exit(1);
+}
+
+const ratio = median(decodeTimes) / median(parseTimes);
+console.log(
+  `decode/parse ratio for ${TRAVELLERS} travellers: ${ratio.toFixed(3)} (limit ${LIMIT.toFixed(1)})`,
+);
+if (ratio > LIMIT) process.exit(1);

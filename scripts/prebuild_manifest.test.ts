@@ -1,0 +1,120 @@
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+import { promisify } from 'node:util';
+
+import plist from '@expo/plist';
+import { AndroidConfig } from 'expo/config-plugins';
+
+// Tracking in the background depends on what the config plugins write into the native projects,
+// which no JS test sees: generate them as a release build would, and read them back.
+
+const run = promisify(execFile);
+const projectRoot = path.resolve(__dirname, '..');
+// Generated or installed trees at the top: the copy gets node_modules as a link and makes the rest
+// anew. Deeper ones stay (the wake-lock module has an android folder of its own).
+const notCopied = new Set(['node_modules', 'android', 'ios', '.expo', '.git', 'dist']);
+const offline = { ...process.env, CI: '1', EXPO_OFFLINE: '1' };
+const aMinute = 60_000;
+
+let copy = '';
+let manifest: AndroidConfig.Manifest.AndroidManifest;
+
+async function npx(...args: string[]): Promise<string> {
+  const { stdout } = await run('npx', args, {
+    cwd: copy,
+    env: offline,
+    timeout: 2 * aMinute,
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  return stdout;
+}
+
+before(async () => {
+  copy = mkdtempSync(path.join(tmpdir(), 'ranu-prebuild-'));
+  cpSync(projectRoot, copy, {
+    recursive: true,
+    filter: (source) => {
+      const [top = ''] = path.relative(projectRoot, source).split(path.sep);
+      return !notCopied.has(top) && path.basename(source) !== 'node_modules';
+    },
+  });
+  symlinkSync(path.join(projectRoot, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
+  // --no-install keeps CocoaPods and the package manager out, so both platforms generate offline.
+  await npx('expo', 'prebuild', '--platform', 'all', '--no-install');
+  manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+    path.join(copy, 'android/app/src/main/AndroidManifest.xml'),
+  );
+});
+
+after(() => {
+  // Removes the node_modules link, not the project's node_modules behind it.
+  if (copy !== '') rmSync(copy, { recursive: true, force: true });
+});
+
+const permissions = [
+  'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.ACCESS_BACKGROUND_LOCATION',
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.FOREGROUND_SERVICE_LOCATION',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.WAKE_LOCK',
+];
+
+for (const permission of permissions) {
+  test(`the Android manifest asks for ${permission}`, () => {
+    const asked = (manifest.manifest['uses-permission'] ?? []).map((item) => item.$['android:name']);
+    assert.ok(asked.includes(permission), `asked for: ${asked.join(', ')}`);
+  });
+}
+
+test("notify-kit's foreground service is declared with the location type", () => {
+  const application = AndroidConfig.Manifest.getMainApplication(manifest);
+  const service = application?.service?.find(
+    (item) => item.$['android:name'] === 'app.notifee.core.ForegroundService',
+  );
+  assert.ok(service, 'app.notifee.core.ForegroundService is not declared');
+  const types = (service.$['android:foregroundServiceType'] ?? '').split('|');
+  assert.ok(types.includes('location'), `declared types: ${types.join('|')}`);
+  assert.equal(service.$['android:exported'], 'false');
+});
+
+test('the Android application is Ranu Bus under its package', () => {
+  const gradle = readFileSync(path.join(copy, 'android/app/build.gradle'), 'utf8');
+  assert.match(gradle, /applicationId 'app\.ranubus\.attendant'/);
+  assert.match(gradle, /namespace 'app\.ranubus\.attendant'/);
+  const application = AndroidConfig.Manifest.getMainApplication(manifest);
+  assert.equal(application?.$['android:name'], '.MainApplication');
+  const strings = readFileSync(path.join(copy, 'android/app/src/main/res/values/strings.xml'), 'utf8');
+  assert.match(strings, /<string name="app_name">Ranu Bus<\/string>/);
+});
+
+test('the wake-lock module under modules/ is linked into the Android build', async () => {
+  const resolved: unknown = JSON.parse(
+    await npx('expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'),
+  );
+  const text = JSON.stringify(resolved);
+  assert.ok(text.includes('"packageName":"ranu-wake-lock"'), 'ranu-wake-lock is not autolinked');
+  assert.ok(text.includes('"classifier":"app.ranubus.wakelock.RanuWakeLockModule"'));
+});
+
+test("notify-kit's native package is linked into the Android build", async () => {
+  const config: unknown = JSON.parse(
+    await npx('expo-modules-autolinking', 'react-native-config', '--platform', 'android', '--json'),
+  );
+  assert.ok(
+    JSON.stringify(config).includes('"packageInstance":"new NotifeePackage()"'),
+    'react-native-notify-kit is not autolinked',
+  );
+});
+
+test('the iOS app may keep receiving locations in the background', () => {
+  const info = plist.parse(readFileSync(path.join(copy, 'ios/RanuBus/Info.plist'), 'utf8'));
+  assert.ok(Array.isArray(info.UIBackgroundModes) && info.UIBackgroundModes.includes('location'));
+  assert.equal(typeof info.NSLocationWhenInUseUsageDescription, 'string');
+  assert.equal(typeof info.NSLocationAlwaysAndWhenInUseUsageDescription, 'string');
+});

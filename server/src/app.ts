@@ -1,0 +1,77 @@
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import { sessions } from './auth/sessions';
+import { openDatabase } from './db/schema';
+import { seedWhenEmpty } from './db/seed';
+import { type ServiceContext } from './endpoints/endpoint';
+import { registerGeo } from './endpoints/geo';
+import { registerMarks } from './endpoints/marks';
+import { registerRoutes } from './endpoints/routes';
+import { registerSignIn } from './endpoints/sign_in';
+import { registerTrips } from './endpoints/trips';
+import { refused, sendEnvelope } from './envelope';
+
+export type ServerOptions = {
+  dbFile: string;
+  demoOtp?: string;
+  corsOrigins?: string[] | true;
+  log?: (line: string) => void;
+  now?: () => Date;
+};
+
+// An upload holds at most a few hundred samples of about 300 bytes each; 1 MiB takes 500 with
+// room to spare and still keeps a runaway client from filling the memory.
+export const bodyLimitBytes = 1024 * 1024;
+
+function statusOf(error: unknown): number {
+  if (typeof error !== 'object' || error === null || !('statusCode' in error)) return 500;
+  const { statusCode } = error;
+  return typeof statusCode === 'number' && statusCode >= 400 && statusCode < 500 ? statusCode : 500;
+}
+
+export function buildServer(options: ServerOptions): FastifyInstance {
+  if (options.demoOtp !== undefined && !/^\d{4}$/.test(options.demoOtp)) {
+    throw new Error(`The demo OTP must be 4 digits, got ${JSON.stringify(options.demoOtp)}`);
+  }
+  const log = options.log ?? ((line: string) => console.log(line));
+  const now = options.now ?? (() => new Date());
+  const db = openDatabase(options.dbFile);
+  seedWhenEmpty(db);
+  const context: ServiceContext = { db, now, log, sessions: sessions(db, now) };
+
+  const app = Fastify({ logger: false, bodyLimit: bodyLimitBytes });
+  app.addHook('onClose', (_instance, done) => {
+    db.close();
+    done();
+  });
+
+  // Fastify's own refusals (malformed JSON, a body too large, an unknown content type) keep their
+  // status but answer in the envelope, like everything else this service says.
+  app.setErrorHandler((error, _request, reply) => {
+    const status = statusOf(error);
+    if (status === 500) log(`Internal error: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+    const message = status === 500 || !(error instanceof Error) ? 'Internal error' : error.message;
+    return sendEnvelope(reply, status, refused(message));
+  });
+  app.setNotFoundHandler((_request, reply) => sendEnvelope(reply, 404, refused('Not found')));
+
+  void app.register(cors, {
+    origin: options.corsOrigins ?? true,
+    methods: ['POST'],
+    allowedHeaders: ['Content-Type'],
+    maxAge: 600,
+  });
+  void app.register(
+    (service, _options, done) => {
+      registerSignIn(service, context, options.demoOtp ?? null);
+      registerRoutes(service, context);
+      registerTrips(service, context);
+      registerMarks(service, context);
+      registerGeo(service, context);
+      done();
+    },
+    { prefix: '/ranu' },
+  );
+  return app;
+}

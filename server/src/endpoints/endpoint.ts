@@ -1,0 +1,55 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { Attendant, Sessions } from '../auth/sessions';
+import type { Db } from '../db/schema';
+import { describeFailure, isJsonObject, type Decoder } from '../decode';
+import { envelope, refused, resultCode, sendEnvelope, type Envelope } from '../envelope';
+
+export type ServiceContext = {
+  db: Db;
+  now: () => Date;
+  log: (line: string) => void;
+  sessions: Sessions;
+};
+
+export function publicEndpoint<T>(
+  app: FastifyInstance,
+  path: string,
+  body: Decoder<T>,
+  handle: (body: T) => Envelope,
+): void {
+  app.post(path, (request, reply) => {
+    if (!isJsonObject(request.body)) return sendEnvelope(reply, 400, refused('The body must be a JSON object'));
+    const decoded = body(request.body, '');
+    if (!decoded.ok) return sendEnvelope(reply, 400, refused(describeFailure(decoded)));
+    return sendEnvelope(reply, 200, handle(decoded.value));
+  });
+}
+
+// The key that carries the session token differs between endpoints, as the app sends it.
+export type TokenKey = 'token' | 'agentToken' | 'trackerToken';
+
+const unauthorized = envelope(resultCode.unauthorized, 'Unauthorized: sign in again');
+
+// The token is checked before the rest of the body, so a caller without a session learns
+// nothing about what the endpoint expects.
+export function attendantEndpoint<T>(
+  app: FastifyInstance,
+  context: ServiceContext,
+  path: string,
+  tokenKey: TokenKey,
+  body: Decoder<T>,
+  handle: (body: T, attendant: Attendant) => Envelope,
+): void {
+  app.post(path, (request, reply) => {
+    if (!isJsonObject(request.body)) return sendEnvelope(reply, 400, refused('The body must be a JSON object'));
+    const token = request.body[tokenKey];
+    if (token === undefined || token === null || token === '') return sendEnvelope(reply, 401, unauthorized);
+    if (typeof token !== 'string') return sendEnvelope(reply, 400, refused(`${tokenKey}: expected a string`));
+    const attendant = context.sessions.find(token);
+    if (attendant === null) return sendEnvelope(reply, 401, unauthorized);
+    const decoded = body(request.body, '');
+    if (!decoded.ok) return sendEnvelope(reply, 400, refused(describeFailure(decoded)));
+    return sendEnvelope(reply, 200, handle(decoded.value, attendant));
+  });
+}

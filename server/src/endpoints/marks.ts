@@ -1,0 +1,84 @@
+import type { FastifyInstance } from 'fastify';
+
+import { identifier, integer, nullable, oneOf, real, record, text } from '../decode';
+import { ok, refused } from '../envelope';
+import { attendantEndpoint, type ServiceContext } from './endpoint';
+
+const travellerMarkBody = record({
+  agentToken: text,
+  uaToken: identifier,
+  routeId: integer,
+  routeName: nullable(text),
+  action: oneOf(['Pick', 'Drop', 'Cancel']),
+  markTime: text,
+  latitude: nullable(real),
+  longitude: nullable(real),
+  attendanceToken: identifier,
+  studentId: integer,
+});
+
+const stopMarkBody = record({
+  agentToken: text,
+  uaToken: identifier,
+  routeId: integer,
+  stopId: integer,
+  action: oneOf(['Done', 'Skip']),
+  markTime: text,
+  latitude: nullable(real),
+  longitude: nullable(real),
+});
+
+// Marks are taken whether or not the service saw the trip start: the attendant's record of who
+// boarded must not be lost because one earlier request was.
+export function registerMarks(app: FastifyInstance, context: ServiceContext): void {
+  const { db, now } = context;
+  const assignedRoute = db.prepare<[number, number], { id: number }>(
+    'SELECT id FROM routes WHERE id = ? AND attendant_id = ?',
+  );
+  const travellerOnRoute = db.prepare<[number, number], { traveller_id: number }>(
+    'SELECT traveller_id FROM assignments WHERE route_id = ? AND traveller_id = ?',
+  );
+  const stopOnRoute = db.prepare<[number, number], { id: number }>('SELECT id FROM stops WHERE route_id = ? AND id = ?');
+  // A mark sent again (its answer was lost on the way) carries the same attendance token.
+  const insertTravellerMark = db.prepare(`INSERT OR IGNORE INTO traveller_marks (attendance_token, ua_token,
+      attendant_id, route_id, traveller_id, action, mark_time, latitude, longitude, received_at)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+  const insertStopMark = db.prepare(`INSERT INTO stop_marks (ua_token, attendant_id, route_id, stop_id, action,
+      mark_time, latitude, longitude, received_at)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+
+  attendantEndpoint(app, context, '/attendant/mark-attendance', 'agentToken', travellerMarkBody, (body, attendant) => {
+    if (assignedRoute.get(body.routeId, attendant.id) === undefined) return refused('Route not found');
+    if (travellerOnRoute.get(body.routeId, body.studentId) === undefined) return refused('Traveller not found');
+    insertTravellerMark.run(
+      body.attendanceToken,
+      body.uaToken,
+      attendant.id,
+      body.routeId,
+      body.studentId,
+      body.action,
+      body.markTime,
+      body.latitude,
+      body.longitude,
+      now().toISOString(),
+    );
+    return ok();
+  });
+
+  attendantEndpoint(app, context, '/attendant/mark-attendance-stop', 'agentToken', stopMarkBody, (body, attendant) => {
+    if (assignedRoute.get(body.routeId, attendant.id) === undefined) return refused('Route not found');
+    if (stopOnRoute.get(body.routeId, body.stopId) === undefined) return refused('Stop not found');
+    insertStopMark.run(
+      body.uaToken,
+      attendant.id,
+      body.routeId,
+      body.stopId,
+      body.action,
+      body.markTime,
+      body.latitude,
+      body.longitude,
+      now().toISOString(),
+    );
+    return ok();
+  });
+}

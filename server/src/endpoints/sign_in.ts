@@ -1,0 +1,58 @@
+import type { FastifyInstance } from 'fastify';
+
+import { otps } from '../auth/otps';
+import { integer, record, text } from '../decode';
+import { envelope, ok, refused, resultCode, type Envelope } from '../envelope';
+import { publicEndpoint, type ServiceContext } from './endpoint';
+
+type AttendantRow = { id: number; name: string; blocked: number };
+
+type Admission = { admitted: true; attendant: AttendantRow } | { admitted: false; answer: Envelope };
+
+const loginBody = record({ userName: text, phone: text, appType: text });
+const otpBody = record({ userName: text, phone: text, appType: text, otp: integer });
+
+export function registerSignIn(app: FastifyInstance, context: ServiceContext, demoOtp: string | null): void {
+  const { db, log, now, sessions } = context;
+  const codes = otps(db, now, demoOtp);
+  const byPhone = db.prepare<[string], AttendantRow>('SELECT id, name, blocked FROM attendants WHERE phone = ?');
+
+  // People type their name as they like: blanks around it and letter case do not matter.
+  function admit(userName: string, phone: string): Admission {
+    const row = byPhone.get(phone.trim());
+    if (row === undefined || row.name.toLowerCase() !== userName.trim().toLowerCase()) {
+      return { admitted: false, answer: envelope(resultCode.unknownAttendant, 'Invalid credentials') };
+    }
+    if (row.blocked !== 0) {
+      return { admitted: false, answer: envelope(resultCode.blockedAttendant, 'Access denied') };
+    }
+    return { admitted: true, attendant: row };
+  }
+
+  publicEndpoint(app, '/mobile-login', loginBody, (body) => {
+    const admission = admit(body.userName, body.phone);
+    if (!admission.admitted) return admission.answer;
+    const { attendant } = admission;
+    const { code, expiresAt } = codes.issue(attendant.id);
+    // This stand-in has no SMS gateway: the console is where the attendant's code is "sent".
+    log(`OTP for ${attendant.name} (${body.phone.trim()}): ${code}, valid until ${expiresAt.toISOString()}`);
+    return ok([attendant.id], 'OTP sent');
+  });
+
+  publicEndpoint(app, '/check-otp', otpBody, (body) => {
+    const admission = admit(body.userName, body.phone);
+    if (!admission.admitted) return admission.answer;
+    const { attendant } = admission;
+    switch (codes.check(attendant.id, body.otp)) {
+      case 'accepted':
+        log(`${attendant.name} signed in`);
+        return ok([sessions.open(attendant.id)], attendant.name);
+      case 'wrong':
+        return refused('Wrong OTP');
+      case 'expired':
+        return refused('OTP expired: log in again for a new one');
+      case 'none':
+        return refused('No OTP pending: log in first');
+    }
+  });
+}

@@ -1,0 +1,146 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { bodyLimitBytes } from '../src/app';
+import { envelopeOf, signIn, startStandIn, withStandIn, type StandIn } from './stand_in';
+
+let standIn: StandIn;
+let token: string;
+
+before(async () => {
+  standIn = await startStandIn();
+  token = await signIn(standIn);
+});
+
+after(() => standIn.close());
+
+const sample = {
+  latitude: 12.9,
+  longitude: 77.6,
+  coordinateTime: '2025-06-10T01:30:00.000Z',
+  trackerId: 101,
+  geoToken: 'g1',
+  routeId: 101,
+  uaToken: 'trip',
+  userToken: 'trip',
+};
+const trip = {
+  uatoken: 'trip',
+  routeId: 101,
+  routeName: 'Route 12 Pick',
+  action: 'start',
+  markTime: '2025-06-10T01:30:00',
+  latitude: null,
+  longitude: null,
+  appVersionSync: '3.0.1',
+  appVersionMark: '3.0.1',
+};
+
+// Each body is one step away from a valid one; the refusal names the field.
+const badBodies: { endpoint: string; body: () => Record<string, unknown>; field: string }[] = [
+  { endpoint: 'mobile-login', body: () => ({ userName: 'Ravi Kumar', phone: 9876543210, appType: 'Kivo Bus' }), field: 'phone' },
+  { endpoint: 'check-otp', body: () => ({ userName: 'Ravi Kumar', phone: '9876543210', appType: 'Ranu Bus', otp: '4321' }), field: 'otp' },
+  { endpoint: 'check-otp', body: () => ({ userName: 'Ravi Kumar', phone: '9876543210', appType: 'Ranu Bus' }), field: 'otp' },
+  { endpoint: 'attendant/get-route-path', body: () => ({ token, routeId: '101' }), field: 'routeId' },
+  { endpoint: 'attendant/get-route-travellers', body: () => ({ token, routeId: 101, routeType: 'Pick' }), field: 'routeName' },
+  { endpoint: 'attendant/get-route-for-staff-by-tracker', body: () => ({ token: 42 }), field: 'token' },
+  { endpoint: 'attendant/mark-trip', body: () => ({ ...trip, agentToken: token, action: 'pause' }), field: 'action' },
+  { endpoint: 'attendant/mark-trip', body: () => ({ ...trip, agentToken: token, latitude: '12.97' }), field: 'latitude' },
+  { endpoint: 'attendant/mark-trip', body: () => ({ ...trip, agentToken: token, uatoken: '' }), field: 'uatoken' },
+  {
+    endpoint: 'attendant/mark-attendance',
+    body: () => ({ ...trip, agentToken: token, uaToken: 'trip', action: 'Pick', attendanceToken: 'a1', studentId: 5001.5 }),
+    field: 'studentId',
+  },
+  {
+    endpoint: 'attendant/mark-attendance-stop',
+    body: () => ({ ...trip, agentToken: token, uaToken: 'trip', action: 'Done', stopId: null }),
+    field: 'stopId',
+  },
+  {
+    endpoint: 'attendant/save-geo-coordinates',
+    body: () => ({ trackerToken: token, locationList: [sample, { ...sample, geoToken: undefined }] }),
+    field: 'locationList[1].geoToken',
+  },
+  { endpoint: 'attendant/save-geo-coordinates', body: () => ({ trackerToken: token, locationList: sample }), field: 'locationList' },
+];
+
+describe('body validation', () => {
+  for (const { endpoint, body, field } of badBodies) {
+    test(`${endpoint} refuses a wrong "${field}" with 400`, async () => {
+      const answer = await standIn.post(endpoint, body());
+      assert.equal(answer.status, 400);
+      assert.ok(envelopeOf(answer).string.startsWith(`${field}: `), envelopeOf(answer).string);
+    });
+  }
+
+  const notObjects: { name: string; contentType: string; text: string }[] = [
+    { name: 'a JSON array', contentType: 'application/json', text: '[]' },
+    { name: 'a JSON string', contentType: 'application/json', text: '"token"' },
+    { name: 'JSON null', contentType: 'application/json', text: 'null' },
+    { name: 'a JSON number', contentType: 'application/json', text: '42' },
+    { name: 'broken JSON', contentType: 'application/json', text: '{"token": ' },
+    { name: 'an empty body', contentType: 'application/json', text: '' },
+    { name: 'JSON sent as plain text', contentType: 'text/plain', text: JSON.stringify({ token }) },
+  ];
+  for (const { name, contentType, text } of notObjects) {
+    test(`${name} is refused with 400 in an envelope`, async () => {
+      const answer = await standIn.send('attendant/get-route-for-staff-by-tracker', {
+        headers: { 'content-type': contentType },
+        body: text,
+      });
+      assert.equal(answer.status, 400);
+      assert.deepEqual(envelopeOf(answer).object, []);
+    });
+  }
+
+  test('a body over the limit is refused with 413', async () => {
+    const coordinateTime = 'x'.repeat(bodyLimitBytes);
+    const locationList = [{ ...sample, coordinateTime }];
+    const answer = await standIn.post('attendant/save-geo-coordinates', { trackerToken: token, locationList });
+    assert.equal(answer.status, 413);
+    envelopeOf(answer);
+  });
+
+  test('an unknown endpoint answers 404 in an envelope', async () => {
+    const answer = await standIn.post('attendant/get-everything', { token });
+    assert.equal(answer.status, 404);
+    envelopeOf(answer);
+  });
+});
+
+async function preflight(base: string, origin: string): Promise<Response> {
+  return fetch(`${base}check-otp`, {
+    method: 'OPTIONS',
+    headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+  });
+}
+
+describe('CORS', () => {
+  test('by default any web origin may post JSON', async () => {
+    const response = await preflight(standIn.base, 'http://localhost:8081');
+    assert.ok(response.status >= 200 && response.status < 300);
+    assert.equal(response.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+    assert.match(response.headers.get('access-control-allow-methods') ?? '', /POST/);
+    assert.match(response.headers.get('access-control-allow-headers') ?? '', /content-type/i);
+
+    const answer = await fetch(`${standIn.base}mobile-login`, {
+      method: 'POST',
+      headers: { origin: 'http://localhost:8081', 'content-type': 'application/json' },
+      body: JSON.stringify({ userName: 'x', phone: 'y', appType: 'Kivo Bus' }),
+    });
+    assert.equal(answer.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+  });
+
+  const listed = [
+    { origin: 'http://127.0.0.1:19006', allowed: true },
+    { origin: 'http://evil.example', allowed: false },
+  ];
+  for (const { origin, allowed } of listed) {
+    test(`with a list of origins, ${origin} is ${allowed ? 'allowed' : 'not allowed'}`, () =>
+      withStandIn(async (listedOnly) => {
+        const response = await preflight(listedOnly.base, origin);
+        assert.equal(response.headers.get('access-control-allow-origin'), allowed ? origin : null);
+      }, { corsOrigins: ['http://127.0.0.1:19006'] }));
+  }
+});

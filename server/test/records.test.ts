@@ -1,0 +1,193 @@
+import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
+import { after, before, describe, test } from 'node:test';
+
+import { envelopeOf, readTable, signIn, startStandIn, tempDbFile, type StandIn } from './stand_in';
+
+let standIn: StandIn;
+let token: string;
+const dbFile = tempDbFile();
+
+before(async () => {
+  standIn = await startStandIn({ dbFile });
+  token = await signIn(standIn);
+});
+
+after(() => standIn.close());
+
+function tripRequest(uatoken: string, action: 'start' | 'stop', fields: Record<string, unknown> = {}) {
+  return {
+    agentToken: token,
+    uatoken,
+    routeId: 101,
+    routeName: 'Route 12 Pick',
+    action,
+    markTime: action === 'start' ? '2025-06-10T01:30:00' : '2025-06-10T02:20:00',
+    latitude: action === 'start' ? 12.97838 : 12.93585,
+    longitude: action === 'start' ? 77.63862 : 77.61862,
+    appVersionSync: '3.0.1',
+    appVersionMark: '3.0.1',
+    ...fields,
+  };
+}
+
+async function markTrip(body: Record<string, unknown>) {
+  return envelopeOf(await standIn.post('attendant/mark-trip', body));
+}
+
+function tripRow(uatoken: string) {
+  return readTable(dbFile, 'SELECT * FROM trips WHERE ua_token = ?', uatoken);
+}
+
+describe('mark-trip', () => {
+  test('start opens the trip with route, time and position; stop closes it', async () => {
+    const uatoken = randomUUID();
+    assert.equal((await markTrip(tripRequest(uatoken, 'start'))).string, 'Ok');
+    assert.deepEqual(
+      tripRow(uatoken).map((row) => [row.route_id, row.start_mark_time, row.start_latitude, row.start_longitude, row.stopped_at]),
+      [[101, '2025-06-10T01:30:00', 12.97838, 77.63862, null]],
+    );
+
+    assert.equal((await markTrip(tripRequest(uatoken, 'stop'))).string, 'Ok');
+    const [row] = tripRow(uatoken);
+    assert.deepEqual(
+      [row?.stop_mark_time, row?.stop_latitude, row?.stop_longitude, row?.start_mark_time],
+      ['2025-06-10T02:20:00', 12.93585, 77.61862, '2025-06-10T01:30:00'],
+    );
+    assert.equal(typeof row?.stopped_at, 'string');
+  });
+
+  test('a second start with the same UUID re-opens the one trip', async () => {
+    const uatoken = randomUUID();
+    await markTrip(tripRequest(uatoken, 'start'));
+    await markTrip(tripRequest(uatoken, 'stop'));
+    await markTrip(tripRequest(uatoken, 'start', { markTime: '2025-06-10T01:45:00', latitude: null, longitude: null }));
+    assert.deepEqual(
+      tripRow(uatoken).map((row) => [row.start_mark_time, row.start_latitude, row.stop_mark_time, row.stopped_at]),
+      [['2025-06-10T01:45:00', null, null, null]],
+    );
+  });
+
+  const refusals = [
+    { name: 'an unknown route', body: () => tripRequest(randomUUID(), 'start', { routeId: 999 }), string: 'Route not found' },
+    { name: 'another attendant\'s route', body: () => tripRequest(randomUUID(), 'start', { routeId: 201 }), string: 'Route not found' },
+    { name: 'a stop of a trip never started', body: () => tripRequest(randomUUID(), 'stop'), string: 'Trip not found' },
+  ];
+  for (const { name, body, string } of refusals) {
+    test(`${name} is answered "${string}" and records nothing`, async () => {
+      const request = body();
+      const answer = await markTrip(request);
+      assert.equal(answer.string, string);
+      assert.notEqual(answer.integer, 1);
+      assert.deepEqual(tripRow(request.uatoken), []);
+    });
+  }
+});
+
+describe('mark-attendance', () => {
+  function mark(attendanceToken: string, fields: Record<string, unknown> = {}) {
+    return {
+      agentToken: token,
+      uaToken: 'trip-marks',
+      routeId: 101,
+      routeName: 'Route 12 Pick',
+      action: 'Pick',
+      markTime: '2025-06-10T07:06:30',
+      latitude: 12.97362,
+      longitude: 77.64081,
+      attendanceToken,
+      studentId: 5002,
+      ...fields,
+    };
+  }
+  const marksOf = (studentId: number) =>
+    readTable(dbFile, 'SELECT action FROM traveller_marks WHERE traveller_id = ? ORDER BY received_at, rowid', studentId);
+
+  test('a repeated attendance token is answered "Ok" and stored once', async () => {
+    const first = mark(randomUUID(), { studentId: 5003 });
+    for (const body of [first, first, mark(randomUUID(), { studentId: 5003, action: 'Cancel' })]) {
+      assert.equal(envelopeOf(await standIn.post('attendant/mark-attendance', body)).string, 'Ok');
+    }
+    assert.deepEqual(
+      marksOf(5003).map((row) => row.action),
+      ['Pick', 'Cancel'],
+    );
+  });
+
+  const refusals = [
+    { name: 'a traveller not on the route', fields: { studentId: 6001 }, string: 'Traveller not found' },
+    { name: 'another attendant\'s route', fields: { routeId: 201, studentId: 6001 }, string: 'Route not found' },
+  ];
+  for (const { name, fields, string } of refusals) {
+    test(`${name} is answered "${string}"`, async () => {
+      const answer = envelopeOf(await standIn.post('attendant/mark-attendance', mark(randomUUID(), fields)));
+      assert.equal(answer.string, string);
+      assert.deepEqual(marksOf(fields.studentId), []);
+    });
+  }
+});
+
+describe('mark-attendance-stop', () => {
+  function stopMark(stopId: number, action: 'Done' | 'Skip') {
+    return {
+      agentToken: token,
+      uaToken: 'trip-stops',
+      routeId: 101,
+      stopId,
+      action,
+      markTime: '2025-06-10T01:36:00',
+      latitude: 12.97362,
+      longitude: 77.64081,
+    };
+  }
+
+  test('every tap is stored, an unknown stop is refused', async () => {
+    const answers = [];
+    for (const body of [stopMark(10102, 'Done'), stopMark(10102, 'Skip'), stopMark(20101, 'Done')]) {
+      answers.push(envelopeOf(await standIn.post('attendant/mark-attendance-stop', body)).string);
+    }
+    assert.deepEqual(answers, ['Ok', 'Ok', 'Stop not found']);
+    assert.deepEqual(
+      readTable(dbFile, "SELECT stop_id, action FROM stop_marks WHERE ua_token = 'trip-stops' ORDER BY id"),
+      [
+        { stop_id: 10102, action: 'Done' },
+        { stop_id: 10102, action: 'Skip' },
+      ],
+    );
+  });
+});
+
+describe('save-geo-coordinates', () => {
+  function sample(second: number) {
+    return {
+      latitude: 12.97838 - second * 0.00001,
+      longitude: 77.63862,
+      coordinateTime: new Date(Date.UTC(2025, 5, 10, 1, 30, second)).toISOString(),
+      trackerId: 101,
+      geoToken: randomUUID(),
+      routeId: 101,
+      uaToken: 'trip-geo',
+      userToken: 'trip-geo',
+    };
+  }
+  const upload = (locationList: unknown[]) =>
+    standIn.post('attendant/save-geo-coordinates', { trackerToken: token, locationList });
+
+  test('500 samples go in at once; a resent batch adds only its new samples', async () => {
+    const batch = Array.from({ length: 500 }, (_unused, second) => sample(second));
+    const first = await upload(batch);
+    assert.equal(first.status, 200);
+    assert.deepEqual([envelopeOf(first).integer, envelopeOf(first).string], [500, 'Ok']);
+
+    const resent = envelopeOf(await upload([...batch.slice(0, 3), sample(600), sample(601)]));
+    assert.deepEqual([resent.integer, resent.string], [2, 'Ok']);
+
+    const rows = readTable(dbFile, "SELECT * FROM geo_samples WHERE ua_token = 'trip-geo' ORDER BY coordinate_time");
+    assert.equal(rows.length, 502);
+    const [firstSample] = batch;
+    assert.deepEqual(
+      [rows[0]?.geo_token, rows[0]?.latitude, rows[0]?.longitude, rows[0]?.coordinate_time, rows[0]?.route_id],
+      [firstSample?.geoToken, firstSample?.latitude, 77.63862, '2025-06-10T01:30:00.000Z', 101],
+    );
+  });
+});

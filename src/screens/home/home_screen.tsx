@@ -1,0 +1,103 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+
+import { isRtl, useAppLocalizations } from '../../l10n/app_localizations';
+import type { RootStackParams } from '../../navigation/route_params';
+import { ApiProvider } from '../../services/network_calls';
+import { AppTheme } from '../../utils/theme_data';
+import { DrawerWidget } from '../../widgets/drawer_widget';
+import { BusIcon, MenuIcon } from '../../widgets/line_icons';
+import { LoadErrorView, useRetryableLoad } from '../../widgets/retryable_load';
+import { TitleBar, TitleBarButton } from '../../widgets/title_bar';
+import { RouteDetailCard } from './widgets/route_detail_card';
+
+// Fetched once per home screen: a fresh list comes with a new home screen (or a retry after a
+// failure), never on return from another screen.
+const loadAssignedRoutes = () => ApiProvider.getAssignedRoutes();
+
+export function HomeScreen({ route }: NativeStackScreenProps<RootStackParams, 'Home'>) {
+  const l10n = useAppLocalizations();
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const { state, retry } = useRetryableLoad(loadAssignedRoutes);
+
+  let body;
+  if (state.kind === 'loading') {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator accessibilityLabel={l10n.pleaseWait} color={theme.colors.primary} size="large" />
+      </View>
+    );
+  } else if (state.kind === 'failed') {
+    body = <LoadErrorView onRetry={retry} />;
+  } else {
+    const routes = state.value.object ?? [];
+    body =
+      routes.length === 0 ? (
+        <EmptyState />
+      ) : (
+        <FlatList
+          data={routes}
+          keyExtractor={(_route, index) => String(index)}
+          renderItem={({ item }) => <RouteDetailCard route={item} />}
+          contentContainerStyle={styles.list}
+        />
+      );
+  }
+
+  // The drawer's own layout direction follows the language, so in Arabic it comes in from the right.
+  const direction = isRtl(l10n.localeName) ? 'rtl' : 'ltr';
+  return (
+    <Drawer
+      open={drawerOpen}
+      onOpen={() => setDrawerOpen(true)}
+      onClose={() => setDrawerOpen(false)}
+      direction={direction}
+      drawerType="front"
+      drawerStyle={styles.drawer}
+      renderDrawerContent={() => (
+        <DrawerWidget attendantName={route.params?.attendantName} onClose={() => setDrawerOpen(false)} />
+      )}
+    >
+      <View style={styles.page}>
+        <TitleBar
+          title="Ranu Bus"
+          leading={
+            <TitleBarButton label="Open navigation menu" onPress={() => setDrawerOpen(true)}>
+              <MenuIcon color={theme.colors.onPrimary} />
+            </TitleBarButton>
+          }
+        />
+        {body}
+      </View>
+    </Drawer>
+  );
+}
+
+function EmptyState() {
+  const l10n = useAppLocalizations();
+  return (
+    <View style={styles.centre}>
+      <View style={styles.empty}>
+        <BusIcon color={disabledColour} size={64} />
+        <Text style={styles.emptyTitle}>{l10n.noRoutesFound}</Text>
+        <Text style={styles.emptyText}>{l10n.noAssignedRoutes}</Text>
+      </View>
+    </View>
+  );
+}
+
+const theme = AppTheme.lightTheme;
+// The colour of disabled elements on a light surface: black at 38 %.
+const disabledColour = 'rgba(0, 0, 0, 0.38)';
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.colors.surface },
+  drawer: { width: 304 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { paddingVertical: 6 },
+  empty: { alignItems: 'center', paddingHorizontal: 24 },
+  emptyTitle: { ...theme.textStyles.titleLarge, color: disabledColour, marginTop: 16 },
+  emptyText: { ...theme.textStyles.bodyMedium, color: disabledColour, marginTop: 8, textAlign: 'center' },
+});

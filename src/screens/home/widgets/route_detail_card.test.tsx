@@ -1,0 +1,220 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { foregroundServiceOptions } from '../../../foreground_service_options';
+import type { Locale } from '../../../l10n/locale';
+import { foregroundService } from '../../../platform/foreground_service';
+import { fakeForegroundService } from '../../../platform/foreground_service/fake';
+import { fakeLocation } from '../../../platform/location/fake';
+import { fakePermissions } from '../../../platform/permissions/fake';
+import { fakePreferences } from '../../../platform/preferences/fake';
+import { envelope, type FakeAnswer, type FakeRequest } from '../../../test_support/fake_service';
+import { renderWithApp } from '../../../test_support/render_with_app';
+import { stopForegroundService } from '../../../utils/current_location_service';
+import { SharedPrefHelper } from '../../../utils/shared_pref_helper';
+import { route12, serveHome, transportFailure, type ServiceScript } from '../home_test_fixtures';
+
+const firstUuid = '00000000-0000-4000-8000-000000000001';
+const here = { latitude: 28.6139, longitude: 77.209 };
+
+let service: ReturnType<typeof serveHome> | undefined;
+
+beforeEach(() => {
+  foregroundService.init(foregroundServiceOptions);
+  fakeLocation.setCurrent(here);
+});
+
+afterEach(async () => {
+  service?.restore();
+  // Tracking keeps module-level timers; no test may leave them to the next.
+  await stopForegroundService();
+});
+
+async function openHome(script: ServiceScript, routes: object[] = [route12], locale?: Locale) {
+  service = serveHome({ routes: envelope({ object: routes }), ...script });
+  const app = renderWithApp({ route: 'Home', params: { attendantName: 'Ravi' }, locale });
+  await screen.findAllByRole('button', { name: /Start Trip|Reise starten|ابدأ الرحلة/ });
+  return app;
+}
+
+function tripRequests(): FakeRequest[] {
+  return service?.requests.filter((request) => request.path === 'attendant/mark-trip') ?? [];
+}
+
+function askToStart() {
+  fireEvent.press(screen.getByRole('button', { name: 'Start Trip' }));
+}
+
+async function startTrip() {
+  askToStart();
+  fireEvent.press(screen.getByRole('button', { name: 'Start' }));
+  // A plain flag keeps each failed poll cheap: a failed element matcher prints the whole screen.
+  await waitFor(() => expect(screen.queryByText('Please Wait...') === null).toBe(true));
+}
+
+test.each([
+  ['en', 'Start Trip', 'Do you want to start the trip for Route 12? '],
+  ['de', 'Reise starten', 'Möchten Sie start die Reise fur Route 12? '],
+  ['ar', 'ابدأ الرحلة', 'هل تريد أن start الرحلة ل Route 12؟ '],
+])('in %s the question keeps the English action word', async (languageCode, startLabel, question) => {
+  await openHome({}, [route12], { languageCode, countryCode: '' });
+  fireEvent.press(screen.getByRole('button', { name: startLabel }));
+  expect(screen.getByText(question)).toBeOnTheScreen();
+});
+
+test('the waiting dialog replaces the question and stays until the answer is in', async () => {
+  let answer: (value: FakeAnswer) => void = () => undefined;
+  const pending = new Promise<FakeAnswer>((resolve) => {
+    answer = resolve;
+  });
+  const { navigationRef } = await openHome({ markTrip: pending });
+  askToStart();
+  fireEvent.press(screen.getByRole('button', { name: 'Start' }));
+  expect(screen.getByText('Please Wait...')).toBeOnTheScreen();
+  expect(screen.queryByText('Do you want to start the trip for Route 12? ')).toBeNull();
+  await waitFor(() => expect(tripRequests()).toHaveLength(1));
+  expect(screen.getByText('Please Wait...')).toBeOnTheScreen();
+  answer(envelope({ string: 'Ok' }));
+  await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Attendance'));
+  expect(screen.queryByText('Please Wait...')).toBeNull();
+});
+
+test('Cancel closes the question and changes nothing', async () => {
+  const { navigationRef } = await openHome({});
+  askToStart();
+  fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+  expect(screen.queryByText('Do you want to start the trip for Route 12? ')).toBeNull();
+  expect(tripRequests()).toEqual([]);
+  expect(fakePreferences.contents()).toEqual({});
+  expect(fakeForegroundService.starts).toEqual([]);
+  expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
+});
+
+test('without the location permission the start goes out with all ten keys and no position', async () => {
+  fakePermissions.answerRequest('locationWhenInUse', 'denied');
+  await SharedPrefHelper.setCustomerToken('token-7');
+  const { navigationRef } = await openHome({});
+  await startTrip();
+  const [request] = tripRequests();
+  expect(Object.keys(request?.body ?? {})).toEqual([
+    'agentToken',
+    'uatoken',
+    'routeId',
+    'routeName',
+    'action',
+    'markTime',
+    'latitude',
+    'longitude',
+    'appVersionSync',
+    'appVersionMark',
+  ]);
+  expect(request?.body).toMatchObject({
+    agentToken: 'token-7',
+    uatoken: firstUuid,
+    routeId: 12,
+    routeName: 'Route 12',
+    action: 'start',
+    latitude: null,
+    longitude: null,
+    appVersionSync: '3.0.1',
+    appVersionMark: '3.0.1',
+  });
+  expect(request?.body.markTime).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/);
+  expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ latitude: undefined, longitude: undefined });
+});
+
+test('a "Pick" start tracks the bus, records the open trip and opens the attendance screen over home', async () => {
+  const { navigationRef } = await openHome({});
+  await startTrip();
+  expect(tripRequests()[0]?.body).toMatchObject(here);
+  expect(fakeForegroundService.running).toBe(true);
+  expect(fakeLocation.activeSubscriptions()).toBe(1);
+  expect(fakePreferences.contents()).toMatchObject({
+    trip_unique_id: firstUuid,
+    routeId: 12,
+    route: 'Route 12',
+    routeType: 'Pick',
+    startLoc: 'Depot',
+    endLoc: 'School',
+  });
+  expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Home', 'Attendance']);
+  expect(navigationRef.getCurrentRoute()?.params).toEqual({
+    routeId: 12,
+    routeName: 'Route 12',
+    routeType: 'Pick',
+    ...here,
+    tripUuid: firstUuid,
+    startLocationName: 'Depot',
+    endLocationName: 'School',
+  });
+});
+
+test.each([['pick'], ['Drop']])('a %j start opens the traveller screen and starts no tracking', async (routeType) => {
+  const { navigationRef } = await openHome({}, [{ ...route12, routeType }]);
+  await startTrip();
+  expect(fakeForegroundService.starts).toEqual([]);
+  expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Home', 'PickedTraveller']);
+  expect(fakePreferences.contents()).toMatchObject({ routeType });
+});
+
+test('absent route fields are recorded as 0 and empty texts', async () => {
+  await openHome({}, [{ routeType: 'Drop' }]);
+  await startTrip();
+  expect(fakePreferences.contents()).toMatchObject({ routeId: 0, route: '', startLoc: '', endLoc: '' });
+});
+
+test('a service already running is left as it is and the start goes on', async () => {
+  fakeForegroundService.setRunning(true);
+  const { navigationRef } = await openHome({});
+  await startTrip();
+  expect(fakeForegroundService.starts).toEqual([]);
+  expect(navigationRef.getCurrentRoute()?.name).toBe('Attendance');
+});
+
+test.each([
+  ['an answer other than "Ok"', envelope({ string: 'Trip already running' })],
+  ['"ok" in lower case', envelope({ string: 'ok' })],
+  ['a broken connection', transportFailure],
+])('after %s the start is undone and told, and the trip UUID kept', async (_case, answer) => {
+  const { navigationRef } = await openHome({ markTrip: answer });
+  await startTrip();
+  expect(screen.getByText('The trip could not be started. Please try again.')).toBeOnTheScreen();
+  expect(fakeForegroundService.running).toBe(false);
+  expect(fakeLocation.activeSubscriptions()).toBe(0);
+  expect(fakePreferences.contents()).toEqual({ trip_unique_id: firstUuid });
+  expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
+});
+
+test('a failed start leaves alone a service that was already running', async () => {
+  fakeForegroundService.setRunning(true);
+  await openHome({ markTrip: envelope({ string: 'No' }) });
+  await startTrip();
+  expect(screen.getByText('The trip could not be started. Please try again.')).toBeOnTheScreen();
+  expect(fakeForegroundService.stops).toBe(0);
+  expect(fakeForegroundService.running).toBe(true);
+});
+
+test('a position that cannot be had fails the start before anything is sent', async () => {
+  fakeLocation.setCurrent(new Error('Location services are off'));
+  await openHome({});
+  await startTrip();
+  expect(screen.getByText('The trip could not be started. Please try again.')).toBeOnTheScreen();
+  expect(tripRequests()).toEqual([]);
+});
+
+test('a second start after a failed one is the same trip to the service', async () => {
+  const { navigationRef } = await openHome({ markTrip: [envelope({ string: 'Busy' }), envelope({ string: 'Ok' })] });
+  await startTrip();
+  await startTrip();
+  expect(tripRequests().map((request) => request.body.uatoken)).toEqual([firstUuid, firstUuid]);
+  expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ tripUuid: firstUuid });
+});
+
+test('a trip UUID left stored by an unfinished trip is used again', async () => {
+  await SharedPrefHelper.saveTripUuid('left-over-uuid');
+  const { navigationRef } = await openHome({});
+  await startTrip();
+  expect(tripRequests()[0]?.body.uatoken).toBe('left-over-uuid');
+  await act(async () => navigationRef.goBack());
+  await startTrip();
+  expect(tripRequests().map((request) => request.body.uatoken)).toEqual(['left-over-uuid', 'left-over-uuid']);
+});

@@ -1,0 +1,94 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppLocalizations } from '../l10n/app_localizations';
+import { MyApp } from '../main';
+import type { RootStackParams } from '../navigation/route_params';
+import { SharedPrefHelper } from '../utils/shared_pref_helper';
+import { AppTheme } from '../utils/theme_data';
+import { BackIcon, CheckIcon } from '../widgets/line_icons';
+import { TitleBar, TitleBarButton } from '../widgets/title_bar';
+
+// Shown as written in every language, each in its own script, so that anyone can find his own.
+const options = ['English-en', 'عربي-ar', 'Deutsch-de'] as const;
+
+function codeOf(option: string): string {
+  return option.slice(option.lastIndexOf('-') + 1);
+}
+
+export function LanguageScreen({ navigation }: NativeStackScreenProps<RootStackParams, 'Language'>) {
+  const l10n = useAppLocalizations();
+  // Absent until the stored language has been read, so no row is marked by guesswork.
+  const [selectedCode, setSelectedCode] = useState<string>();
+
+  useEffect(() => {
+    let open = true;
+    void SharedPrefHelper.getLocale().then((locale) => {
+      if (open) setSelectedCode(locale.languageCode);
+    });
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  const choose = async (code: string) => {
+    setSelectedCode(code);
+    // The language in effect needs no restart: the home screen, with its drawer still open, comes back.
+    const current = await SharedPrefHelper.getLocale();
+    if (current.languageCode !== code) {
+      await SharedPrefHelper.setLocale(code);
+      // The root starts the navigation again from its first screen, now in the new language.
+      MyApp.setLocale({ languageCode: code, countryCode: '' });
+    }
+    navigation.goBack();
+  };
+
+  return (
+    <View style={styles.page}>
+      <TitleBar
+        title={l10n.selectLanguage}
+        leading={
+          <TitleBarButton label="Back" onPress={() => navigation.goBack()}>
+            <BackIcon color={theme.colors.onPrimary} />
+          </TitleBarButton>
+        }
+      />
+      <View style={styles.list}>
+        {options.map((option, index) => {
+          const selected = codeOf(option) === selectedCode;
+          return (
+            <View key={option}>
+              {index > 0 ? <View style={styles.separator} /> : null}
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={option}
+                accessibilityState={{ selected }}
+                onPress={() => void choose(codeOf(option))}
+                style={styles.row}
+              >
+                <Text style={styles.option}>{option}</Text>
+                {selected ? (
+                  <View testID="selected-language">
+                    <CheckIcon color={checkColour} />
+                  </View>
+                ) : null}
+              </Pressable>
+            </View>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const theme = AppTheme.lightTheme;
+const checkColour = '#8BC34A';
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.colors.surface },
+  list: { margin: 8 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#9E9E9E' },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 48, paddingHorizontal: 16 },
+  option: theme.textStyles.titleMedium,
+});

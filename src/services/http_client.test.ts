@@ -1,0 +1,201 @@
+import { CallError, postJson, type CallFailure } from './http_client';
+
+const ENDPOINT = 'https://bus.example.com/ranu/attendant/get-route-path';
+
+type Sent = { url: string; init: RequestInit | undefined };
+
+function answering(response: () => Response): { fetchImpl: typeof fetch; sent: Sent[] } {
+  const sent: Sent[] = [];
+  const fetchImpl = async (input: RequestInfo | URL, init?: RequestInit) => {
+    sent.push({ url: String(input), init });
+    return response();
+  };
+  return { fetchImpl, sent };
+}
+
+function answer(body: BodyInit | null, status = 200, contentType: string | null = 'application/json') {
+  return answering(() => {
+    const response = new Response(body, { status });
+    if (contentType === null) response.headers.delete('content-type');
+    else response.headers.set('content-type', contentType);
+    return response;
+  });
+}
+
+async function failureOf(call: Promise<unknown>): Promise<CallFailure> {
+  try {
+    await call;
+  } catch (error) {
+    if (error instanceof CallError) return error.failure;
+    throw error;
+  }
+  throw new Error('the call succeeded');
+}
+
+let logged: string[];
+
+beforeEach(() => {
+  logged = [];
+  jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
+    logged.push(String(line));
+  });
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+test('posts the body as JSON, keys in the order given', async () => {
+  const { fetchImpl, sent } = answer('{"integer":1}');
+  await postJson(ENDPOINT, { token: 't', routeId: 7, a: null }, { fetchImpl });
+  expect(sent).toHaveLength(1);
+  expect(sent[0]?.url).toBe(ENDPOINT);
+  expect(sent[0]?.init?.method).toBe('POST');
+  expect(sent[0]?.init?.headers).toEqual({ 'content-type': 'application/json' });
+  expect(sent[0]?.init?.body).toBe('{"token":"t","routeId":7,"a":null}');
+});
+
+test.each([
+  ['application/json'],
+  ['application/json; charset=utf-8'],
+  ['Application/JSON;charset=UTF-8'],
+  ['text/json'],
+  ['application/problem+json'],
+  ['application/vnd.ranu.v1+json; charset=utf-8'],
+])('an answer typed %j is decoded', async (contentType) => {
+  const { fetchImpl } = answer('{"integer":1,"string":"Ok"}', 200, contentType);
+  await expect(postJson(ENDPOINT, {}, { fetchImpl })).resolves.toEqual({ integer: 1, string: 'Ok' });
+});
+
+test.each([
+  ['text/html', 'text/html'],
+  ['text/plain', 'text/plain'],
+  ['application/jsonp', 'application/jsonp'],
+  ['untyped', null],
+])('a JSON object typed as %s fails the call', async (_name, contentType) => {
+  const { fetchImpl } = answer('{"integer":1,"string":"Ok"}', 200, contentType);
+  expect(await failureOf(postJson(ENDPOINT, {}, { fetchImpl }))).toEqual({
+    kind: 'content-type',
+    contentType,
+  });
+});
+
+test.each([[200], [201], [299]])('status %d is accepted', async (status) => {
+  const { fetchImpl } = answer('{"integer":1}', status);
+  await expect(postJson(ENDPOINT, {}, { fetchImpl })).resolves.toEqual({ integer: 1 });
+});
+
+test.each([[300], [401], [404], [500]])(
+  'status %d fails the call even with an envelope body',
+  async (status) => {
+    const { fetchImpl } = answer('{"integer":1,"string":"Ok"}', status);
+    expect(await failureOf(postJson(ENDPOINT, {}, { fetchImpl }))).toEqual({ kind: 'status', status });
+  },
+);
+
+test.each([
+  ['an array', '[{"routeId":7}]'],
+  ['a string', '"Ok"'],
+  ['a number', '1'],
+  ['null', 'null'],
+  ['an empty body', ''],
+  ['broken JSON', '{"integer":'],
+])('an answer that is %s fails as undecodable', async (_name, body) => {
+  const { fetchImpl } = answer(body);
+  expect(await failureOf(postJson(ENDPOINT, {}, { fetchImpl }))).toEqual({
+    kind: 'decode',
+    path: '',
+    expected: 'a JSON object',
+  });
+});
+
+test('a network failure fails the call as transport, keeping the cause', async () => {
+  const cause = new TypeError('Network request failed');
+  const fetchImpl = async (): Promise<Response> => {
+    throw cause;
+  };
+  expect(await failureOf(postJson(ENDPOINT, {}, { fetchImpl }))).toEqual({ kind: 'transport', cause });
+});
+
+describe('time-out', () => {
+  function hanging(): { fetchImpl: typeof fetch; signals: AbortSignal[] } {
+    const signals: AbortSignal[] = [];
+    // Like a server that never answers and a fetch that never gives up by itself.
+    const fetchImpl = (_input: RequestInfo | URL, init?: RequestInit) => {
+      if (init?.signal) signals.push(init.signal);
+      return new Promise<Response>(() => undefined);
+    };
+    return { fetchImpl, signals };
+  }
+
+  test('a call without an answer fails after 30 s and aborts the request', async () => {
+    jest.useFakeTimers();
+    const { fetchImpl, signals } = hanging();
+    let settled = false;
+    const outcome = failureOf(postJson(ENDPOINT, {}, { fetchImpl })).finally(() => {
+      settled = true;
+    });
+    await jest.advanceTimersByTimeAsync(29_999);
+    expect(settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await outcome).toEqual({ kind: 'timeout' });
+    expect(signals[0]?.aborted).toBe(true);
+  });
+
+  test('the time-out can be shortened per call', async () => {
+    jest.useFakeTimers();
+    const { fetchImpl } = hanging();
+    const outcome = failureOf(postJson(ENDPOINT, {}, { fetchImpl, timeoutMs: 5_000 }));
+    await jest.advanceTimersByTimeAsync(5_000);
+    expect(await outcome).toEqual({ kind: 'timeout' });
+  });
+});
+
+describe('debug log', () => {
+  const secrets = ['tok-SECRET', 'agent-SECRET', 'tracker-SECRET', '48151623', 'answer-SECRET'];
+  const body = {
+    userName: 'Ravi',
+    token: 'tok-SECRET',
+    agentToken: 'agent-SECRET',
+    trackerToken: 'tracker-SECRET',
+    otp: 48151623,
+    nested: { token: 'tok-SECRET' },
+  };
+
+  test('shows URL, body and answer, and no credential in any line', async () => {
+    const { fetchImpl } = answer('{"integer":1,"string":"Ravi","object":["answer-SECRET"]}');
+    await postJson(ENDPOINT, body, { fetchImpl, maskAnswerObject: true });
+    expect(logged).toContain(`URL-->${ENDPOINT}`);
+    expect(logged.filter((line) => line.startsWith('Body-->'))).toEqual([
+      'Body-->{"userName":"Ravi","token":"***","agentToken":"***","trackerToken":"***",' +
+        '"otp":"***","nested":{"token":"***"}}',
+    ]);
+    expect(logged.filter((line) => line.startsWith('Response-->'))).toEqual([
+      'Response-->{"integer":1,"string":"Ravi","object":["***"]}',
+    ]);
+    for (const secret of secrets) {
+      expect(logged.filter((line) => line.includes(secret))).toEqual([]);
+    }
+  });
+
+  test.each([
+    ['a JSON answer typed as text', answer('{"object":["answer-SECRET"]}', 200, 'text/plain')],
+    ['a text answer', answer('answer-SECRET', 200, 'text/plain')],
+    ['a refused call', answer('{"object":["answer-SECRET"]}', 500)],
+    ['an answer that is not an object', answer('["answer-SECRET"]')],
+  ])('masks credentials for %s too', async (_name, { fetchImpl }) => {
+    await failureOf(postJson(ENDPOINT, body, { fetchImpl, maskAnswerObject: true }));
+    expect(logged.some((line) => line.startsWith('URL-->'))).toBe(true);
+    for (const secret of secrets) {
+      expect(logged.filter((line) => line.includes(secret))).toEqual([]);
+    }
+  });
+
+  test('without answer masking the payload is shown as it is', async () => {
+    const { fetchImpl } = answer('{"object":[{"routeId":7}]}');
+    await postJson(ENDPOINT, { token: '' }, { fetchImpl });
+    expect(logged).toContain('Body-->{"token":""}');
+    expect(logged).toContain('Response-->{"object":[{"routeId":7}]}');
+  });
+});

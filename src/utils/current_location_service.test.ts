@@ -1,0 +1,313 @@
+import { foregroundServiceOptions } from '../foreground_service_options';
+import { foregroundService } from '../platform/foreground_service';
+import { fakeForegroundService } from '../platform/foreground_service/fake';
+import { fakeLocation } from '../platform/location/fake';
+import { fakeOutboxStore } from '../platform/outbox_store/fake';
+import { fakePermissions } from '../platform/permissions/fake';
+import type { PermissionStatus } from '../platform/permissions/types';
+import { startOutbox } from '../services/outbox';
+import { envelope, installFakeService, type FakeAnswer } from '../test_support/fake_service';
+import {
+  LocationServices,
+  fetchLocationPeriodically,
+  resumeTracking,
+  startForegroundService,
+  stopForegroundService,
+} from './current_location_service';
+import { SharedPrefHelper } from './shared_pref_helper';
+import { localSecond } from './time_formats';
+
+const GEO_PATH = 'attendant/save-geo-coordinates';
+const SAMPLE_KEYS = [
+  'latitude',
+  'longitude',
+  'coordinateTime',
+  'trackerId',
+  'geoToken',
+  'routeId',
+  'uaToken',
+  'userToken',
+];
+const BUS_STAND = { latitude: 28.5, longitude: 77.25 };
+
+type Sample = Record<string, unknown>;
+
+let answer: () => FakeAnswer | Promise<FakeAnswer>;
+let service: ReturnType<typeof installFakeService>;
+let logSpy: jest.SpyInstance;
+
+const logLines = (): string[] => logSpy.mock.calls.map(([line]) => String(line));
+const ourLines = (): string[] =>
+  logLines().filter((line) => /^(Added Location|Sent|Error|Stopped|Location permission)/.test(line));
+
+function uploads(): { trackerToken: unknown; samples: Sample[] }[] {
+  return service.requests
+    .filter((request) => request.path === GEO_PATH)
+    .map(({ body }) => ({
+      trackerToken: body.trackerToken,
+      samples: Array.isArray(body.locationList) ? (body.locationList as Sample[]) : [],
+    }));
+}
+
+const geoTokens = (samples: Sample[]) => samples.map((sample) => sample.geoToken);
+
+// The sampling moments, to the millisecond.
+const sampledAt = (samples: Sample[]) =>
+  samples.map((sample) => Date.parse(`${String(sample.coordinateTime).slice(0, 23)}Z`));
+
+async function startTrip(routeId = 7, tripUuid = 'trip-1'): Promise<void> {
+  await startForegroundService(routeId, tripUuid);
+  await jest.advanceTimersByTimeAsync(0);
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  answer = () => envelope({ string: 'Ok' });
+  service = installFakeService(() => answer());
+  foregroundService.init(foregroundServiceOptions);
+  await SharedPrefHelper.setCustomerToken('token-1');
+  startOutbox();
+});
+
+afterEach(async () => {
+  await stopForegroundService();
+  await jest.advanceTimersByTimeAsync(0);
+  service.restore();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('sampling and upload', () => {
+  test('before the first position arrives there are neither samples nor uploads', async () => {
+    await startTrip();
+    await jest.advanceTimersByTimeAsync(30_000);
+
+    expect(uploads()).toEqual([]);
+    expect(ourLines()).toEqual([]);
+    expect(fakeOutboxStore.pending('location_sample')).toEqual([]);
+  });
+
+  test('a standing bus uploads five samples every 5 seconds, each its own, one second apart', async () => {
+    const shownTimes: string[] = [];
+    const unsubscribe = LocationServices.timeStamp.subscribe((text) => shownTimes.push(text));
+    await startTrip(7, 'trip-1');
+    fakeLocation.emit(BUS_STAND);
+    await jest.advanceTimersByTimeAsync(15_000);
+    unsubscribe();
+
+    const sent = uploads();
+    expect(sent.map(({ samples }) => samples.length)).toEqual([5, 5, 5]);
+    const all = sent.flatMap(({ samples }) => samples);
+    for (const sample of all) {
+      expect(Object.keys(sample)).toEqual(SAMPLE_KEYS);
+      expect(sample).toMatchObject({
+        ...BUS_STAND,
+        trackerId: 7,
+        routeId: 7,
+        uaToken: 'trip-1',
+        userToken: 'trip-1',
+      });
+      expect(sample.coordinateTime).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}(\d{3})?Z$/);
+    }
+    expect(new Set(geoTokens(all)).size).toBe(15);
+    const times = sampledAt(all);
+    expect(times.slice(1).map((time, index) => time - (times[index] ?? 0))).toEqual(Array(14).fill(1_000));
+    expect(sent.map(({ trackerToken }) => trackerToken)).toEqual(['token-1', 'token-1', 'token-1']);
+
+    expect(shownTimes).toHaveLength(3);
+    expect(LocationServices.timeStamp.value).toBe(localSecond(new Date()));
+    expect(ourLines().filter((line) => line.startsWith('Sent'))).toEqual(Array(3).fill('Sent 5 locations'));
+    expect(ourLines()).toContain(`Added Location at ${String(all[0]?.coordinateTime)}`);
+    expect(fakeOutboxStore.pending('location_sample')).toEqual([]);
+  });
+
+  test.each<[string, FakeAnswer]>([
+    ['no network', new TypeError('Network request failed')],
+    ['an error status', { status: 500, body: { integer: 1, string: 'Ok' } }],
+    ['an answer that is not JSON', { contentType: 'text/html', body: '<html></html>' }],
+    ['an unreadable envelope', { body: { integer: 'one' } }],
+  ])('an upload that fails with %s is kept and sent by the next tick, in order, each once', async (_, failure) => {
+    let calls = 0;
+    answer = () => (++calls === 1 ? failure : envelope({ string: 'Ok' }));
+    const shownTimes: string[] = [];
+    const unsubscribe = LocationServices.timeStamp.subscribe((text) => shownTimes.push(text));
+    await startTrip();
+    fakeLocation.emit(BUS_STAND);
+    await jest.advanceTimersByTimeAsync(5_000);
+    const shownAfterFailure = [...shownTimes];
+    await jest.advanceTimersByTimeAsync(5_000);
+    unsubscribe();
+
+    const [failed, retried, ...more] = uploads();
+    expect(more).toEqual([]);
+    expect(failed?.samples).toHaveLength(5);
+    expect(retried?.samples).toHaveLength(10);
+    expect(geoTokens(retried?.samples ?? []).slice(0, 5)).toEqual(geoTokens(failed?.samples ?? []));
+    expect(new Set(geoTokens(retried?.samples ?? [])).size).toBe(10);
+    const times = sampledAt(retried?.samples ?? []);
+    expect(times).toEqual([...times].sort((a, b) => a - b));
+    expect(ourLines()).toContainEqual(expect.stringMatching(/^Error fetching location: /));
+    expect(shownAfterFailure).toEqual([]);
+    expect(shownTimes).toEqual([localSecond(new Date())]);
+  });
+
+  test('ticks during a slow upload do nothing, and the next tick sends what came meanwhile', async () => {
+    let answerFirst: (value: FakeAnswer) => void = () => undefined;
+    let calls = 0;
+    answer = () =>
+      ++calls === 1
+        ? new Promise<FakeAnswer>((resolve) => {
+            answerFirst = resolve;
+          })
+        : envelope({ string: 'Ok' });
+    await startTrip();
+    fakeLocation.emit(BUS_STAND);
+    await jest.advanceTimersByTimeAsync(12_000);
+    expect(uploads()).toHaveLength(1);
+
+    answerFirst(envelope({ string: 'Ok' }));
+    await jest.advanceTimersByTimeAsync(3_000);
+
+    const [first, second, ...more] = uploads();
+    expect(more).toEqual([]);
+    expect(first?.samples).toHaveLength(5);
+    expect(second?.samples).toHaveLength(10);
+    expect(new Set(geoTokens([...(first?.samples ?? []), ...(second?.samples ?? [])])).size).toBe(15);
+  });
+
+  test('the upload carries the token stored when it is sent, not when the samples were taken', async () => {
+    await startTrip();
+    fakeLocation.emit(BUS_STAND);
+    await jest.advanceTimersByTimeAsync(3_000);
+    await SharedPrefHelper.setCustomerToken('token-2');
+    await jest.advanceTimersByTimeAsync(2_000);
+
+    expect(uploads().map(({ trackerToken }) => trackerToken)).toEqual(['token-2']);
+  });
+
+  test('a new run replaces the subscription and timers of the earlier one', async () => {
+    fetchLocationPeriodically(7, 'trip-1');
+    fetchLocationPeriodically(9, 'trip-2');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(fakeLocation.activeSubscriptions()).toBe(1);
+
+    fakeLocation.emit(BUS_STAND);
+    await jest.advanceTimersByTimeAsync(5_000);
+    const [upload, ...more] = uploads();
+    expect(more).toEqual([]);
+    expect(upload?.samples).toHaveLength(5);
+    expect(upload?.samples.every((sample) => sample.routeId === 9 && sample.uaToken === 'trip-2')).toBe(true);
+  });
+});
+
+describe('start, resume and stop', () => {
+  test('the stop ends sampling and the subscription, and the last samples are still delivered', async () => {
+    await startTrip();
+    fakeLocation.emit(BUS_STAND);
+    await jest.advanceTimersByTimeAsync(7_000);
+    await stopForegroundService();
+    await jest.advanceTimersByTimeAsync(60_000);
+
+    expect(uploads().map(({ samples }) => samples.length)).toEqual([5, 2]);
+    expect(fakeLocation.activeSubscriptions()).toBe(0);
+    expect(fakeForegroundService.running).toBe(false);
+    expect(ourLines().filter((line) => line.startsWith('Added'))).toHaveLength(7);
+    expect(ourLines()).toContain('Stopped location service and cleaned up resources');
+  });
+
+  test('samples left when the trip stops offline go out once the network is back', async () => {
+    await startTrip();
+    fakeLocation.emit(BUS_STAND);
+    await jest.advanceTimersByTimeAsync(3_000);
+    answer = () => new TypeError('Network request failed');
+    await stopForegroundService();
+    await jest.advanceTimersByTimeAsync(20_000);
+    answer = () => envelope({ string: 'Ok' });
+    await jest.advanceTimersByTimeAsync(10_000);
+
+    const sent = uploads();
+    expect(sent.length).toBeGreaterThan(2);
+    expect(sent.slice(0, -1).every(({ samples }) => samples.length === 3)).toBe(true);
+    expect(fakeOutboxStore.pending('location_sample')).toEqual([]);
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(uploads()).toHaveLength(sent.length);
+  });
+
+  test('a start while the service already runs changes nothing', async () => {
+    fakeForegroundService.setRunning(true);
+    await startTrip();
+    fakeLocation.emit(BUS_STAND);
+    await jest.advanceTimersByTimeAsync(10_000);
+
+    expect(fakeForegroundService.starts).toEqual([]);
+    expect(fakeLocation.activeSubscriptions()).toBe(0);
+    expect(uploads()).toEqual([]);
+  });
+
+  test('a start asks the runner for the tracking notification', async () => {
+    await startTrip();
+
+    expect(fakeForegroundService.starts).toEqual([
+      { title: 'Location Tracking', text: 'Fetching bus location in every 5 seconds.' },
+    ]);
+    expect(fakeLocation.requestedOptions).toEqual([{ accuracy: 'high', distanceFilterMeters: 5 }]);
+  });
+
+  test('resuming after a restart with the service still running starts the tracking run', async () => {
+    fakeForegroundService.setRunning(true);
+    await resumeTracking(7, 'trip-1');
+    await jest.advanceTimersByTimeAsync(0);
+    fakeLocation.emit(BUS_STAND);
+    await jest.advanceTimersByTimeAsync(5_000);
+
+    expect(uploads().map(({ samples }) => samples.length)).toEqual([5]);
+    expect(uploads()[0]?.samples[0]).toMatchObject({ routeId: 7, uaToken: 'trip-1' });
+  });
+
+  test('resuming while a run exists leaves that run alone', async () => {
+    await startTrip(7, 'trip-1');
+    await resumeTracking(9, 'trip-2');
+    await jest.advanceTimersByTimeAsync(0);
+    fakeLocation.emit(BUS_STAND);
+    await jest.advanceTimersByTimeAsync(5_000);
+
+    expect(fakeLocation.activeSubscriptions()).toBe(1);
+    const [upload, ...more] = uploads();
+    expect(more).toEqual([]);
+    expect(upload?.samples.every((sample) => sample.routeId === 7 && sample.uaToken === 'trip-1')).toBe(true);
+  });
+
+  test('a stop with nothing running still asks the runner to stop and reports success', async () => {
+    await stopForegroundService();
+
+    expect(fakeForegroundService.stops).toBe(1);
+    expect(ourLines()).toEqual(['Stopped location service and cleaned up resources']);
+  });
+});
+
+describe('location permission', () => {
+  test.each<[PermissionStatus, PermissionStatus, PermissionStatus, string[], string[]]>([
+    ['denied', 'granted', 'denied', ['requestLocationWhenInUse', 'openAppSettings'], ['Location permission denied']],
+    [
+      'permanentlyDenied',
+      'granted',
+      'permanentlyDenied',
+      ['requestLocationWhenInUse', 'openAppSettings'],
+      ['Location permission permanently denied, opening settings...'],
+    ],
+    ['granted', 'denied', 'denied', ['requestLocationWhenInUse', 'requestLocationAlways'], ['Location permission granted']],
+    ['granted', 'granted', 'granted', ['requestLocationWhenInUse', 'requestLocationAlways'], ['Location permission granted']],
+    ['restricted', 'granted', 'restricted', ['requestLocationWhenInUse'], []],
+  ])(
+    'while in use %s, always %s: %s',
+    async (whenInUse, always, expected, calls, lines) => {
+      fakePermissions.answerRequest('locationWhenInUse', whenInUse);
+      fakePermissions.answerRequest('locationAlways', always);
+
+      await expect(LocationServices.getLocationPermissionStatus()).resolves.toBe(expected);
+      expect(fakePermissions.calls).toEqual(calls);
+      expect(ourLines()).toEqual(lines);
+    },
+  );
+});

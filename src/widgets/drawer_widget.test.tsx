@@ -1,0 +1,68 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { serveHome } from '../screens/home/home_test_fixtures';
+import { renderWithApp } from '../test_support/render_with_app';
+import { SharedPrefHelper } from '../utils/shared_pref_helper';
+
+// The drawer slides with native animations, which Jest does not run: its content stays marked as
+// hidden to accessibility, so these queries include hidden elements.
+const hidden = { includeHiddenElements: true };
+
+let service: ReturnType<typeof serveHome> | undefined;
+
+afterEach(() => service?.restore());
+
+async function openDrawer(attendantName?: string) {
+  service = serveHome({});
+  const app = renderWithApp({ route: 'Home', params: { attendantName } });
+  await screen.findByText('Route 12');
+  fireEvent.press(screen.getByRole('button', { name: 'Open navigation menu' }));
+  return app;
+}
+
+test.each([
+  ['Ravi Kumar', 'Ravi Kumar'],
+  [undefined, ''],
+])('the header shows the attendant name %j as %j', async (attendantName, shown) => {
+  await openDrawer(attendantName);
+  const entries = screen.getAllByText(/.*/, hidden).map((text) => text.props.children);
+  // The name stands just above the first entry.
+  expect(entries[entries.indexOf('View') - 1]).toBe(shown);
+});
+
+test('Change Language opens the language screen over the home screen', async () => {
+  const { navigationRef } = await openDrawer('Ravi');
+  fireEvent.press(screen.getByRole('button', { name: 'Change Language', ...hidden }));
+  expect(await screen.findByText('Select Language')).toBeOnTheScreen();
+  expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Home', 'Language']);
+});
+
+test('Cancel in the logout dialog keeps the attendant signed in', async () => {
+  await SharedPrefHelper.setIsLogin(true);
+  const { navigationRef } = await openDrawer('Ravi');
+  fireEvent.press(screen.getByRole('button', { name: 'Logout', ...hidden }));
+  expect(screen.getByText('Are you sure you want to logout?')).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+  expect(screen.queryByText('Are you sure you want to logout?')).toBeNull();
+  expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
+  expect(await SharedPrefHelper.getIsLogin()).toBe(true);
+});
+
+test('Logout leaves the login screen alone on the stack and clears only the login flag', async () => {
+  await SharedPrefHelper.setIsLogin(true);
+  await SharedPrefHelper.setCustomerToken('token-7');
+  await SharedPrefHelper.setCustomerName('Ravi');
+  await SharedPrefHelper.saveRouteId(12);
+  await SharedPrefHelper.saveTripUuid('trip-1');
+  const { navigationRef } = await openDrawer('Ravi');
+  fireEvent.press(screen.getByRole('button', { name: 'Logout', ...hidden }));
+  // The dialog's own Logout button is the one that is not hidden.
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Logout' })));
+  await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Login'));
+  expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Login']);
+  expect(await SharedPrefHelper.getIsLogin()).toBe(false);
+  expect(await SharedPrefHelper.getCustomerToken()).toBe('token-7');
+  expect(await SharedPrefHelper.getCustomerName()).toBe('Ravi');
+  expect(await SharedPrefHelper.getRouteId()).toBe(12);
+  expect(await SharedPrefHelper.getTripUuid()).toBe('trip-1');
+});
