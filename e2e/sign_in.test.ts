@@ -57,13 +57,13 @@ test('Arabic on the login screen mirrors the whole layout at once', async () => 
   await page.goto(world.webUrl);
   const language = page.getByLabel('Language');
   const ltrBox = await language.boundingBox();
-  assert.ok(ltrBox !== null && ltrBox.x > 390 / 2, 'the language control sits at the end (right) in English');
+  assert.ok(ltrBox !== null && ltrBox.x + ltrBox.width > 390 - 40, 'in English the control sits at the end, on the right');
 
   await language.selectOption('ar');
   await page.getByText('اسم المرافق').waitFor();
   assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
   assert.equal(await page.evaluate(() => document.documentElement.lang), 'ar');
   const rtlBox = await page.getByLabel('Language').boundingBox();
-  assert.ok(rtlBox !== null && rtlBox.x + rtlBox.width < 390 / 2, 'the language control moved to the left');
+  assert.ok(rtlBox !== null && rtlBox.x < 40, 'in Arabic the control sits at the end, on the left');
   assert.equal(await page.getByLabel('Language').inputValue(), 'ar');
 });

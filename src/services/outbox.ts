@@ -112,8 +112,11 @@ export function createOutbox({ store, log = debugLog }: OutboxOptions): Outbox {
       inFlight = true;
       lastTouched = Date.now();
       try {
-        while (await sendOldestBatch()) {
-          // A full batch went out: more may be waiting.
+        let lastHandled = 0;
+        for (;;) {
+          const handled = await sendOldestBatch(lastHandled);
+          if (handled === null) break;
+          lastHandled = handled;
         }
       } finally {
         inFlight = false;
@@ -125,9 +128,13 @@ export function createOutbox({ store, log = debugLog }: OutboxOptions): Outbox {
       }
     }
 
-    // Answers whether it is worth looking for more at once.
-    async function sendOldestBatch(): Promise<boolean> {
+    // Answers the highest id it dealt with when it is worth looking for more at once, else null.
+    async function sendOldestBatch(lastHandled: number): Promise<number | null> {
       const entries = await store.oldest(kind, batchLimit);
+      // Ids only grow, so an entry at or below the last one handled is one the store failed to remove:
+      // going on would send it again and again without a pause.
+      if (entries.some((entry) => entry.id <= lastHandled)) return null;
+      const highest = Math.max(...entries.map((entry) => entry.id));
       const ids: number[] = [];
       const items: Out[] = [];
       const unreadable: number[] = [];
@@ -142,15 +149,16 @@ export function createOutbox({ store, log = debugLog }: OutboxOptions): Outbox {
       }
       if (unreadable.length > 0) await store.remove(unreadable);
       const [first, ...rest] = items;
-      if (first === undefined) return unreadable.length > 0;
+      if (first === undefined) return unreadable.length > 0 ? highest : null;
       let answer: Answer;
       try {
         answer = await channel.send([first, ...rest]);
       } catch {
-        return false;
+        return null;
       }
+      await store.remove(ids);
       for (const id of ids) tellListener(id, answer);
-      return entries.length === batchLimit;
+      return entries.length === batchLimit ? highest : null;
     }
 
     function tellListener(id: number, answer: Answer): void {

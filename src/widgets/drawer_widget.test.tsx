@@ -4,8 +4,8 @@ import { serveHome } from '../screens/home/home_test_fixtures';
 import { renderWithApp } from '../test_support/render_with_app';
 import { SharedPrefHelper } from '../utils/shared_pref_helper';
 
-// The drawer slides with native animations, which Jest does not run: its content stays marked as
-// hidden to accessibility, so these queries include hidden elements.
+// The drawer slides with native animations, which Jest does not run: its content, the logout
+// dialog included, stays marked as hidden to accessibility, so these queries include hidden elements.
 const hidden = { includeHiddenElements: true };
 
 let service: ReturnType<typeof serveHome> | undefined;
@@ -25,14 +25,15 @@ test.each([
   [undefined, ''],
 ])('the header shows the attendant name %j as %j', async (attendantName, shown) => {
   await openDrawer(attendantName);
-  const entries = screen.getAllByText(/.*/, hidden).map((text) => text.props.children);
-  // The name stands just above the first entry.
-  expect(entries[entries.indexOf('View') - 1]).toBe(shown);
+  const texts = screen.getAllByText(/.*/, hidden).map((text) => text.props.children);
+  // Top to bottom: the name, then the entries "View" and "Change Language".
+  const changeLanguage = texts.indexOf('Change Language');
+  expect(texts.slice(changeLanguage - 2, changeLanguage)).toEqual([shown, 'View']);
 });
 
 test('Change Language opens the language screen over the home screen', async () => {
   const { navigationRef } = await openDrawer('Ravi');
-  fireEvent.press(screen.getByRole('button', { name: 'Change Language', ...hidden }));
+  fireEvent.press(screen.getByLabelText('Change Language', hidden));
   expect(await screen.findByText('Select Language')).toBeOnTheScreen();
   expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Home', 'Language']);
 });
@@ -40,10 +41,10 @@ test('Change Language opens the language screen over the home screen', async () 
 test('Cancel in the logout dialog keeps the attendant signed in', async () => {
   await SharedPrefHelper.setIsLogin(true);
   const { navigationRef } = await openDrawer('Ravi');
-  fireEvent.press(screen.getByRole('button', { name: 'Logout', ...hidden }));
-  expect(screen.getByText('Are you sure you want to logout?')).toBeOnTheScreen();
-  fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
-  expect(screen.queryByText('Are you sure you want to logout?')).toBeNull();
+  fireEvent.press(screen.getByLabelText('Logout', hidden));
+  expect(screen.getByText('Are you sure you want to logout?', hidden)).toBeOnTheScreen();
+  fireEvent.press(screen.getByText('Cancel', hidden));
+  expect(screen.queryByText('Are you sure you want to logout?', hidden)).toBeNull();
   expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
   expect(await SharedPrefHelper.getIsLogin()).toBe(true);
 });
@@ -55,9 +56,10 @@ test('Logout leaves the login screen alone on the stack and clears only the logi
   await SharedPrefHelper.saveRouteId(12);
   await SharedPrefHelper.saveTripUuid('trip-1');
   const { navigationRef } = await openDrawer('Ravi');
-  fireEvent.press(screen.getByRole('button', { name: 'Logout', ...hidden }));
-  // The dialog's own Logout button is the one that is not hidden.
-  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Logout' })));
+  fireEvent.press(screen.getByLabelText('Logout', hidden));
+  // The dialog's button comes after the drawer entry of the same name.
+  const [, confirm] = screen.getAllByLabelText('Logout', hidden);
+  await act(async () => fireEvent.press(confirm!));
   await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Login'));
   expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Login']);
   expect(await SharedPrefHelper.getIsLogin()).toBe(false);
