@@ -7,7 +7,7 @@ const baseUrl = `http://localhost:${servicePort}/ranu/`;
 
 const children: ChildProcess[] = [];
 
-function run(command: string, args: string[], env: NodeJS.ProcessEnv): ChildProcess {
+function run(command: string, args: string[], env: Record<string, string>): ChildProcess {
   const child = spawn(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
   child.on('exit', (code) => {
     for (const other of children) if (other !== child) other.kill('SIGTERM');

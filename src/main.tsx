@@ -100,7 +100,6 @@ export function MyApp({
   const generation = useRef(0);
 
   const load = useCallback(async () => {
-    setReady(null);
     const session = await readSession();
     generation.current += 1;
     setReady({ session, generation: generation.current });
@@ -115,6 +114,7 @@ export function MyApp({
   useEffect(() => {
     activeSetLocale = (next) => {
       setLocaleState(next);
+      setReady(null);
       void load();
     };
     return () => {

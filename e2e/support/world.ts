@@ -14,8 +14,7 @@ export type World = {
   close(): Promise<void>;
 };
 
-function setting(name: string): string {
-  const value = process.env[name];
+function setting(name: string, value: string | undefined): string {
   if (value === undefined || value === '') {
     throw new Error(`${name} is not set: run the browser tests through \`npm run test:e2e\``);
   }
@@ -23,10 +22,10 @@ function setting(name: string): string {
 }
 
 export async function startWorld(): Promise<World> {
-  const service = new StandInService(Number(setting('E2E_SERVICE_PORT')));
+  const service = new StandInService(Number(setting('E2E_SERVICE_PORT', process.env.E2E_SERVICE_PORT)));
   await service.start();
   const webPort = await freePort();
-  const web = await serveWeb(setting('E2E_WEB_DIR'), webPort);
+  const web = await serveWeb(setting('E2E_WEB_DIR', process.env.E2E_WEB_DIR), webPort);
   const browser = await launchChromium();
   const contexts: BrowserContext[] = [];
   return {

@@ -76,6 +76,10 @@ function outboxUnderTest() {
   return { outbox, log };
 }
 
+function withoutToken({ agentToken: _token, ...fields }: Record<string, unknown>) {
+  return fields;
+}
+
 const texts = (from: number, to: number) =>
   Array.from({ length: to - from + 1 }, (_, index) => `s${from + index}`);
 
@@ -190,6 +194,18 @@ describe('delivery', () => {
     expect(fakeOutboxStore.pending('text')).toEqual([]);
   });
 
+  test('a store that fails to remove delivered entries does not make the outbox resend them at once', async () => {
+    const service = scriptedService();
+    const forgetful = { ...outboxStore, remove: async () => undefined };
+    const queue = createOutbox({ store: forgetful, log: () => undefined }).queue(
+      textChannel(service, { batchLimit: 2 }),
+    );
+    for (const item of texts(1, 2)) await queue.enqueue(item);
+    await queue.deliver();
+
+    expect(service.requests).toEqual([['s1', 's2']]);
+  });
+
   test('over the bound the oldest entries are dropped and counted in the log', async () => {
     const service = scriptedService();
     const { outbox, log } = outboxUnderTest();
@@ -252,11 +268,23 @@ describe('traveller and stop marks', () => {
   });
 
   test.each([
-    ['traveller', 'attendant/mark-attendance', 'attendance_mark', () => attendanceMarks.enqueue(attendanceMark), attendanceMark.toJson()],
-    ['stop', 'attendant/mark-attendance-stop', 'stop_mark', () => stopMarks.enqueue(stopMark), stopMark.toJson()],
+    {
+      what: 'traveller',
+      path: 'attendant/mark-attendance',
+      kind: 'attendance_mark',
+      queueMark: () => attendanceMarks.enqueue(attendanceMark),
+      json: attendanceMark.toJson(),
+    },
+    {
+      what: 'stop',
+      path: 'attendant/mark-attendance-stop',
+      kind: 'stop_mark',
+      queueMark: () => stopMarks.enqueue(stopMark),
+      json: stopMark.toJson(),
+    },
   ])(
-    'a %s mark is stored without its token and sent with the token of send time',
-    async (_, path, kind, queueMark, json) => {
+    'a $what mark is stored without its token and sent with the token of send time',
+    async ({ path, kind, queueMark, json }) => {
       let online = false;
       const service = installFakeService((): FakeAnswer =>
         online ? envelope({ string: 'Ok' }) : new TypeError('Network request failed'),
@@ -272,7 +300,7 @@ describe('traveller and stop marks', () => {
         online = true;
         await jest.advanceTimersByTimeAsync(10_000);
 
-        expect(stored).toEqual([expect.not.objectContaining({ agentToken: expect.anything() })]);
+        expect(stored).toEqual([withoutToken(json)]);
         expect(service.requests.map((request) => request.path)).toEqual([path, path]);
         expect(service.requests[1]?.body).toEqual({ ...json, agentToken: 'token-after-new-sign-in' });
         expect(Object.keys(service.requests[1]?.body ?? {})).toEqual(Object.keys(json));

@@ -59,8 +59,8 @@ export type OutboxOptions = {
 };
 
 // A kind that has been quiet (nothing queued, no attempt) for longer than this is tried again by the
-// outbox itself. It is a little longer than the location upload tick, so that the tick alone paces
-// uploads while a trip runs and the outbox takes over once it stops.
+// outbox itself. While a trip runs, a sample is queued every second, so the upload tick alone paces
+// the uploads and keeps them at five samples; once the trip stops, the outbox takes over.
 const RETRY_AFTER_MS = 5_000;
 const CHECK_EVERY_MS = 1_000;
 

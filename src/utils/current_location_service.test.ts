@@ -287,27 +287,34 @@ describe('start, resume and stop', () => {
 });
 
 describe('location permission', () => {
-  test.each<[PermissionStatus, PermissionStatus, PermissionStatus, string[], string[]]>([
-    ['denied', 'granted', 'denied', ['requestLocationWhenInUse', 'openAppSettings'], ['Location permission denied']],
-    [
-      'permanentlyDenied',
-      'granted',
-      'permanentlyDenied',
-      ['requestLocationWhenInUse', 'openAppSettings'],
-      ['Location permission permanently denied, opening settings...'],
-    ],
-    ['granted', 'denied', 'denied', ['requestLocationWhenInUse', 'requestLocationAlways'], ['Location permission granted']],
-    ['granted', 'granted', 'granted', ['requestLocationWhenInUse', 'requestLocationAlways'], ['Location permission granted']],
-    ['restricted', 'granted', 'restricted', ['requestLocationWhenInUse'], []],
-  ])(
-    'while in use %s, always %s: %s',
-    async (whenInUse, always, expected, calls, lines) => {
-      fakePermissions.answerRequest('locationWhenInUse', whenInUse);
-      fakePermissions.answerRequest('locationAlways', always);
+  const ASK = 'requestLocationWhenInUse';
+  const ASK_ALWAYS = 'requestLocationAlways';
+  const SETTINGS = 'openAppSettings';
 
-      await expect(LocationServices.getLocationPermissionStatus()).resolves.toBe(expected);
-      expect(fakePermissions.calls).toEqual(calls);
-      expect(ourLines()).toEqual(lines);
+  test.each<{
+    whenInUse: PermissionStatus;
+    always: PermissionStatus;
+    result: PermissionStatus;
+    calls: string[];
+    lines: string[];
+  }>([
+    { whenInUse: 'denied', always: 'granted', result: 'denied', calls: [ASK, SETTINGS], lines: ['Location permission denied'] },
+    {
+      whenInUse: 'permanentlyDenied',
+      always: 'granted',
+      result: 'permanentlyDenied',
+      calls: [ASK, SETTINGS],
+      lines: ['Location permission permanently denied, opening settings...'],
     },
-  );
+    { whenInUse: 'granted', always: 'denied', result: 'denied', calls: [ASK, ASK_ALWAYS], lines: ['Location permission granted'] },
+    { whenInUse: 'granted', always: 'granted', result: 'granted', calls: [ASK, ASK_ALWAYS], lines: ['Location permission granted'] },
+    { whenInUse: 'restricted', always: 'granted', result: 'restricted', calls: [ASK], lines: [] },
+  ])('while in use $whenInUse and always $always: $result', async ({ whenInUse, always, result, calls, lines }) => {
+    fakePermissions.answerRequest('locationWhenInUse', whenInUse);
+    fakePermissions.answerRequest('locationAlways', always);
+
+    await expect(LocationServices.getLocationPermissionStatus()).resolves.toBe(result);
+    expect(fakePermissions.calls).toEqual(calls);
+    expect(ourLines()).toEqual(lines);
+  });
 });

@@ -1,0 +1,13 @@
+import Database from 'better-sqlite3';
+
+export type GeoSample = { geo_token: string; ua_token: string; coordinate_time: string; received_at: number };
+
+// Reads what the stand-in stored, straight from its SQLite file, as an operator would check it.
+export function readService<T>(dbFile: string, sql: string, ...params: unknown[]): T[] {
+  const db = new Database(dbFile, { readonly: true, fileMustExist: true });
+  try {
+    return db.prepare(sql).all(...params) as T[];
+  } finally {
+    db.close();
+  }
+}

@@ -1,0 +1,95 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import type { Locale } from '../l10n/locale';
+import { MyApp } from '../main';
+import { fakePreferences } from '../platform/preferences/fake';
+import { renderWithApp } from '../test_support/render_with_app';
+import { SharedPrefHelper } from '../utils/shared_pref_helper';
+import { serveHome } from './home/home_test_fixtures';
+
+const options = ['English-en', 'عربي-ar', 'Deutsch-de'];
+
+let service: ReturnType<typeof serveHome> | undefined;
+let setLocale: jest.SpiedFunction<typeof MyApp.setLocale>;
+
+beforeEach(() => {
+  // The root is not mounted here; the spy records what the screen asks of it.
+  setLocale = jest.spyOn(MyApp, 'setLocale');
+});
+
+afterEach(() => {
+  service?.restore();
+  setLocale.mockRestore();
+});
+
+// The language screen is always pushed over the home screen.
+async function openLanguageScreen(locale?: Locale) {
+  service = serveHome({});
+  const app = renderWithApp({ route: 'Home', params: {}, locale });
+  await act(async () => app.navigationRef.navigate('Language'));
+  return app;
+}
+
+function markedOptions(): string[] {
+  return options.filter(
+    (option) => within(screen.getByRole('button', { name: option })).queryByTestId('selected-language') !== null,
+  );
+}
+
+test('until the stored language is read no row is marked', async () => {
+  await SharedPrefHelper.setLocale('de');
+  service = serveHome({});
+  const { navigationRef } = renderWithApp({ route: 'Home', params: {} });
+  act(() => navigationRef.navigate('Language'));
+  expect(markedOptions()).toEqual([]);
+  await waitFor(() => expect(markedOptions()).toEqual(['Deutsch-de']));
+});
+
+test.each([
+  [undefined, 'English-en'],
+  ['en', 'English-en'],
+  ['ar', 'عربي-ar'],
+  ['de', 'Deutsch-de'],
+])('with %j stored the mark stands on %j alone', async (stored, marked) => {
+  if (stored !== undefined) await SharedPrefHelper.setLocale(stored);
+  await openLanguageScreen();
+  await waitFor(() => expect(markedOptions()).toEqual([marked]));
+  expect(screen.getByRole('button', { name: marked, selected: true })).toBeOnTheScreen();
+});
+
+test.each([
+  ['en', 'Select Language'],
+  ['de', 'Wählen Sie Sprache aus'],
+  ['ar', 'اختر اللغة'],
+])('in %s the title reads %j and the options read as written', async (languageCode, title) => {
+  await openLanguageScreen({ languageCode, countryCode: '' });
+  expect(screen.getByText(title)).toBeOnTheScreen();
+  expect(options.map((option) => screen.getByText(option))).toHaveLength(3);
+});
+
+test('tapping Deutsch stores "de", changes the app language and closes the screen', async () => {
+  const { navigationRef } = await openLanguageScreen();
+  await waitFor(() => expect(markedOptions()).toEqual(['English-en']));
+  fireEvent.press(screen.getByRole('button', { name: 'Deutsch-de' }));
+  expect(markedOptions()).toEqual(['Deutsch-de']);
+  await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Home'));
+  expect(fakePreferences.contents()).toEqual({ languageCode: 'de' });
+  expect(setLocale).toHaveBeenCalledWith({ languageCode: 'de', countryCode: '' });
+});
+
+test('tapping the language in effect only goes back to the home screen', async () => {
+  await SharedPrefHelper.setLocale('ar');
+  const { navigationRef } = await openLanguageScreen({ languageCode: 'ar', countryCode: '' });
+  fireEvent.press(screen.getByRole('button', { name: 'عربي-ar' }));
+  await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Home'));
+  expect(setLocale).not.toHaveBeenCalled();
+  expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Home']);
+});
+
+test('the back control closes the screen and changes nothing', async () => {
+  const { navigationRef } = await openLanguageScreen();
+  fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Home'));
+  expect(fakePreferences.contents()).toEqual({});
+  expect(setLocale).not.toHaveBeenCalled();
+});
