@@ -1,8 +1,8 @@
 import { describeJson, isJsonObject, type JsonObject } from '../models/decode';
 import { debugLog } from '../utils/debug_log';
 
-// What went wrong with a call, as a value: the outbox retries transport failures and time-outs, while
-// a screen shows a decode failure as a broken answer.
+// What went wrong with a call, as a value, so that callers can tell a failure worth retrying
+// (transport, time-out) from an answer that is broken.
 export type CallFailure =
   | { kind: 'transport'; cause: unknown }
   | { kind: 'timeout' }
@@ -68,6 +68,11 @@ function maskAnswerText(text: string, maskObject: boolean): string {
   return JSON.stringify(maskAnswer(answer, maskObject));
 }
 
+function logAnswer(shown: string): void {
+  debugLog(`answer body: ${shown}`);
+  debugLog(`Response-->${shown}`);
+}
+
 const JSON_SUBTYPE = /^[^/\s]+\/[^/\s]+\+json$/;
 
 export function isJsonContentType(contentType: string | null): boolean {
@@ -131,9 +136,7 @@ export async function postJson(
     }
     const contentType = response.headers.get('content-type');
     if (!isJsonContentType(contentType)) {
-      const shownText = maskAnswerText(text, maskObject);
-      debugLog(`answer body: ${shownText}`);
-      debugLog(`Response-->${shownText}`);
+      logAnswer(maskAnswerText(text, maskObject));
       throw new CallError(
         url,
         { kind: 'content-type', contentType },
@@ -144,15 +147,11 @@ export async function postJson(
     try {
       answer = JSON.parse(text);
     } catch (error) {
-      const shownText = maskAnswerText(text, maskObject);
-      debugLog(`answer body: ${shownText}`);
-      debugLog(`Response-->${shownText}`);
+      logAnswer(maskAnswerText(text, maskObject));
       const detail = text.trim() === '' ? 'an empty answer' : 'an answer that is not JSON';
       throw new CallError(url, { kind: 'decode', path: '', expected: 'a JSON object' }, detail, error);
     }
-    const shown = JSON.stringify(maskAnswer(answer, maskObject));
-    debugLog(`answer body: ${shown}`);
-    debugLog(`Response-->${shown}`);
+    logAnswer(JSON.stringify(maskAnswer(answer, maskObject)));
     if (!isJsonObject(answer)) {
       throw new CallError(
         url,

@@ -18,7 +18,7 @@ export function localSecond(date: Date): string {
 }
 
 // "2025-02-11T06:30:05.123Z", or "…05.123456Z" when a microsecond part (0–999 within the
-// millisecond) is given and not zero. A Date holds whole milliseconds, so the microseconds come apart.
+// millisecond) is given and not zero. A Date holds whole milliseconds, so the microseconds are passed separately.
 export function utcIso(date: Date, microsecond = 0): string {
   if (!Number.isInteger(microsecond) || microsecond < 0 || microsecond > 999) {
     throw new RangeError(`microsecond must be a whole number from 0 to 999, got ${microsecond}`);

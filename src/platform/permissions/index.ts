@@ -1,5 +1,5 @@
 import * as Location from 'expo-location';
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 import notifee, { AuthorizationStatus, type NotificationSettings } from 'react-native-notify-kit';
 
 import type { PermissionService, PermissionStatus } from './types';
@@ -13,9 +13,10 @@ function notificationStatusOf(settings: NotificationSettings): PermissionStatus 
     case AuthorizationStatus.NOT_DETERMINED:
       return 'denied';
     case AuthorizationStatus.DENIED:
-      // The settings cannot tell whether the system would still show its prompt; iOS never does
-      // after a refusal, and asking again on Android would only nag an attendant who said no.
-      return 'permanentlyDenied';
+      // Android reports a permission that was never asked for as denied too, so there a request
+      // must still be made (the system itself stops prompting after two refusals); iOS has
+      // NOT_DETERMINED for that and never prompts again after a refusal.
+      return Platform.OS === 'android' ? 'denied' : 'permanentlyDenied';
   }
 }
 

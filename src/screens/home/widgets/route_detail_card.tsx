@@ -29,7 +29,7 @@ import { RouteBottomSheet } from './route_bottom_sheet';
 
 type Navigation = NativeStackNavigationProp<RootStackParams>;
 
-// The start answer's verdict, or the reason it never came.
+// The service answered the start with something other than "Ok".
 class TripStartRefused extends Error {
   constructor(answer: string | undefined) {
     super(`Trip start answered ${JSON.stringify(answer ?? null)}`);
