@@ -225,13 +225,28 @@ export function main(): void {
   });
 }
 
+// A platform part that fails to come up is logged and start-up goes on: the attendant still gets
+// the app, and the part's own callers report what it cannot do.
+function startPart(name: string, part: () => void): void {
+  try {
+    part();
+  } catch (error) {
+    debugLog(`Could not start ${name}: ${String(error)}`);
+  }
+}
+
 async function startUp(): Promise<Locale> {
   requestAndroidNotificationPermission().catch((error: unknown) =>
     debugLog(`Notification permission request failed: ${String(error)}`),
   );
-  foregroundService.init(foregroundServiceOptions);
-  startOutbox();
-  return SharedPrefHelper.getLocale();
+  startPart('the foreground-service runner', () => foregroundService.init(foregroundServiceOptions));
+  startPart('the outbox', startOutbox);
+  try {
+    return await SharedPrefHelper.getLocale();
+  } catch (error) {
+    debugLog(`Could not read the saved language: ${String(error)}`);
+    return { languageCode: 'en', countryCode: '' };
+  }
 }
 
 const styles = StyleSheet.create({
