@@ -58,6 +58,8 @@ test('a Pick trip reaches the service every 5 s and loses no position while it i
   await page.getByText('Route 12 Drop').waitFor();
   await page.getByRole('button', { name: 'View' }).first().click();
   await page.getByText('Route Path').waitFor();
+  // The sheet takes the key only once it has slid in.
+  await sleep(600);
   await page.keyboard.press('Escape');
   await page.getByText('Route Path').waitFor({ state: 'hidden' });
 

@@ -28,8 +28,7 @@ export function AlertDialog({ visible, message, actions, onDismiss, outsideTapDi
             style={StyleSheet.absoluteFill}
             accessibilityRole="button"
             accessibilityLabel={dismissLabel}
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
+            aria-hidden
             onPress={onDismiss}
           />
         ) : null}

@@ -57,7 +57,11 @@ export function HomeScreen({ route }: NativeStackScreenProps<RootStackParams, 'H
       drawerType="front"
       drawerStyle={styles.drawer}
       renderDrawerContent={() => (
-        <DrawerWidget attendantName={route.params?.attendantName} onClose={() => setDrawerOpen(false)} />
+        // A closed drawer still stands in the page on the web, beside the screen; hidden, its entries
+        // are not read out or found before the screen's own.
+        <View style={styles.fill} aria-hidden={!drawerOpen}>
+          <DrawerWidget attendantName={route.params?.attendantName} onClose={() => setDrawerOpen(false)} />
+        </View>
       )}
     >
       <View style={styles.page}>
@@ -94,6 +98,7 @@ const disabledColour = 'rgba(0, 0, 0, 0.38)';
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.surface },
+  fill: { flex: 1 },
   drawer: { width: 304 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { paddingVertical: 6 },

@@ -19,12 +19,13 @@ export function RouteBottomSheet({ routeId, visible, onClose }: RouteBottomSheet
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} testID="route-path-sheet">
       <View style={styles.scrim}>
+        {/* A tap above the sheet closes it, for pointer users; screen readers close it with the
+            back action, and an unnamed second way out would only be in their way. */}
         <Pressable
           style={styles.outside}
           accessibilityRole="button"
           accessibilityLabel={l10n.routePath}
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
+          aria-hidden
           onPress={onClose}
         />
         <View style={[styles.sheet, { paddingBottom: insets.bottom }]}>
