@@ -1,7 +1,7 @@
 import { Picker } from '@react-native-picker/picker';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppLocalizations } from '../l10n/app_localizations';
 import { MyApp } from '../main';
@@ -11,6 +11,7 @@ import { debugLog } from '../utils/debug_log';
 import { errorNotification } from '../utils/notification_methods';
 import { SharedPrefHelper } from '../utils/shared_pref_helper';
 import { AppTheme } from '../utils/theme_data';
+import { SignInButton, SignInLogo } from './widgets/sign_in_parts';
 
 const languageChoices = [
   { code: 'en', label: 'English-en' },
@@ -100,12 +101,7 @@ export function LoginScreen({ navigation }: Props) {
         </Picker>
       </View>
       <View style={styles.form}>
-        <Image
-          source={require('../../assets/images/logo.png')}
-          style={styles.logo}
-          accessibilityRole="image"
-          accessibilityLabel="Ranu Bus"
-        />
+        <SignInLogo />
         <Text style={styles.label}>{l10n.attendantName}</Text>
         <TextInput
           accessibilityLabel={l10n.attendantName}
@@ -128,19 +124,13 @@ export function LoginScreen({ navigation }: Props) {
           style={styles.field}
         />
         {errors.mobile !== undefined && <Text style={styles.validation}>{errors.mobile}</Text>}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={l10n.login}
-          accessibilityState={{ busy: loading }}
+        <SignInButton
+          label={l10n.login}
+          busyLabel={l10n.pleaseWait}
+          loading={loading}
           onPress={() => void login()}
           style={styles.button}
-        >
-          {loading ? (
-            <ActivityIndicator color={colors.white} accessibilityLabel={l10n.pleaseWait} />
-          ) : (
-            <Text style={styles.buttonText}>{l10n.login}</Text>
-          )}
-        </Pressable>
+        />
       </View>
     </ScrollView>
   );
@@ -148,19 +138,6 @@ export function LoginScreen({ navigation }: Props) {
 
 const theme = AppTheme.lightTheme;
 const colors = { white: '#FFFFFF', secondary: theme.colors.secondary };
-
-export const signInStyles = StyleSheet.create({
-  button: {
-    alignSelf: 'stretch',
-    height: 48,
-    borderRadius: 4,
-    backgroundColor: theme.colors.secondary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { ...theme.textStyles.headlineMedium, color: colors.white },
-  logo: { width: 100, height: 100, alignSelf: 'center' },
-});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.pageBackground },
@@ -176,7 +153,6 @@ const styles = StyleSheet.create({
     borderRadius: 4,
   },
   form: { flex: 1, justifyContent: 'flex-end', marginTop: 80 },
-  logo: signInStyles.logo,
   label: { ...theme.textStyles.titleLarge, color: colors.white, marginTop: 8 },
   field: {
     ...theme.textStyles.titleMedium,
@@ -191,6 +167,5 @@ const styles = StyleSheet.create({
   },
   validation: { ...theme.textStyles.labelMedium, color: '#FFD2D2', marginTop: 4 },
   gap: { height: 8 },
-  button: { ...signInStyles.button, marginTop: 24 },
-  buttonText: signInStyles.buttonText,
+  button: { marginTop: 24 },
 });

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 import { OtpInput } from 'react-native-otp-entry';
 
 import { useAppLocalizations } from '../l10n/app_localizations';
@@ -10,7 +10,7 @@ import { debugLog } from '../utils/debug_log';
 import { errorNotification, successNotification } from '../utils/notification_methods';
 import { SharedPrefHelper } from '../utils/shared_pref_helper';
 import { AppTheme } from '../utils/theme_data';
-import { signInStyles } from './login_screen';
+import { SignInButton, SignInLogo } from './widgets/sign_in_parts';
 
 type Props = NativeStackScreenProps<RootStackParams, 'Otp'>;
 
@@ -56,12 +56,7 @@ export function OTPScreen({ navigation, route }: Props) {
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
     >
-      <Image
-        source={require('../../assets/images/logo.png')}
-        style={signInStyles.logo}
-        accessibilityRole="image"
-        accessibilityLabel="Ranu Bus"
-      />
+      <SignInLogo />
       <Text style={styles.title} accessibilityRole="header">
         {l10n.otpVerification}
       </Text>
@@ -85,19 +80,13 @@ export function OTPScreen({ navigation, route }: Props) {
           pinCodeTextStyle: styles.digit,
         }}
       />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={l10n.verify}
-        accessibilityState={{ busy: loading }}
+      <SignInButton
+        label={l10n.verify}
+        busyLabel={l10n.pleaseWait}
+        loading={loading}
         onPress={() => void verify()}
         style={styles.button}
-      >
-        {loading ? (
-          <ActivityIndicator color={white} accessibilityLabel={l10n.pleaseWait} />
-        ) : (
-          <Text style={signInStyles.buttonText}>{l10n.verify}</Text>
-        )}
-      </Pressable>
+      />
     </ScrollView>
   );
 }
@@ -113,5 +102,5 @@ const styles = StyleSheet.create({
   otpRow: { alignSelf: 'stretch', justifyContent: 'space-evenly' },
   box: { width: 50, height: 50, borderColor: white, borderWidth: 1, borderRadius: 4 },
   digit: { ...theme.textStyles.titleSmall, color: white },
-  button: { ...signInStyles.button, marginTop: 8 },
+  button: { marginTop: 8 },
 });
