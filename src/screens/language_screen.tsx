@@ -7,7 +7,7 @@ import { MyApp } from '../main';
 import type { RootStackParams } from '../navigation/route_params';
 import { SharedPrefHelper } from '../utils/shared_pref_helper';
 import { AppTheme } from '../utils/theme_data';
-import { BackIcon, CheckIcon } from '../widgets/line_icons';
+import { AppIcon } from '../widgets/app_icons';
 import { TitleBar, TitleBarButton } from '../widgets/title_bar';
 
 // Shown as written in every language, each in its own script, so that anyone can find his own.
@@ -50,7 +50,7 @@ export function LanguageScreen({ navigation }: NativeStackScreenProps<RootStackP
         title={l10n.selectLanguage}
         leading={
           <TitleBarButton label="Back" onPress={() => navigation.goBack()}>
-            <BackIcon color={theme.colors.onPrimary} />
+            <AppIcon name="back" color={theme.colors.onPrimary} />
           </TitleBarButton>
         }
       />
@@ -70,7 +70,7 @@ export function LanguageScreen({ navigation }: NativeStackScreenProps<RootStackP
                 <Text style={styles.option}>{option}</Text>
                 {selected ? (
                   <View testID="selected-language">
-                    <CheckIcon color={checkColour} />
+                    <AppIcon name="check" color={checkColour} />
                   </View>
                 ) : null}
               </Pressable>

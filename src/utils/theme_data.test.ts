@@ -1,3 +1,5 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
 import { AppTheme, appFonts, navigationTheme, type TextRole } from './theme_data';
 
 const family = {
@@ -31,6 +33,11 @@ test('every family a style names is a font the app loads', () => {
   const fonts = [...Object.values(navigationTheme.fonts).map((font) => font.fontFamily), ...named];
   expect(fonts.filter((name) => !(name in appFonts))).toEqual([]);
   expect(AppTheme.fontFamily in appFonts).toBe(true);
+});
+
+test('the icon font is loaded with the text fonts, from the file the icon set ships', () => {
+  const family = MaterialIcons.getFontFamily();
+  expect(appFonts).toHaveProperty([family], MaterialIcons.font[family]);
 });
 
 test.each([

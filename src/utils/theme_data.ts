@@ -1,13 +1,18 @@
 import { AlegreyaSans_400Regular } from '@expo-google-fonts/alegreya-sans/400Regular';
 import { AlegreyaSans_500Medium } from '@expo-google-fonts/alegreya-sans/500Medium';
 import { AlegreyaSans_700Bold } from '@expo-google-fonts/alegreya-sans/700Bold';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 
-// The font files ship with the app; the keys are the family names the text styles use.
-export const appFonts = { AlegreyaSans_400Regular, AlegreyaSans_500Medium, AlegreyaSans_700Bold };
+// The font files of the text styles, keyed by the family names the styles use.
+const textFonts = { AlegreyaSans_400Regular, AlegreyaSans_500Medium, AlegreyaSans_700Bold };
+
+// Every font file ships with the app and is loaded before the first screen, the icon font with
+// the text fonts: an icon whose font is still loading is drawn blank and pops in later.
+export const appFonts = { ...textFonts, ...MaterialIcons.font };
 
 export type FontWeight = 400 | 500 | 700;
-type FontFamily = keyof typeof appFonts;
+type FontFamily = keyof typeof textFonts;
 
 // Each weight is its own family: Android does not choose a weight of a loaded family from
 // `fontWeight` (a bold request looks for another font file and falls back to the system font),

@@ -25,7 +25,11 @@ test.each([
   [undefined, ''],
 ])('the header shows the attendant name %j as %j', async (attendantName, shown) => {
   await openDrawer(attendantName);
-  const texts = screen.getAllByText(/.*/, hidden).map((text) => text.props.children);
+  // Icons draw their glyph as a text of its own, beside the label's string; only strings are read here.
+  const texts = screen
+    .getAllByText(/.*/, hidden)
+    .map((text) => text.props.children)
+    .filter((children) => typeof children === 'string');
   // Top to bottom: the name, then the entries "View" and "Change Language".
   const changeLanguage = texts.indexOf('Change Language');
   expect(texts.slice(changeLanguage - 2, changeLanguage)).toEqual([shown, 'View']);

@@ -9,7 +9,7 @@ import type { RootStackParams } from '../navigation/route_params';
 import { SharedPrefHelper } from '../utils/shared_pref_helper';
 import { AppTheme } from '../utils/theme_data';
 import { AlertDialog } from './alert_dialog';
-import { ColumnsIcon, LanguageIcon, LogoutIcon } from './line_icons';
+import { AppIcon } from './app_icons';
 
 const picture = require('../../assets/images/default.png');
 
@@ -38,16 +38,16 @@ export function DrawerWidget({ attendantName, onClose }: DrawerWidgetProps) {
         <Image source={picture} style={styles.picture} accessibilityIgnoresInvertColors />
         <Text style={styles.name}>{attendantName ?? ''}</Text>
       </View>
-      <DrawerEntry label={l10n.view} onPress={onClose} icon={<ColumnsIcon color={iconColour} />} />
+      <DrawerEntry label={l10n.view} onPress={onClose} icon={<AppIcon name="columns" color={iconColour} />} />
       <View style={styles.divider} />
       {/* The language screen goes over the home screen; the drawer is still open when it returns. */}
       <DrawerEntry
         label={l10n.changeLanguage}
         onPress={() => navigation.push('Language')}
-        icon={<LanguageIcon color={iconColour} />}
+        icon={<AppIcon name="language" color={iconColour} />}
       />
       <View style={styles.divider} />
-      <DrawerEntry label={l10n.logout} onPress={() => setAskingLogout(true)} icon={<LogoutIcon color={iconColour} />} />
+      <DrawerEntry label={l10n.logout} onPress={() => setAskingLogout(true)} icon={<AppIcon name="logout" color={iconColour} />} />
 
       <AlertDialog
         visible={askingLogout}

@@ -1,31 +1,8 @@
 /**
  * @jest-environment jsdom
  */
-import type { ForegroundServiceOptions, ForegroundServiceRunner } from './types';
-
-const options: ForegroundServiceOptions = {
-  android: {
-    channelId: 'location_tracking',
-    channelName: 'Location Tracking',
-    channelDescription: 'Notification for location tracking',
-    channelImportance: 4,
-    priority: -1,
-    enableVibration: false,
-    playSound: false,
-    showWhen: false,
-    showBadge: false,
-    onlyAlertOnce: false,
-    visibility: 1,
-  },
-  ios: { showNotification: true, playSound: false },
-  task: {
-    eventAction: 'nothing',
-    autoRunOnBoot: false,
-    autoRunOnMyPackageReplaced: false,
-    allowWakeLock: true,
-    allowWifiLock: false,
-  },
-};
+import { foregroundServiceOptions as options } from '../../foreground_service_options';
+import type { ForegroundServiceRunner } from './types';
 
 const notification = {
   title: 'Location Tracking',

@@ -7,8 +7,8 @@ import { isRtl, useAppLocalizations } from '../../l10n/app_localizations';
 import type { RootStackParams } from '../../navigation/route_params';
 import { ApiProvider } from '../../services/network_calls';
 import { AppTheme } from '../../utils/theme_data';
+import { AppIcon } from '../../widgets/app_icons';
 import { DrawerWidget } from '../../widgets/drawer_widget';
-import { BusIcon, MenuIcon } from '../../widgets/line_icons';
 import { LoadErrorView, useRetryableLoad } from '../../widgets/retryable_load';
 import { TitleBar, TitleBarButton } from '../../widgets/title_bar';
 import { RouteDetailCard } from './widgets/route_detail_card';
@@ -69,7 +69,7 @@ export function HomeScreen({ route }: NativeStackScreenProps<RootStackParams, 'H
           title="Ranu Bus"
           leading={
             <TitleBarButton label="Open navigation menu" onPress={() => setDrawerOpen(true)}>
-              <MenuIcon color={theme.colors.onPrimary} />
+              <AppIcon name="menu" color={theme.colors.onPrimary} />
             </TitleBarButton>
           }
         />
@@ -84,7 +84,7 @@ function EmptyState() {
   return (
     <View style={styles.centre}>
       <View style={styles.empty}>
-        <BusIcon color={disabledColour} size={64} />
+        <AppIcon name="bus" color={disabledColour} size={64} />
         <Text style={styles.emptyTitle}>{l10n.noRoutesFound}</Text>
         <Text style={styles.emptyText}>{l10n.noAssignedRoutes}</Text>
       </View>

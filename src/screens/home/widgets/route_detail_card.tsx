@@ -22,7 +22,7 @@ import { errorNotification } from '../../../utils/notification_methods';
 import { SharedPrefHelper } from '../../../utils/shared_pref_helper';
 import { AppTheme } from '../../../utils/theme_data';
 import { utcSecond } from '../../../utils/time_formats';
-import { BusIcon, EyeIcon, PlayIcon } from '../../../widgets/line_icons';
+import { AppIcon } from '../../../widgets/app_icons';
 import { WaitingDialog } from '../../../widgets/waiting_dialog';
 import { TripConfirmationDialog } from '../../widgets/trip_confirmation_dialog';
 import { RouteBottomSheet } from './route_bottom_sheet';
@@ -137,7 +137,7 @@ export function RouteDetailCard({ route }: { route: RoutesListData }) {
         <View style={styles.between}>
           <Text style={styles.dashes}>------</Text>
           <View style={styles.busCircle}>
-            <BusIcon color={theme.colors.primary} size={20} />
+            <AppIcon name="bus" color={theme.colors.primary} size={20} />
           </View>
           <Text style={styles.dashes}>------</Text>
         </View>
@@ -157,10 +157,10 @@ export function RouteDetailCard({ route }: { route: RoutesListData }) {
 
       <View style={styles.actions}>
         <CardAction label={l10n.view} onPress={() => setPathShown(true)}>
-          <EyeIcon color={theme.colors.primary} size={20} />
+          <AppIcon name="view" color={theme.colors.primary} size={20} />
         </CardAction>
         <CardAction label={l10n.startTrip} onPress={() => setConfirming(true)}>
-          <PlayIcon color={theme.colors.primary} size={20} />
+          <AppIcon name="play" color={theme.colors.primary} size={20} />
         </CardAction>
       </View>
 

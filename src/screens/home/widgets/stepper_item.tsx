@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { formatClock12 } from '../../../utils/clock_formats';
 import { AppTheme } from '../../../utils/theme_data';
-import { DotIcon } from '../../../widgets/line_icons';
+import { AppIcon } from '../../../widgets/app_icons';
 
 export const stepCircleSize = 24;
 
@@ -11,7 +11,7 @@ export function StepperItem({ stopName, arrival }: { stopName: string; arrival: 
   return (
     <View style={styles.row}>
       <View style={styles.name}>
-        <DotIcon color={theme.colors.primary} size={stepCircleSize} />
+        <AppIcon name="dot" color={theme.colors.primary} size={stepCircleSize} />
         <Text style={styles.nameText}>{stopName}</Text>
       </View>
       <Text style={styles.arrival}>{formatClock12(arrival)}</Text>
