@@ -96,11 +96,16 @@ export function MyApp({
   const [locale, setLocaleState] = useState(initialLocale);
   const [ready, setReady] = useState<Ready | null>(null);
   const [position, setPosition] = useState<Position>({ latitude: 0, longitude: 0 });
-  const [fontsLoaded] = useFonts(appFonts);
+  // A font that cannot be loaded falls back to the system font rather than keeping the spinner.
+  const [fontsLoaded, fontError] = useFonts(appFonts);
   const generation = useRef(0);
 
   const load = useCallback(async () => {
-    const session = await readSession();
+    const session = await readSession().catch((error: unknown): StoredSession => {
+      // Without the session the only safe first screen is the sign-in.
+      debugLog(`Could not read the session: ${String(error)}`);
+      return { isLogin: false, attendantName: '' };
+    });
     generation.current += 1;
     setReady({ session, generation: generation.current });
     return session;
@@ -108,7 +113,9 @@ export function MyApp({
 
   useEffect(() => {
     void load();
-    void isServiceRunning(setPosition);
+    isServiceRunning(setPosition).catch((error: unknown) =>
+      debugLog(`Could not check the tracking service: ${String(error)}`),
+    );
   }, [load]);
 
   useEffect(() => {
@@ -135,7 +142,7 @@ export function MyApp({
     }
   }, [position]);
 
-  const loading = ready === null || !fontsLoaded;
+  const loading = ready === null || (!fontsLoaded && fontError === null);
   return (
     <AppShell locale={locale} direction={direction} initialMetrics={initialMetrics}>
       {loading ? (
@@ -161,17 +168,18 @@ MyApp.setLocale = (locale: Locale): void => {
 
 async function isServiceRunning(onPosition: (position: Position) => void): Promise<void> {
   if (!(await foregroundService.isRunning())) return;
-  try {
-    onPosition(await LocationServices.determinePosition());
-  } catch (error) {
-    debugLog(`Error getting location: ${String(error)}`);
-  }
-  // The service outlived an earlier run of the app: this run has no sampling of its own yet.
+  // The service outlived an earlier run of the app, whose sampling died with it: sampling starts
+  // again at once, without waiting for the position fix below.
   const [routeId, tripUuid] = await Promise.all([
     SharedPrefHelper.getRouteId(),
     SharedPrefHelper.getTripUuid(),
   ]);
   if (routeId !== undefined && tripUuid !== undefined) await resumeTracking(routeId, tripUuid);
+  try {
+    onPosition(await LocationServices.determinePosition());
+  } catch (error) {
+    debugLog(`Error getting location: ${String(error)}`);
+  }
 }
 
 export function AppShell({

@@ -60,6 +60,7 @@ export function LoginScreen({ navigation }: Props) {
       const answer = await new ApiServiceRetrofit().loginParent(body);
       if (answer.object !== undefined && answer.object.length > 0) {
         navigation.replace('Otp', { name, mobile });
+        return;
       } else if (answer.integer === -2) {
         errorNotification(l10n.invalidCredentials);
       } else if (answer.integer === -3) {
@@ -83,6 +84,7 @@ export function LoginScreen({ navigation }: Props) {
     >
       <View style={styles.languageRow}>
         <Picker
+          accessibilityRole="combobox"
           accessibilityLabel="Language"
           selectedValue={selectedLanguage}
           onValueChange={(value) => void saveLanguage(value)}

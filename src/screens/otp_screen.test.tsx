@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { fakeCredentialStore } from '../platform/credential_store/fake';
 import { installFakeService, envelope, type FakeAnswer } from '../test_support/fake_service';
 import { renderWithApp } from '../test_support/render_with_app';
 import { SharedPrefHelper } from '../utils/shared_pref_helper';
@@ -74,5 +75,15 @@ test.each([
   expect(await screen.findByText(message)).toBeOnTheScreen();
   expect(screen.getByText('Verify')).toBeOnTheScreen();
   expect(screen.getByLabelText('Enter the provided OTP').props.value).toBe('1234');
+  expect(await SharedPrefHelper.getIsLogin()).toBe(false);
+});
+
+test('a token the device cannot store is no sign-in: nothing is marked as signed in', async () => {
+  fakeCredentialStore.refuseWrites(new Error('secure storage unavailable'));
+  const { navigationRef } = openWith(envelope({ object: ['secret-token'], string: 'Ravi Kumar' }));
+  enterAndVerify('1234');
+  expect(await screen.findByText('Something went wrong!!')).toBeOnTheScreen();
+  expect(screen.queryByText('Logged In Successfully!!')).toBeNull();
+  expect(navigationRef.getCurrentRoute()?.name).toBe('Otp');
   expect(await SharedPrefHelper.getIsLogin()).toBe(false);
 });

@@ -34,11 +34,17 @@ export function OTPScreen({ navigation, route }: Props) {
       const answer = await new ApiServiceRetrofit().verifyOTP(body);
       const token = answer.object?.[0];
       if (token !== undefined) {
+        // The signed-in flag must never be stored without the token it stands for.
+        if (!(await SharedPrefHelper.setCustomerToken(token))) {
+          errorNotification(l10n.somethingWentWrong);
+          setLoading(false);
+          return;
+        }
         successNotification(l10n.loggedInSuccessfully);
-        void SharedPrefHelper.setCustomerToken(token);
         void SharedPrefHelper.setCustomerName(answer.string ?? '');
         void SharedPrefHelper.setIsLogin(true);
         navigation.replace('Home', { attendantName: answer.string });
+        return;
       } else {
         errorNotification(l10n.wrongOtp);
       }

@@ -1,4 +1,4 @@
-import { checkBaseUrl, InsecureBaseUrlError, ranuBaseUrl } from './service_config';
+import { checkBaseUrl, InsecureBaseUrlError, MissingBaseUrlError, ranuBaseUrl } from './service_config';
 
 test.each([
   ['https://bus.example.com/ranu/', 'https://bus.example.com/ranu/'],
@@ -25,11 +25,12 @@ test.each([
   expect(() => checkBaseUrl(url)).toThrow(reason);
 });
 
-test('without a build setting the development service is used', () => {
+test('without a build setting a development build uses the local service and a release build refuses', () => {
   const saved = process.env.EXPO_PUBLIC_RANU_BASE_URL;
   delete process.env.EXPO_PUBLIC_RANU_BASE_URL;
   try {
-    expect(ranuBaseUrl()).toBe('http://localhost:8787/ranu/');
+    expect(ranuBaseUrl(true)).toBe('http://localhost:8787/ranu/');
+    expect(() => ranuBaseUrl(false)).toThrow(MissingBaseUrlError);
   } finally {
     if (saved !== undefined) process.env.EXPO_PUBLIC_RANU_BASE_URL = saved;
   }

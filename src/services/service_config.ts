@@ -1,10 +1,21 @@
-// The tracking service's address is fixed when the app is built. Without a setting the build talks to the
-// stand-in service on the developer's machine.
+// The tracking service's address is fixed when the app is built. Without a setting a development
+// build talks to the stand-in service on the developer's machine; a release build refuses, so that
+// a phone built without it says so instead of calling a service that is not there.
 const DEVELOPMENT_BASE_URL = 'http://localhost:8787/ranu/';
 
-export function ranuBaseUrl(): string {
+export class MissingBaseUrlError extends Error {
+  constructor() {
+    super('EXPO_PUBLIC_RANU_BASE_URL was not set when this release build was made');
+    this.name = 'MissingBaseUrlError';
+  }
+}
+
+export function ranuBaseUrl(development: boolean = __DEV__): string {
   // Written out in full: Expo replaces this exact expression with the value at build time.
-  return process.env.EXPO_PUBLIC_RANU_BASE_URL || DEVELOPMENT_BASE_URL;
+  const configured = process.env.EXPO_PUBLIC_RANU_BASE_URL;
+  if (configured !== undefined && configured !== '') return configured;
+  if (development) return DEVELOPMENT_BASE_URL;
+  throw new MissingBaseUrlError();
 }
 
 export class InsecureBaseUrlError extends Error {

@@ -318,3 +318,27 @@ describe('location permission', () => {
     expect(ourLines()).toEqual(lines);
   });
 });
+
+describe('one-shot position', () => {
+  test('a phone that gets no fix fails the request after 30 s instead of waiting for ever', async () => {
+    fakeLocation.setCurrent('never');
+    const outcome = LocationServices.determinePosition().then(
+      () => 'resolved',
+      (error: unknown) => String(error),
+    );
+    await jest.advanceTimersByTimeAsync(29_999);
+    let settled = false;
+    void outcome.then(() => {
+      settled = true;
+    });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(outcome).resolves.toBe('Error: No position within 30 s');
+  });
+
+  test('a fix that arrives is handed on as it is', async () => {
+    fakeLocation.setCurrent(BUS_STAND);
+    await expect(LocationServices.determinePosition()).resolves.toEqual(BUS_STAND);
+  });
+});

@@ -16,6 +16,8 @@ import { localSecond, utcIso } from './time_formats';
 // killed, loses none of them: they go out with a later upload.
 
 const SAMPLE_EVERY_MS = 1_000;
+// A phone without a fix may never answer a one-shot request; a trip start must not wait for ever.
+const POSITION_WAIT_MS = 30_000;
 const UPLOAD_EVERY_MS = 5_000;
 const SAMPLES_PER_UPLOAD = 500;
 // A day of samples at one a second.
@@ -49,7 +51,22 @@ export class LocationServices {
   static readonly timeStamp = new ObservableText();
 
   static determinePosition(): Promise<Position> {
-    return locationProvider.currentPosition();
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(
+        () => reject(new Error(`No position within ${POSITION_WAIT_MS / 1000} s`)),
+        POSITION_WAIT_MS,
+      );
+      locationProvider.currentPosition().then(
+        (position) => {
+          clearTimeout(timer);
+          resolve(position);
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          reject(error);
+        },
+      );
+    });
   }
 
   static async getLocationPermissionStatus(): Promise<PermissionStatus> {

@@ -1,6 +1,7 @@
 import type { Locale } from '../l10n/locale';
 import { credentialStore } from '../platform/credential_store';
 import { preferences } from '../platform/preferences';
+import { debugLog } from './debug_log';
 
 const keys = {
   customerToken: 'customerToken',
@@ -51,11 +52,17 @@ export class SharedPrefHelper {
     });
   }
 
-  // Answers true once the token is stored; a store that cannot keep it fails the call.
+  // Answers whether the token is stored: a store that cannot keep it (no secure storage, no
+  // WebCrypto) answers false, so that a sign-in is not reported as done without its token.
   static async setCustomerToken(token: string): Promise<boolean> {
     return inCredentials(async () => {
-      await credentialStore.set(keys.customerToken, token);
-      return true;
+      try {
+        await credentialStore.set(keys.customerToken, token);
+        return true;
+      } catch (error) {
+        debugLog(`Could not store the session token: ${String(error)}`);
+        return false;
+      }
     });
   }
 

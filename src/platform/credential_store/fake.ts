@@ -2,6 +2,7 @@ import type { CredentialStore } from './types';
 
 const values = new Map<string, string>();
 let heldWrite: Promise<void> | null = null;
+let refusal: Error | null = null;
 
 export const credentialStore = {
   async get(key: string) {
@@ -11,6 +12,7 @@ export const credentialStore = {
     const hold = heldWrite;
     heldWrite = null;
     if (hold) await hold;
+    if (refusal !== null) throw refusal;
     values.set(key, value);
   },
   async remove(key: string) {
@@ -30,8 +32,13 @@ export const fakeCredentialStore = {
     });
     return release;
   },
+  // Every write fails with this error, as a device without working secure storage does.
+  refuseWrites(error: Error): void {
+    refusal = error;
+  },
   reset(): void {
     values.clear();
     heldWrite = null;
+    refusal = null;
   },
 };

@@ -128,14 +128,14 @@ async function isRunning(): Promise<boolean> {
 
 async function start(notification: ForegroundNotification): Promise<boolean> {
   if (options === null || (await isRunning())) return false;
-  // From Android 14 on, a location-type service started without location permission throws in
-  // the service's own start, which ends the whole process.
-  const permission = await Location.getForegroundPermissionsAsync();
-  if (!permission.granted) {
-    debugLog('Foreground service not started: no location permission');
-    return false;
-  }
   try {
+    // From Android 14 on, a location-type service started without location permission throws in
+    // the service's own start, which ends the whole process.
+    const permission = await Location.getForegroundPermissionsAsync();
+    if (!permission.granted) {
+      debugLog('Foreground service not started: no location permission');
+      return false;
+    }
     await channelReady;
     await notifee.displayNotification({
       id: notificationId,

@@ -8,7 +8,7 @@ type Subscription = {
 
 const active = new Set<Subscription>();
 const requested: PositionStreamOptions[] = [];
-let current: Position | Error | null = null;
+let current: Position | Error | 'never' | null = null;
 
 export const locationProvider = {
   async currentPosition() {
@@ -16,6 +16,7 @@ export const locationProvider = {
       throw new Error('No current position: call fakeLocation.setCurrent(position) first');
     }
     if (current instanceof Error) throw current;
+    if (current === 'never') return new Promise<Position>(() => undefined);
     return current;
   },
   async watchPositions(options, onPosition, onError) {
@@ -38,8 +39,9 @@ export const fakeLocation = {
   emitError(error: unknown): void {
     for (const subscription of [...active]) subscription.onError(error);
   },
-  // What currentPosition answers; an Error makes it fail with that error.
-  setCurrent(position: Position | Error): void {
+  // What currentPosition answers; an Error makes it fail with that error, 'never' makes it wait
+  // for ever, like a phone that gets no fix.
+  setCurrent(position: Position | Error | 'never'): void {
     current = position;
   },
   activeSubscriptions(): number {

@@ -218,3 +218,13 @@ test('a trip UUID left stored by an unfinished trip is used again', async () => 
   await startTrip();
   expect(tripRequests().map((request) => request.body.uatoken)).toEqual(['left-over-uuid', 'left-over-uuid']);
 });
+
+test('a double tap on "Start" starts one trip', async () => {
+  await openHome({});
+  askToStart();
+  const confirm = screen.getByRole('button', { name: 'Start' });
+  fireEvent.press(confirm);
+  fireEvent.press(confirm);
+  await waitFor(() => expect(screen.queryByText('Please Wait...') === null).toBe(true));
+  expect(tripRequests()).toHaveLength(1);
+});

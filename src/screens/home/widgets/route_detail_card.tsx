@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useState, type ReactNode } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppLocalizations, type AppLocalizations } from '../../../l10n/app_localizations';
@@ -116,9 +116,15 @@ export function RouteDetailCard({ route }: { route: RoutesListData }) {
   const [confirming, setConfirming] = useState(false);
   const [waiting, setWaiting] = useState(false);
 
+  // A second tap on "Start" before the dialog has gone would start a second trip.
+  const starting = useRef(false);
   const start = () => {
+    if (starting.current) return;
+    starting.current = true;
     setConfirming(false);
-    void updateTrip(route, navigation, l10n, setWaiting);
+    void updateTrip(route, navigation, l10n, setWaiting).finally(() => {
+      starting.current = false;
+    });
   };
 
   return (
