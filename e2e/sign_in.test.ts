@@ -63,7 +63,7 @@ test('Arabic on the login screen mirrors the whole layout at once', async () => 
   await page.getByText('اسم المرافق').waitFor();
   assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
   assert.equal(await page.evaluate(() => document.documentElement.lang), 'ar');
-  const rtlBox = await page.getByLabel('Language').boundingBox();
+  const rtlBox = await page.getByLabel('اللغة').boundingBox();
   assert.ok(rtlBox !== null && rtlBox.x < 40, 'in Arabic the control sits at the end, on the left');
-  assert.equal(await page.getByLabel('Language').inputValue(), 'ar');
+  assert.equal(await page.getByLabel('اللغة').inputValue(), 'ar');
 });

@@ -115,13 +115,13 @@ test('the drawer changes the language and logs out for good', async () => {
   await page.getByRole('button', { name: 'Deutsch-de' }).click();
   await page.getByText('Reise starten').first().waitFor();
 
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('button', { name: 'Navigationsmenü öffnen' }).click();
   await page.getByRole('button', { name: 'Sprache ändern' }).click();
   await page.getByRole('button', { name: 'عربي-ar' }).click();
   await page.getByText('ابدأ الرحلة').first().waitFor();
   assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
 
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('button', { name: 'فتح قائمة التنقل' }).click();
   await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
   await page.getByRole('button', { name: 'تسجيل الخروج' }).last().click();
   await page.getByLabel('اسم المرافق').waitFor();

@@ -7,7 +7,12 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 
 import { foregroundServiceOptions } from './foreground_service_options';
-import { AppLocalizationsProvider, appLocalizationsDelegate, isRtl } from './l10n/app_localizations';
+import {
+  AppLocalizationsProvider,
+  appLocalizationsDelegate,
+  isRtl,
+  useAppLocalizations,
+} from './l10n/app_localizations';
 import type { Locale } from './l10n/locale';
 import { AppNavigator, initialStateFor, type FirstScreen } from './navigation/app_navigator';
 import type { RootStackParams } from './navigation/route_params';
@@ -207,9 +212,10 @@ export function AppShell({
 }
 
 function LoadingPage() {
+  const l10n = useAppLocalizations();
   return (
     <View style={styles.loading}>
-      <ActivityIndicator accessibilityLabel="Loading" color="#FFFFFF" size="large" />
+      <ActivityIndicator accessibilityLabel={l10n.loading} color="#FFFFFF" size="large" />
     </View>
   );
 }

@@ -54,4 +54,8 @@ export const appLocalizationsAr = {
   couldNotLoad: 'تعذر تحميل البيانات. تحقق من الاتصال وحاول مرة أخرى.',
   retry: 'إعادة المحاولة',
   tripStartFailed: 'تعذر بدء الرحلة. يرجى المحاولة مرة أخرى.',
+  languageControl: 'اللغة',
+  back: 'رجوع',
+  openNavigationMenu: 'فتح قائمة التنقل',
+  loading: 'جارٍ التحميل',
 } as const satisfies AppLocalizationEntries;

@@ -56,4 +56,8 @@ export const appLocalizationsDe = {
   couldNotLoad: 'Die Daten konnten nicht geladen werden. Prüfen Sie die Verbindung und versuchen Sie es erneut.',
   retry: 'Erneut versuchen',
   tripStartFailed: 'Die Reise konnte nicht gestartet werden. Bitte versuchen Sie es erneut.',
+  languageControl: 'Sprache',
+  back: 'Zurück',
+  openNavigationMenu: 'Navigationsmenü öffnen',
+  loading: 'Wird geladen',
 } as const satisfies AppLocalizationEntries;

@@ -54,6 +54,11 @@ export const appLocalizationsEn = {
   couldNotLoad: 'Could not load the data. Check the connection and try again.',
   retry: 'Retry',
   tripStartFailed: 'The trip could not be started. Please try again.',
+  // Read out by screen readers for controls that show only an icon or a spinner.
+  languageControl: 'Language',
+  back: 'Back',
+  openNavigationMenu: 'Open navigation menu',
+  loading: 'Loading',
 } as const;
 
 export type AppLocalizationEntries = { readonly [K in keyof typeof appLocalizationsEn]: string };

@@ -49,7 +49,7 @@ export function LanguageScreen({ navigation }: NativeStackScreenProps<RootStackP
       <TitleBar
         title={l10n.selectLanguage}
         leading={
-          <TitleBarButton label="Back" onPress={() => navigation.goBack()}>
+          <TitleBarButton label={l10n.back} onPress={() => navigation.goBack()}>
             <AppIcon name="back" color={theme.colors.onPrimary} />
           </TitleBarButton>
         }

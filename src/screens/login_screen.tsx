@@ -85,7 +85,7 @@ export function LoginScreen({ navigation }: Props) {
       <View style={styles.languageRow}>
         <Picker
           accessibilityRole="combobox"
-          accessibilityLabel="Language"
+          accessibilityLabel={l10n.languageControl}
           selectedValue={selectedLanguage}
           onValueChange={(value) => void saveLanguage(value)}
           style={styles.picker}

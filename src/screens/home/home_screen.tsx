@@ -68,7 +68,7 @@ export function HomeScreen({ route }: NativeStackScreenProps<RootStackParams, 'H
         <TitleBar
           title="Ranu Bus"
           leading={
-            <TitleBarButton label="Open navigation menu" onPress={() => setDrawerOpen(true)}>
+            <TitleBarButton label={l10n.openNavigationMenu} onPress={() => setDrawerOpen(true)}>
               <AppIcon name="menu" color={theme.colors.onPrimary} />
             </TitleBarButton>
           }
