@@ -1,46 +1,25 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppLocalizations } from '../l10n/app_localizations';
-import { MyApp } from '../main';
 import type { RootStackParams } from '../navigation/route_params';
 import { SharedPrefHelper } from '../utils/shared_pref_helper';
 import { AppTheme } from '../utils/theme_data';
 import { AppIcon } from '../widgets/app_icons';
 import { TitleBar, TitleBarButton } from '../widgets/title_bar';
+import { applyLanguage, codeOf, languageOptions, useStoredLanguageCode } from './widgets/language_choice';
 
-// Shown as written in every language, each in its own script, so that anyone can find his own.
-const options = ['English-en', 'عربي-ar', 'Deutsch-de'] as const;
-
-function codeOf(option: string): string {
-  return option.slice(option.lastIndexOf('-') + 1);
-}
 
 export function LanguageScreen({ navigation }: NativeStackScreenProps<RootStackParams, 'Language'>) {
   const l10n = useAppLocalizations();
   // Absent until the stored language has been read, so no row is marked by guesswork.
-  const [selectedCode, setSelectedCode] = useState<string>();
-
-  useEffect(() => {
-    let open = true;
-    void SharedPrefHelper.getLocale().then((locale) => {
-      if (open) setSelectedCode(locale.languageCode);
-    });
-    return () => {
-      open = false;
-    };
-  }, []);
+  const [selectedCode, setSelectedCode] = useStoredLanguageCode(undefined);
 
   const choose = async (code: string) => {
     setSelectedCode(code);
     // The language in effect needs no restart: the home screen, with its drawer still open, comes back.
     const current = await SharedPrefHelper.getLocale();
-    if (current.languageCode !== code) {
-      await SharedPrefHelper.setLocale(code);
-      // The root starts the navigation again from its first screen, now in the new language.
-      MyApp.setLocale({ languageCode: code, countryCode: '' });
-    }
+    if (current.languageCode !== code) await applyLanguage(code);
     navigation.goBack();
   };
 
@@ -55,7 +34,7 @@ export function LanguageScreen({ navigation }: NativeStackScreenProps<RootStackP
         }
       />
       <View style={styles.list}>
-        {options.map((option, index) => {
+        {languageOptions.map((option, index) => {
           const selected = codeOf(option) === selectedCode;
           return (
             <View key={option}>

@@ -1,49 +1,32 @@
 import { Picker } from '@react-native-picker/picker';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppLocalizations } from '../l10n/app_localizations';
-import { MyApp } from '../main';
 import type { RootStackParams } from '../navigation/route_params';
 import { ApiServiceRetrofit } from '../services/api_retrofit_service';
 import { debugLog } from '../utils/debug_log';
 import { errorNotification } from '../utils/notification_methods';
-import { SharedPrefHelper } from '../utils/shared_pref_helper';
 import { AppTheme } from '../utils/theme_data';
 import { SignInButton, SignInLogo } from './widgets/sign_in_parts';
+import { applyLanguage, codeOf, languageOptions, useStoredLanguageCode } from './widgets/language_choice';
 
-const languageChoices = [
-  { code: 'en', label: 'English-en' },
-  { code: 'ar', label: 'عربي-ar' },
-  { code: 'de', label: 'Deutsch-de' },
-] as const;
 
 type Props = NativeStackScreenProps<RootStackParams, 'Login'>;
 
 export function LoginScreen({ navigation }: Props) {
   const l10n = useAppLocalizations();
-  const [selectedLanguage, setSelectedLanguage] = useState('en');
+  const [selectedLanguage, setSelectedLanguage] = useStoredLanguageCode('en');
   const [name, setName] = useState('');
   const [mobile, setMobile] = useState('');
   const [loading, setLoading] = useState(false);
   const [errors, setErrors] = useState<{ name?: string; mobile?: string }>({});
 
-  useEffect(() => {
-    let open = true;
-    void SharedPrefHelper.getLocale().then((locale) => {
-      if (open) setSelectedLanguage(locale.languageCode);
-    });
-    return () => {
-      open = false;
-    };
-  }, []);
-
   const saveLanguage = async (chosen: string | undefined) => {
     const code = chosen ?? 'en';
-    await SharedPrefHelper.setLocale(code);
     setSelectedLanguage(code);
-    MyApp.setLocale({ languageCode: code, countryCode: '' });
+    await applyLanguage(code);
   };
 
   const login = async () => {
@@ -92,11 +75,11 @@ export function LoginScreen({ navigation }: Props) {
           dropdownIconColor={colors.white}
           mode="dropdown"
         >
-          {languageChoices.map((choice) => (
+          {languageOptions.map((option) => (
             <Picker.Item
-              key={choice.code}
-              label={choice.label}
-              value={choice.code}
+              key={option}
+              label={option}
+              value={codeOf(option)}
               color={colors.secondary}
             />
           ))}

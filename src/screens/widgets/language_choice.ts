@@ -1,0 +1,33 @@
+import { useEffect, useState } from 'react';
+
+import { MyApp } from '../../main';
+import { SharedPrefHelper } from '../../utils/shared_pref_helper';
+
+// Shown as written in every language, each in its own script, so that anyone can find his own.
+export const languageOptions = ['English-en', 'عربي-ar', 'Deutsch-de'] as const;
+
+// The code of an option is what follows its last hyphen.
+export function codeOf(option: string): string {
+  return option.slice(option.lastIndexOf('-') + 1);
+}
+
+// The stored language's code, once it has been read; `initial` until then.
+export function useStoredLanguageCode<T extends string | undefined>(initial: T) {
+  const [code, setCode] = useState<string | T>(initial);
+  useEffect(() => {
+    let open = true;
+    void SharedPrefHelper.getLocale().then((locale) => {
+      if (open) setCode(locale.languageCode);
+    });
+    return () => {
+      open = false;
+    };
+  }, []);
+  return [code, setCode] as const;
+}
+
+// Stores the choice, then has the root start the app again from its first screen in that language.
+export async function applyLanguage(code: string): Promise<void> {
+  await SharedPrefHelper.setLocale(code);
+  MyApp.setLocale({ languageCode: code, countryCode: '' });
+}
