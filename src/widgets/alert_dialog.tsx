@@ -1,6 +1,7 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '../utils/theme_data';
+import { AppModal } from './app_modal';
 
 export type DialogAction = { label: string; onPress: () => void };
 
@@ -19,7 +20,7 @@ type AlertDialogProps = {
 // A question with a row of text buttons, over a dimmed screen.
 export function AlertDialog({ visible, message, actions, onDismiss, outsideTapDismisses = false, dismissLabel }: AlertDialogProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss}>
+    <AppModal visible={visible} transparent animationType="fade" onRequestClose={onDismiss}>
       <View style={styles.scrim}>
         {outsideTapDismisses ? (
           // Hidden from screen readers: they have the buttons, and a second control that only
@@ -49,7 +50,7 @@ export function AlertDialog({ visible, message, actions, onDismiss, outsideTapDi
           </View>
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { errorNotification, successNotification } from '../utils/notification_methods';
+import { errorNotification, showMessageBar, successNotification } from '../utils/notification_methods';
+import { AppModal } from './app_modal';
 import { ToastHost } from './toast_host';
 
 beforeEach(() => {
@@ -107,4 +108,50 @@ test('a banner still showing when its host goes away stops quietly', () => {
   screen.unmount();
 
   expect(() => wait(3000)).not.toThrow();
+});
+
+test('a banner raised while a dialog is open is drawn once, above the dialog, and stays after it closes', () => {
+  function Screen() {
+    const [open, setOpen] = useState(true);
+    return (
+      <AppModal visible={open} transparent testID="dialog">
+        <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={() => setOpen(false)}>
+          <Text>Close</Text>
+        </Pressable>
+      </AppModal>
+    );
+  }
+  render(
+    <ToastHost>
+      <Screen />
+    </ToastHost>,
+  );
+  act(() => errorNotification('The trip is still open'));
+
+  expect(screen.getAllByRole('alert')).toHaveLength(1);
+  expect(within(screen.getByTestId('dialog')).getByRole('alert')).toHaveAccessibleName('The trip is still open');
+
+  wait(1000);
+  fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+  expect(screen.queryByTestId('dialog')).toBeNull();
+  expect(screen.getByRole('alert')).toHaveAccessibleName('The trip is still open');
+  wait(1700);
+  expect(screen.queryByRole('alert')).toBeNull();
+});
+
+test('the bottom message bar shows one message for four seconds, a new one taking its place', () => {
+  render(<ToastHost />);
+  act(() => showMessageBar('Phone number not available'));
+  expect(screen.getByTestId('message-bar')).toHaveAccessibleName('Phone number not available');
+
+  wait(3000);
+  act(() => showMessageBar('Could not launch phone dialer'));
+  expect(screen.getAllByTestId('message-bar')).toHaveLength(1);
+  expect(screen.getByTestId('message-bar')).toHaveAccessibleName('Could not launch phone dialer');
+
+  // The first one's time is up, but it no longer shows, so nothing changes.
+  wait(1500);
+  expect(screen.getByTestId('message-bar')).toHaveAccessibleName('Could not launch phone dialer');
+  wait(2600);
+  expect(screen.queryByTestId('message-bar')).toBeNull();
 });

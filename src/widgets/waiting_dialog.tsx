@@ -1,21 +1,22 @@
-import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useAppLocalizations } from '../l10n/app_localizations';
 import { AppTheme } from '../utils/theme_data';
+import { AppModal } from './app_modal';
 
 // Shown while a trip start runs. It cannot be dismissed, neither by a tap outside nor by the back
 // action: the start closes it itself, whether it succeeds or fails.
 export function WaitingDialog({ visible }: { visible: boolean }) {
   const l10n = useAppLocalizations();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={ignoreBack}>
+    <AppModal visible={visible} transparent animationType="fade" onRequestClose={ignoreBack}>
       <View style={styles.scrim}>
         <View style={styles.card} accessibilityRole="progressbar" accessibilityLabel={l10n.pleaseWait}>
           <ActivityIndicator color={AppTheme.lightTheme.colors.primary} size="large" />
           <Text style={styles.text}>{l10n.pleaseWait}</Text>
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -1,11 +1,12 @@
 import { useCallback } from 'react';
-import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '../../../l10n/app_localizations';
 import type { Stops } from '../../../models/route_path';
 import { ApiProvider } from '../../../services/network_calls';
 import { AppTheme } from '../../../utils/theme_data';
+import { AppModal } from '../../../widgets/app_modal';
 import { LoadErrorView, useRetryableLoad } from '../../../widgets/retryable_load';
 import { StepperItem, stepCircleSize } from './stepper_item';
 
@@ -17,7 +18,7 @@ export function RouteBottomSheet({ routeId, visible, onClose }: RouteBottomSheet
   const l10n = useAppLocalizations();
   const insets = useSafeAreaInsets();
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} testID="route-path-sheet">
+    <AppModal visible={visible} transparent animationType="slide" onRequestClose={onClose} testID="route-path-sheet">
       <View style={styles.scrim}>
         {/* A tap above the sheet closes it, for pointer users; screen readers close it with the
             back action, and an unnamed second way out would only be in their way. */}
@@ -32,7 +33,7 @@ export function RouteBottomSheet({ routeId, visible, onClose }: RouteBottomSheet
           <RoutePath routeId={routeId} />
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 
