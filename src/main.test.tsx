@@ -1,11 +1,13 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { MyApp, chooseFirstScreen, navigationRef, requestAndroidNotificationPermission, type StoredSession } from './main';
+import { MyApp, navigationRef, requestAndroidNotificationPermission } from './main';
+import { chooseFirstScreen } from './navigation/first_screen';
 import { fakeDocumentLocale } from './platform/document_locale/fake';
 import { fakeForegroundService } from './platform/foreground_service/fake';
 import { fakeLocation } from './platform/location/fake';
 import { fakePermissions } from './platform/permissions/fake';
 import type { PermissionStatus } from './platform/permissions/types';
+import type { StoredSession } from './services/open_session';
 import { stopForegroundService } from './utils/current_location_service';
 import { testMetrics } from './test_support/render_with_app';
 import { SharedPrefHelper } from './utils/shared_pref_helper';

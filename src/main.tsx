@@ -14,13 +14,16 @@ import {
   useAppLocalizations,
 } from './l10n/app_localizations';
 import type { Locale } from './l10n/locale';
-import { AppNavigator, initialStateFor, type FirstScreen } from './navigation/app_navigator';
+import { localeSwitch } from './l10n/locale_switch';
+import { AppNavigator, initialStateFor } from './navigation/app_navigator';
+import { chooseFirstScreen } from './navigation/first_screen';
 import type { RootStackParams } from './navigation/route_params';
 import { documentLocale } from './platform/document_locale';
 import { foregroundService } from './platform/foreground_service';
+import type { Position } from './platform/location/types';
 import { permissions } from './platform/permissions';
+import { readSession, resumeRunningTrip, type StoredSession } from './services/open_session';
 import { startOutbox } from './services/outbox';
-import { LocationServices, resumeTracking } from './utils/current_location_service';
 import { debugLog } from './utils/debug_log';
 import { SharedPrefHelper } from './utils/shared_pref_helper';
 import { AppTheme, appFonts, navigationTheme } from './utils/theme_data';
@@ -31,63 +34,7 @@ export async function requestAndroidNotificationPermission(): Promise<void> {
   if (status === 'denied') await permissions.requestNotification();
 }
 
-// What the root knows of the session when it chooses the first screen.
-export type StoredSession = {
-  isLogin: boolean;
-  attendantName: string;
-  routeId?: number;
-  routeName?: string;
-  routeType?: string;
-  startLocationName?: string;
-  endLocationName?: string;
-  tripUuid?: string;
-};
-
-type Position = { latitude: number; longitude: number };
-
-export function chooseFirstScreen(session: StoredSession, position: Position): FirstScreen {
-  if (!session.isLogin) return { name: 'Login', params: undefined };
-  if (session.routeId === undefined) {
-    return { name: 'Home', params: { attendantName: session.attendantName } };
-  }
-  const trip = {
-    routeId: session.routeId,
-    routeName: session.routeName,
-    routeType: session.routeType,
-    latitude: position.latitude,
-    longitude: position.longitude,
-    tripUuid: session.tripUuid,
-    startLocationName: session.startLocationName,
-    endLocationName: session.endLocationName,
-  };
-  return session.routeType === 'Drop'
-    ? { name: 'PickedTraveller', params: trip }
-    : { name: 'Attendance', params: trip };
-}
-
-async function fetchIsLogin(): Promise<boolean> {
-  return SharedPrefHelper.getIsLogin();
-}
-
-async function fetchUserName(): Promise<Omit<StoredSession, 'isLogin'>> {
-  const attendantName = await SharedPrefHelper.getCustomerName();
-  const routeName = await SharedPrefHelper.getRouteName();
-  const routeType = await SharedPrefHelper.getRouteType();
-  const routeId = await SharedPrefHelper.getRouteId();
-  const endLocationName = await SharedPrefHelper.getEndLoc();
-  const startLocationName = await SharedPrefHelper.getStartLoc();
-  const tripUuid = await SharedPrefHelper.getTripUuid();
-  return { attendantName, routeName, routeType, routeId, endLocationName, startLocationName, tripUuid };
-}
-
-async function readSession(): Promise<StoredSession> {
-  const [isLogin, rest] = await Promise.all([fetchIsLogin(), fetchUserName()]);
-  return { isLogin, ...rest };
-}
-
 export const navigationRef = createNavigationContainerRef<RootStackParams>();
-
-let activeSetLocale: ((locale: Locale) => void) | null = null;
 
 type Ready = { session: StoredSession; generation: number };
 
@@ -106,11 +53,7 @@ export function MyApp({
   const generation = useRef(0);
 
   const load = useCallback(async () => {
-    const session = await readSession().catch((error: unknown): StoredSession => {
-      // Without the session the only safe first screen is the sign-in.
-      debugLog(`Could not read the session: ${String(error)}`);
-      return { isLogin: false, attendantName: '' };
-    });
+    const session = await readSession();
     generation.current += 1;
     setReady({ session, generation: generation.current });
     return session;
@@ -118,21 +61,20 @@ export function MyApp({
 
   useEffect(() => {
     void load();
-    isServiceRunning(setPosition).catch((error: unknown) =>
+    resumeRunningTrip(setPosition).catch((error: unknown) =>
       debugLog(`Could not check the tracking service: ${String(error)}`),
     );
   }, [load]);
 
-  useEffect(() => {
-    activeSetLocale = (next) => {
-      setLocaleState(next);
-      setReady(null);
-      void load();
-    };
-    return () => {
-      activeSetLocale = null;
-    };
-  }, [load]);
+  useEffect(
+    () =>
+      localeSwitch.register((next) => {
+        setLocaleState(next);
+        setReady(null);
+        void load();
+      }),
+    [load],
+  );
 
   const languageCode = appLocalizationsDelegate.resolveLocale(locale);
   const direction = isRtl(languageCode) ? 'rtl' : 'ltr';
@@ -168,24 +110,8 @@ export function MyApp({
 }
 
 MyApp.setLocale = (locale: Locale): void => {
-  activeSetLocale?.(locale);
+  localeSwitch.setLocale(locale);
 };
-
-async function isServiceRunning(onPosition: (position: Position) => void): Promise<void> {
-  if (!(await foregroundService.isRunning())) return;
-  // The service outlived an earlier run of the app, whose sampling died with it: sampling starts
-  // again at once, without waiting for the position fix below.
-  const [routeId, tripUuid] = await Promise.all([
-    SharedPrefHelper.getRouteId(),
-    SharedPrefHelper.getTripUuid(),
-  ]);
-  if (routeId !== undefined && tripUuid !== undefined) await resumeTracking(routeId, tripUuid);
-  try {
-    onPosition(await LocationServices.determinePosition());
-  } catch (error) {
-    debugLog(`Error getting location: ${String(error)}`);
-  }
-}
 
 export function AppShell({
   locale,

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { Locale } from '../l10n/locale';
-import { MyApp } from '../main';
+import { localeSwitch } from '../l10n/locale_switch';
 import { fakePreferences } from '../platform/preferences/fake';
 import { renderWithApp } from '../test_support/render_with_app';
 import { SharedPrefHelper } from '../utils/shared_pref_helper';
@@ -10,11 +10,11 @@ import { serveHome } from './home/home_test_fixtures';
 const options = ['English-en', 'عربي-ar', 'Deutsch-de'];
 
 let service: ReturnType<typeof serveHome> | undefined;
-let setLocale: jest.SpiedFunction<typeof MyApp.setLocale>;
+let setLocale: jest.SpiedFunction<typeof localeSwitch.setLocale>;
 
 beforeEach(() => {
   // The root is not mounted here; the spy records what the screen asks of it.
-  setLocale = jest.spyOn(MyApp, 'setLocale');
+  setLocale = jest.spyOn(localeSwitch, 'setLocale');
 });
 
 afterEach(() => {

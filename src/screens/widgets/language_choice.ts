@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { MyApp } from '../../main';
+import { localeSwitch } from '../../l10n/locale_switch';
 import { SharedPrefHelper } from '../../utils/shared_pref_helper';
 
 // Shown as written in every language, each in its own script, so that anyone can find his own.
@@ -29,5 +29,5 @@ export function useStoredLanguageCode<T extends string | undefined>(initial: T) 
 // Stores the choice, then has the root start the app again from its first screen in that language.
 export async function applyLanguage(code: string): Promise<void> {
   await SharedPrefHelper.setLocale(code);
-  MyApp.setLocale({ languageCode: code, countryCode: '' });
+  localeSwitch.setLocale({ languageCode: code, countryCode: '' });
 }

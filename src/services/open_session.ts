@@ -1,0 +1,59 @@
+import type { Position } from '../platform/location/types';
+import { foregroundService } from '../platform/foreground_service';
+import { LocationServices, resumeTracking } from '../utils/current_location_service';
+import { debugLog } from '../utils/debug_log';
+import { SharedPrefHelper } from '../utils/shared_pref_helper';
+
+// What the root knows of the session when it chooses the first screen.
+export type StoredSession = {
+  isLogin: boolean;
+  attendantName: string;
+  routeId?: number;
+  routeName?: string;
+  routeType?: string;
+  startLocationName?: string;
+  endLocationName?: string;
+  tripUuid?: string;
+};
+
+async function fetchIsLogin(): Promise<boolean> {
+  return SharedPrefHelper.getIsLogin();
+}
+
+async function fetchUserName(): Promise<Omit<StoredSession, 'isLogin'>> {
+  const attendantName = await SharedPrefHelper.getCustomerName();
+  const routeName = await SharedPrefHelper.getRouteName();
+  const routeType = await SharedPrefHelper.getRouteType();
+  const routeId = await SharedPrefHelper.getRouteId();
+  const endLocationName = await SharedPrefHelper.getEndLoc();
+  const startLocationName = await SharedPrefHelper.getStartLoc();
+  const tripUuid = await SharedPrefHelper.getTripUuid();
+  return { attendantName, routeName, routeType, routeId, endLocationName, startLocationName, tripUuid };
+}
+
+export async function readSession(): Promise<StoredSession> {
+  try {
+    const [isLogin, rest] = await Promise.all([fetchIsLogin(), fetchUserName()]);
+    return { isLogin, ...rest };
+  } catch (error) {
+    // Without the session the only safe first screen is the sign-in.
+    debugLog(`Could not read the session: ${String(error)}`);
+    return { isLogin: false, attendantName: '' };
+  }
+}
+
+// When the service outlived an earlier run of the app, whose sampling died with it, sampling starts
+// again at once, without waiting for the position fix that is then handed to onPosition.
+export async function resumeRunningTrip(onPosition: (position: Position) => void): Promise<void> {
+  if (!(await foregroundService.isRunning())) return;
+  const [routeId, tripUuid] = await Promise.all([
+    SharedPrefHelper.getRouteId(),
+    SharedPrefHelper.getTripUuid(),
+  ]);
+  if (routeId !== undefined && tripUuid !== undefined) await resumeTracking(routeId, tripUuid);
+  try {
+    onPosition(await LocationServices.determinePosition());
+  } catch (error) {
+    debugLog(`Error getting location: ${String(error)}`);
+  }
+}
