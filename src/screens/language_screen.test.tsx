@@ -5,7 +5,7 @@ import { localeSwitch } from '../l10n/locale_switch';
 import { fakePreferences } from '../platform/preferences/fake';
 import { renderWithApp } from '../test_support/render_with_app';
 import { SharedPrefHelper } from '../utils/shared_pref_helper';
-import { serveHome } from './home/home_test_fixtures';
+import { serveHome } from '../test_support/home_service';
 
 const options = ['English-en', 'عربي-ar', 'Deutsch-de'];
 

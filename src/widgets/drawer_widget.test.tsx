@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { serveHome } from '../screens/home/home_test_fixtures';
+import { serveHome } from '../test_support/home_service';
 import { renderWithApp } from '../test_support/render_with_app';
 import { SharedPrefHelper } from '../utils/shared_pref_helper';
 

@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { Locale } from '../../l10n/locale';
 import { envelope } from '../../test_support/fake_service';
 import { renderWithApp } from '../../test_support/render_with_app';
-import { route12, serveHome, transportFailure, type ServiceScript } from './home_test_fixtures';
+import { route12, serveHome, transportFailure, type ServiceScript } from '../../test_support/home_service';
 
 let service: ReturnType<typeof serveHome> | undefined;
 

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import { envelope } from '../../../test_support/fake_service';
 import { renderWithApp } from '../../../test_support/render_with_app';
-import { serveHome, transportFailure, type ServiceScript } from '../home_test_fixtures';
+import { serveHome, transportFailure, type ServiceScript } from '../../../test_support/home_service';
 
 let service: ReturnType<typeof serveHome> | undefined;
 

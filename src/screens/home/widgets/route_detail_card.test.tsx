@@ -11,7 +11,7 @@ import { envelope, type FakeAnswer, type FakeRequest } from '../../../test_suppo
 import { renderWithApp } from '../../../test_support/render_with_app';
 import { stopForegroundService } from '../../../utils/current_location_service';
 import { SharedPrefHelper } from '../../../utils/shared_pref_helper';
-import { route12, serveHome, transportFailure, type ServiceScript } from '../home_test_fixtures';
+import { route12, serveHome, transportFailure, type ServiceScript } from '../../../test_support/home_service';
 
 const firstUuid = '00000000-0000-4000-8000-000000000001';
 const here = { latitude: 28.6139, longitude: 77.209 };

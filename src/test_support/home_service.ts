@@ -1,4 +1,4 @@
-import { envelope, installFakeService, type FakeAnswer } from '../../test_support/fake_service';
+import { envelope, installFakeService, type FakeAnswer } from './fake_service';
 
 // A small day of routes as the service lists them.
 export const route12 = {
