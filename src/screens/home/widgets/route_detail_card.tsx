@@ -4,24 +4,13 @@ import { type ReactNode, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppLocalizations, type AppLocalizations } from '../../../l10n/app_localizations';
-import { APP_VERSION, StartTripReq } from '../../../models/start_trip_req';
 import type { RoutesListData } from '../../../models/routes_list_data';
-import type { RootStackParams, TripParams } from '../../../navigation/route_params';
-import { foregroundService } from '../../../platform/foreground_service';
-import type { Position } from '../../../platform/location/types';
-import { uuid } from '../../../platform/uuid';
-import { ApiProvider } from '../../../services/network_calls';
+import type { RootStackParams } from '../../../navigation/route_params';
+import { describeTripStartFailure, startTrip } from '../../../services/trip_start';
 import { formatClock24 } from '../../../utils/clock_formats';
-import {
-  LocationServices,
-  startForegroundService,
-  stopForegroundService,
-} from '../../../utils/current_location_service';
 import { debugLog } from '../../../utils/debug_log';
 import { errorNotification } from '../../../utils/notification_methods';
-import { SharedPrefHelper } from '../../../utils/shared_pref_helper';
 import { AppTheme } from '../../../utils/theme_data';
-import { utcSecond } from '../../../utils/time_formats';
 import { AppIcon } from '../../../widgets/app_icons';
 import { WaitingDialog } from '../../../widgets/waiting_dialog';
 import { TripConfirmationDialog } from '../../widgets/trip_confirmation_dialog';
@@ -29,24 +18,8 @@ import { RouteBottomSheet } from './route_bottom_sheet';
 
 type Navigation = NativeStackNavigationProp<RootStackParams>;
 
-// The service answered the start with something other than "Ok".
-class TripStartRefused extends Error {
-  constructor(answer: string | undefined) {
-    super(`Trip start answered ${JSON.stringify(answer ?? null)}`);
-  }
-}
-
-async function recordOpenTrip(route: RoutesListData): Promise<void> {
-  await SharedPrefHelper.saveRouteId(route.routeId ?? 0);
-  await SharedPrefHelper.saveRouteName(route.routeName ?? '');
-  await SharedPrefHelper.saveRouteType(route.routeType ?? '');
-  await SharedPrefHelper.saveStartLoc(route.startLocationName ?? '');
-  await SharedPrefHelper.saveEndLoc(route.endLocationName ?? '');
-}
-
-// Starts a trip on the route and opens its screen. Every step waits for the one before it. On any
-// failure the waiting dialog goes, the attendant is told, and tracking that this attempt started is
-// stopped again; the trip UUID stays stored so that the next attempt is the same trip to the service.
+// The card's side of a trip start: the waiting dialog while the start runs, then the trip's screen or
+// the toast that says it failed.
 async function updateTrip(
   route: RoutesListData,
   navigation: Navigation,
@@ -54,58 +27,14 @@ async function updateTrip(
   waiting: (shown: boolean) => void,
 ): Promise<void> {
   waiting(true);
-  let startedTracking = false;
-  try {
-    const tripUuid = (await SharedPrefHelper.getTripUuid()) ?? uuid.v4();
-    await SharedPrefHelper.saveTripUuid(tripUuid);
-
-    const permission = await LocationServices.getLocationPermissionStatus();
-    const position: Position | undefined =
-      permission === 'granted' ? await LocationServices.determinePosition() : undefined;
-    debugLog(`LatLng-->${position === undefined ? 'none' : `${position.latitude},${position.longitude}`}`);
-
-    // A "Drop" trip starts tracking on its boarding screen, once the travellers are on the bus.
-    if (route.routeType === 'Pick') {
-      startedTracking = !(await foregroundService.isRunning());
-      await startForegroundService(route.routeId ?? 0, tripUuid);
-    }
-
-    const agentToken = await SharedPrefHelper.getCustomerToken();
-    const answer = await ApiProvider.updateStartTripStatus(
-      new StartTripReq({
-        agentToken,
-        uatoken: tripUuid,
-        routeId: route.routeId,
-        routeName: route.routeName,
-        action: 'start',
-        markTime: utcSecond(new Date()),
-        latitude: position?.latitude,
-        longitude: position?.longitude,
-        appVersionSync: APP_VERSION,
-        appVersionMark: APP_VERSION,
-      }),
-    );
-    if (answer.string !== 'Ok') throw new TripStartRefused(answer.string);
-
-    await recordOpenTrip(route);
-    waiting(false);
-    const params: TripParams = {
-      routeId: route.routeId,
-      routeName: route.routeName,
-      routeType: route.routeType,
-      latitude: position?.latitude,
-      longitude: position?.longitude,
-      tripUuid,
-      startLocationName: route.startLocationName,
-      endLocationName: route.endLocationName,
-    };
-    navigation.push(route.routeType === 'Pick' ? 'Attendance' : 'PickedTraveller', params);
-  } catch (error) {
-    debugLog(`Trip start failed: ${String(error)}`);
-    waiting(false);
-    errorNotification(l10n.tripStartFailed);
-    if (startedTracking) await stopForegroundService();
+  const started = await startTrip(route);
+  waiting(false);
+  if (started.ok) {
+    navigation.push(route.routeType === 'Pick' ? 'Attendance' : 'PickedTraveller', started.trip);
+    return;
   }
+  debugLog(describeTripStartFailure(started.failure));
+  errorNotification(l10n.tripStartFailed);
 }
 
 // One assigned route: where and when it runs, its size, and the two ways into it.
@@ -179,7 +108,7 @@ export function RouteDetailCard({ route }: { route: RoutesListData }) {
         onConfirm={start}
         onCancel={() => setConfirming(false)}
       />
-      <WaitingDialog visible={waiting} />
+      <WaitingDialog visible={waiting} onBack={() => setWaiting(false)} />
     </View>
   );
 }

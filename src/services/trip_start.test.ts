@@ -1,0 +1,78 @@
+import { foregroundServiceOptions } from '../foreground_service_options';
+import { RoutesListData } from '../models/routes_list_data';
+import { foregroundService } from '../platform/foreground_service';
+import { fakeForegroundService } from '../platform/foreground_service/fake';
+import { fakeLocation } from '../platform/location/fake';
+import { permissions } from '../platform/permissions';
+import { preferences } from '../platform/preferences';
+import { fakePreferences } from '../platform/preferences/fake';
+import { envelope, installFakeService, type FakeAnswer } from '../test_support/fake_service';
+import { stopForegroundService } from '../utils/current_location_service';
+import { startTrip, type TripStartFailure } from './trip_start';
+
+const firstUuid = '00000000-0000-4000-8000-000000000001';
+const here = { latitude: 28.6139, longitude: 77.209 };
+const pickRoute = Object.assign(new RoutesListData(), {
+  routeId: 12,
+  routeName: 'Route 12',
+  routeType: 'Pick',
+  startLocationName: 'Depot',
+  endLocationName: 'School',
+});
+
+let service: ReturnType<typeof installFakeService> | undefined;
+
+function serveTripStart(answer: FakeAnswer) {
+  service = installFakeService(() => answer);
+  return service;
+}
+
+beforeEach(() => {
+  foregroundService.init(foregroundServiceOptions);
+  fakeLocation.setCurrent(here);
+});
+
+afterEach(async () => {
+  service?.restore();
+  jest.restoreAllMocks();
+  await stopForegroundService();
+});
+
+test('a "Pick" start answers the screen inputs with tracking running and the open trip stored', async () => {
+  serveTripStart(envelope({ string: 'Ok' }));
+  expect(await startTrip(pickRoute)).toEqual({
+    ok: true,
+    trip: { ...here, routeId: 12, routeName: 'Route 12', routeType: 'Pick', tripUuid: firstUuid, startLocationName: 'Depot', endLocationName: 'School' },
+  });
+  expect(fakeForegroundService.running).toBe(true);
+  expect(fakePreferences.contents()).toMatchObject({ trip_unique_id: firstUuid, routeId: 12, routeType: 'Pick' });
+});
+
+const boom = new Error('boom');
+
+// Each row breaks one step; whatever the step, nothing is left running and the trip UUID made so far stays.
+test.each<[string, () => void, TripStartFailure, boolean]>([
+  ['the trip UUID cannot be stored', () => jest.spyOn(preferences, 'setString').mockRejectedValueOnce(boom), { kind: 'failed', step: 'trip-uuid', cause: boom }, false],
+  ['the permission cannot be asked for', () => jest.spyOn(permissions, 'requestLocationWhenInUse').mockRejectedValueOnce(boom), { kind: 'failed', step: 'permission', cause: boom }, true],
+  ['no position can be had', () => fakeLocation.setCurrent(boom), { kind: 'failed', step: 'position', cause: boom }, true],
+  ['tracking cannot start', () => jest.spyOn(foregroundService, 'start').mockRejectedValueOnce(boom), { kind: 'failed', step: 'tracking', cause: boom }, true],
+  ['the service cannot be reached', () => serveTripStart(new TypeError('Network request failed')), { kind: 'failed', step: 'request', cause: expect.objectContaining({ failure: expect.objectContaining({ kind: 'transport' }) }) }, true],
+  ['the service refuses the start', () => serveTripStart(envelope({ string: 'Trip already running' })), { kind: 'refused', answer: 'Trip already running' }, true],
+  ['the open trip cannot be recorded', () => jest.spyOn(preferences, 'setInt').mockRejectedValueOnce(boom), { kind: 'failed', step: 'record', cause: boom }, true],
+])('when %s the start fails at that step and is undone', async (_case, breakStep, failure, uuidKept) => {
+  serveTripStart(envelope({ string: 'Ok' }));
+  breakStep();
+  expect(await startTrip(pickRoute)).toEqual({ ok: false, failure });
+  expect(fakeForegroundService.running).toBe(false);
+  expect(fakeLocation.activeSubscriptions()).toBe(0);
+  const stored = fakePreferences.contents();
+  expect(stored.trip_unique_id).toBe(uuidKept ? firstUuid : undefined);
+  expect(stored.routeId).toBeUndefined();
+});
+
+test('a failed start leaves alone a service that an earlier start left running', async () => {
+  fakeForegroundService.setRunning(true);
+  serveTripStart(envelope({ string: 'No' }));
+  expect(await startTrip(pickRoute)).toEqual({ ok: false, failure: { kind: 'refused', answer: 'No' } });
+  expect(fakeForegroundService.running).toBe(true);
+});

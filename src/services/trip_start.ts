@@ -1,0 +1,122 @@
+import type { RoutesListData } from '../models/routes_list_data';
+import { APP_VERSION, StartTripReq } from '../models/start_trip_req';
+import type { TripParams } from '../models/trip_params';
+import { foregroundService } from '../platform/foreground_service';
+import type { Position } from '../platform/location/types';
+import { uuid } from '../platform/uuid';
+import { LocationServices, startForegroundService, stopForegroundService } from '../utils/current_location_service';
+import { debugLog } from '../utils/debug_log';
+import { SharedPrefHelper } from '../utils/shared_pref_helper';
+import { utcSecond } from '../utils/time_formats';
+import { ApiProvider } from './network_calls';
+
+export type TripStartStep = 'trip-uuid' | 'permission' | 'position' | 'tracking' | 'request' | 'record';
+
+export type TripStartFailure =
+  | { kind: 'failed'; step: TripStartStep; cause: unknown }
+  // The service answered the start with something other than "Ok".
+  | { kind: 'refused'; answer: string | undefined };
+
+export type TripStart = { ok: true; trip: TripParams } | { ok: false; failure: TripStartFailure };
+
+class StepFailed extends Error {
+  constructor(
+    readonly step: TripStartStep,
+    override readonly cause: unknown,
+  ) {
+    super(`Trip start failed at ${step}: ${String(cause)}`);
+  }
+}
+
+async function step<T>(name: TripStartStep, work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (cause) {
+    throw new StepFailed(name, cause);
+  }
+}
+
+async function recordOpenTrip(route: RoutesListData): Promise<void> {
+  await SharedPrefHelper.saveRouteId(route.routeId ?? 0);
+  await SharedPrefHelper.saveRouteName(route.routeName ?? '');
+  await SharedPrefHelper.saveRouteType(route.routeType ?? '');
+  await SharedPrefHelper.saveStartLoc(route.startLocationName ?? '');
+  await SharedPrefHelper.saveEndLoc(route.endLocationName ?? '');
+}
+
+// Starts a trip on the route and answers the inputs of its screen. Every step waits for the one before
+// it. On any failure, tracking that this attempt started is stopped again; the trip UUID stays stored,
+// so that the next attempt is the same trip to the service.
+export async function startTrip(route: RoutesListData): Promise<TripStart> {
+  let startedTracking = false;
+  try {
+    const tripUuid = await step('trip-uuid', async () => {
+      const id = (await SharedPrefHelper.getTripUuid()) ?? uuid.v4();
+      await SharedPrefHelper.saveTripUuid(id);
+      return id;
+    });
+
+    const permission = await step('permission', () => LocationServices.getLocationPermissionStatus());
+    const position: Position | undefined =
+      permission === 'granted' ? await step('position', () => LocationServices.determinePosition()) : undefined;
+    debugLog(`LatLng-->${position === undefined ? 'none' : `${position.latitude},${position.longitude}`}`);
+
+    // A "Drop" trip starts tracking on its boarding screen, once the travellers are on the bus.
+    if (route.routeType === 'Pick') {
+      await step('tracking', async () => {
+        startedTracking = !(await foregroundService.isRunning());
+        await startForegroundService(route.routeId ?? 0, tripUuid);
+      });
+    }
+
+    const answer = await step('request', async () =>
+      ApiProvider.updateStartTripStatus(
+        new StartTripReq({
+          agentToken: await SharedPrefHelper.getCustomerToken(),
+          uatoken: tripUuid,
+          routeId: route.routeId,
+          routeName: route.routeName,
+          action: 'start',
+          markTime: utcSecond(new Date()),
+          latitude: position?.latitude,
+          longitude: position?.longitude,
+          appVersionSync: APP_VERSION,
+          appVersionMark: APP_VERSION,
+        }),
+      ),
+    );
+    if (answer.string !== 'Ok') {
+      await undo(startedTracking);
+      return { ok: false, failure: { kind: 'refused', answer: answer.string } };
+    }
+
+    await step('record', () => recordOpenTrip(route));
+    return {
+      ok: true,
+      trip: {
+        routeId: route.routeId,
+        routeName: route.routeName,
+        routeType: route.routeType,
+        latitude: position?.latitude,
+        longitude: position?.longitude,
+        tripUuid,
+        startLocationName: route.startLocationName,
+        endLocationName: route.endLocationName,
+      },
+    };
+  } catch (error) {
+    await undo(startedTracking);
+    if (error instanceof StepFailed) return { ok: false, failure: { kind: 'failed', step: error.step, cause: error.cause } };
+    throw error;
+  }
+}
+
+async function undo(startedTracking: boolean): Promise<void> {
+  if (startedTracking) await stopForegroundService();
+}
+
+export function describeTripStartFailure(failure: TripStartFailure): string {
+  return failure.kind === 'refused'
+    ? `Trip start answered ${JSON.stringify(failure.answer ?? null)}`
+    : `Trip start failed at ${failure.step}: ${String(failure.cause)}`;
+}
