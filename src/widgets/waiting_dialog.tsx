@@ -4,12 +4,12 @@ import { useAppLocalizations } from '../l10n/app_localizations';
 import { AppTheme } from '../utils/theme_data';
 import { AppModal } from './app_modal';
 
-// Shown while a trip start runs. It cannot be dismissed, neither by a tap outside nor by the back
-// action: the start closes it itself, whether it succeeds or fails.
-export function WaitingDialog({ visible }: { visible: boolean }) {
+// Shown while a trip start runs. A tap outside does not close it; the back action does, and the start
+// goes on behind it and closes it itself, whether it succeeds or fails.
+export function WaitingDialog({ visible, onBack }: { visible: boolean; onBack: () => void }) {
   const l10n = useAppLocalizations();
   return (
-    <AppModal visible={visible} transparent animationType="fade" onRequestClose={ignoreBack}>
+    <AppModal visible={visible} transparent animationType="fade" onRequestClose={onBack} testID="waiting-dialog">
       <View style={styles.scrim}>
         <View style={styles.card} accessibilityRole="progressbar" accessibilityLabel={l10n.pleaseWait}>
           <ActivityIndicator color={AppTheme.lightTheme.colors.primary} size="large" />
@@ -19,8 +19,6 @@ export function WaitingDialog({ visible }: { visible: boolean }) {
     </AppModal>
   );
 }
-
-function ignoreBack(): void {}
 
 const styles = StyleSheet.create({
   scrim: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.54)' },

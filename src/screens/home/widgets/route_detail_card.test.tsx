@@ -228,3 +228,18 @@ test('a double tap on "Start" starts one trip', async () => {
   await waitFor(() => expect(screen.queryByText('Please Wait...') === null).toBe(true));
   expect(tripRequests()).toHaveLength(1);
 });
+
+test('the back action closes the waiting dialog while the start still waits, and the start goes on', async () => {
+  let answer: (value: FakeAnswer) => void = () => undefined;
+  const pending = new Promise<FakeAnswer>((resolve) => {
+    answer = resolve;
+  });
+  const { navigationRef } = await openHome({ markTrip: pending });
+  askToStart();
+  fireEvent.press(screen.getByRole('button', { name: 'Start' }));
+  await waitFor(() => expect(tripRequests()).toHaveLength(1));
+  fireEvent(screen.getByTestId('waiting-dialog'), 'requestClose');
+  expect(screen.queryByText('Please Wait...')).toBeNull();
+  answer(envelope({ string: 'Ok' }));
+  await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Attendance'));
+});
