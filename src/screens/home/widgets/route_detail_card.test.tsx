@@ -40,6 +40,15 @@ function tripRequests(): FakeRequest[] {
   return service?.requests.filter((request) => request.path === 'attendant/mark-trip') ?? [];
 }
 
+// An answer of the service that the test gives when it is ready to.
+function heldAnswer() {
+  let answer: (value: FakeAnswer) => void = () => undefined;
+  const pending = new Promise<FakeAnswer>((resolve) => {
+    answer = resolve;
+  });
+  return { pending, answer: (value: FakeAnswer) => answer(value) };
+}
+
 function askToStart() {
   fireEvent.press(screen.getByRole('button', { name: 'Start Trip' }));
 }
@@ -62,10 +71,7 @@ test.each([
 });
 
 test('the waiting dialog replaces the question and stays until the answer is in', async () => {
-  let answer: (value: FakeAnswer) => void = () => undefined;
-  const pending = new Promise<FakeAnswer>((resolve) => {
-    answer = resolve;
-  });
+  const { pending, answer } = heldAnswer();
   const { navigationRef } = await openHome({ markTrip: pending });
   askToStart();
   fireEvent.press(screen.getByRole('button', { name: 'Start' }));
@@ -230,10 +236,7 @@ test('a double tap on "Start" starts one trip', async () => {
 });
 
 test('the back action closes the waiting dialog while the start still waits, and the start goes on', async () => {
-  let answer: (value: FakeAnswer) => void = () => undefined;
-  const pending = new Promise<FakeAnswer>((resolve) => {
-    answer = resolve;
-  });
+  const { pending, answer } = heldAnswer();
   const { navigationRef } = await openHome({ markTrip: pending });
   askToStart();
   fireEvent.press(screen.getByRole('button', { name: 'Start' }));
