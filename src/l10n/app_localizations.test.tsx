@@ -34,9 +34,8 @@ describe('lookupAppLocalizations', () => {
     [locale('fr', 'CA'), '"fr_CA"'],
   ])('%j is refused, naming the locale as %s', (asked, named) => {
     expect(() => lookupAppLocalizations(asked)).toThrow(
-      `AppLocalizations.delegate failed to load unsupported locale ${named}. ` +
-        'This is likely an issue with the localizations generation tool. ' +
-        'Please file an issue on GitHub with a reproducible sample app and the gen-l10n configuration that was used.',
+      `No texts for the language ${named}: the app has English ("en"), German ("de") and Arabic ("ar"). ` +
+        'Resolve the locale with appLocalizationsDelegate.resolveLocale before loading its texts.',
     );
   });
 });

@@ -25,10 +25,11 @@ export function lookupAppLocalizations(locale: Locale): AppLocalizations {
     case 'en':
       return AppLocalizationsEn;
   }
+  // Callers resolve the locale first (appLocalizationsDelegate.resolveLocale), so reaching this is a
+  // fault in the caller, not something the attendant can cause.
   throw new Error(
-    `AppLocalizations.delegate failed to load unsupported locale "${describeLocale(locale)}". ` +
-      'This is likely an issue with the localizations generation tool. ' +
-      'Please file an issue on GitHub with a reproducible sample app and the gen-l10n configuration that was used.',
+    `No texts for the language "${describeLocale(locale)}": the app has English ("en"), German ("de") and ` +
+      'Arabic ("ar"). Resolve the locale with appLocalizationsDelegate.resolveLocale before loading its texts.',
   );
 }
 
