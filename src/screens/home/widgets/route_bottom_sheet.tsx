@@ -1,5 +1,5 @@
-import { useCallback } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Animated, FlatList, PanResponder, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '../../../l10n/app_localizations';
@@ -29,11 +29,54 @@ export function RouteBottomSheet({ routeId, visible, onClose }: RouteBottomSheet
           aria-hidden
           onPress={onClose}
         />
-        <View style={[styles.sheet, { paddingBottom: insets.bottom }]}>
+        <SwipeDownSheet onClose={onClose} bottomInset={insets.bottom}>
           <RoutePath routeId={routeId} />
-        </View>
+        </SwipeDownSheet>
       </View>
     </AppModal>
+  );
+}
+
+// A drag down by more than this share of the sheet's height, or a quick flick down, closes it.
+const closingShare = 0.25;
+const closingSpeed = 0.5;
+// The browser has no native animation module; asking for it there only earns a warning.
+const useNativeDriver = Platform.OS !== 'web';
+
+// The sheet follows a drag on its handle strip downwards and closes when let go far or fast enough,
+// as a modal sheet of the platform does; otherwise it springs back. The list below keeps its own
+// vertical scrolling, which is why only the strip takes the drag.
+function SwipeDownSheet({ onClose, bottomInset, children }: { onClose: () => void; bottomInset: number; children: ReactNode }) {
+  const [offset] = useState(() => new Animated.Value(0));
+  const [height, setHeight] = useState(0);
+  const responder = useMemo(
+    () =>
+      PanResponder.create({
+        onStartShouldSetPanResponder: () => true,
+        onMoveShouldSetPanResponder: (_event, gesture) => Math.abs(gesture.dy) > Math.abs(gesture.dx),
+        onPanResponderMove: (_event, gesture) => offset.setValue(Math.max(0, gesture.dy)),
+        onPanResponderRelease: (_event, gesture) => {
+          if (gesture.dy > height * closingShare || gesture.vy > closingSpeed) {
+            onClose();
+            return;
+          }
+          Animated.spring(offset, { toValue: 0, useNativeDriver }).start();
+        },
+        onPanResponderTerminate: () => Animated.spring(offset, { toValue: 0, useNativeDriver }).start(),
+      }),
+    [offset, height, onClose],
+  );
+  return (
+    <Animated.View
+      style={[styles.sheet, { paddingBottom: bottomInset, transform: [{ translateY: offset }] }]}
+      onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
+    >
+      {/* Screen readers close the sheet with the back action; the strip is for dragging only. */}
+      <View style={styles.handleStrip} testID="sheet-handle" aria-hidden {...responder.panHandlers}>
+        <View style={styles.handle} />
+      </View>
+      {children}
+    </Animated.View>
   );
 }
 
@@ -89,8 +132,10 @@ const styles = StyleSheet.create({
     borderTopStartRadius: 28,
     borderTopEndRadius: 28,
   },
+  handleStrip: { height: 28, alignItems: 'center', justifyContent: 'center' },
+  handle: { width: 32, height: 4, borderRadius: 2, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  content: { flex: 1, margin: 8 },
+  content: { flex: 1, marginHorizontal: 8, marginBottom: 8 },
   title: { ...theme.textStyles.headlineMedium, paddingVertical: 8 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#9E9E9E', marginBottom: 8 },
   list: { flex: 1 },
