@@ -1,18 +1,28 @@
 import type { BaseResponse } from '../models/base_response';
-import type { MarkAttendanceReq } from '../models/mark_attendance_req';
-import type { MarkStopReq } from '../models/mark_stop_req';
+import {
+  DecodeError,
+  asObject,
+  describeJson,
+  optInt,
+  optReal,
+  optText,
+  textAt,
+  type JsonObject,
+} from '../models/decode';
+import { MarkAttendanceReq, type MarkAttendanceReqFields } from '../models/mark_attendance_req';
+import { MarkStopReq, type MarkStopReqFields, type StopAction } from '../models/mark_stop_req';
+import { debugLog } from '../utils/debug_log';
 import { CallError } from './http_client';
-import { attendanceMarks, stopMarks } from './outbox';
+import { ApiProvider } from './network_calls';
+import { outbox as appOutbox, type Outbox, type OutboxQueue } from './outbox';
 
 // What the trip screens know of the marks they made: each mark is stored and goes out through the
-// outbox, and the screens show, per traveller and per stop, whether the last mark is still on its way
-// or was refused by the service.
+// outbox, and the screens show, per traveller and per stop, whether the last mark made is still on
+// its way or was refused by the service.
 
 export type MarkDelivery = 'pending' | 'refused';
 
 export type RefusedMark = { kind: 'traveller' | 'stop'; uaToken: string | null; key: string };
-
-type Tracked = RefusedMark & { seq: number };
 
 // Keys of one trip never collide with another trip's, nor a traveller's with a stop's.
 export function travellerMarkKey(
@@ -26,104 +36,229 @@ export function stopMarkKey(uaToken: string | null | undefined, stopId: number |
   return JSON.stringify(['stop', uaToken ?? null, stopId ?? null]);
 }
 
-const pending = new Map<number, Tracked>();
-// The last mark made for each key; a refused state is kept in memory only, for this run of the app.
-const last = new Map<string, { seq: number; refused: boolean }>();
-const listeners = new Set<() => void>();
-const refusedListeners = new Set<(refused: RefusedMark) => void>();
-let nextSeq = 1;
-
-function changed(): void {
-  for (const listener of [...listeners]) listener();
+// Marks are stored without their token: it is a credential, kept encrypted in the credential store
+// and nowhere else. The outbox puts back the token of the session it sends under.
+function withoutAgentToken(json: Record<string, unknown>): string {
+  const { agentToken: _credential, ...fields } = json;
+  return JSON.stringify(fields);
 }
 
-function track(kind: Tracked['kind'], uaToken: string, key: string): Tracked {
-  const mark: Tracked = { kind, uaToken, key, seq: nextSeq };
-  nextSeq += 1;
-  pending.set(mark.seq, mark);
-  last.set(key, { seq: mark.seq, refused: false });
-  changed();
-  return mark;
-}
+type QueuedAttendanceMark = Omit<MarkAttendanceReqFields, 'agentToken'>;
 
-function settle(mark: Tracked, answer: BaseResponse<unknown>): void {
-  pending.delete(mark.seq);
-  const refused = answer.string !== 'Ok';
-  if (last.get(mark.key)?.seq === mark.seq) {
-    if (refused) last.set(mark.key, { seq: mark.seq, refused: true });
-    else last.delete(mark.key);
-  }
-  changed();
-  if (refused) {
-    const { kind, uaToken, key } = mark;
-    for (const listener of [...refusedListeners]) listener({ kind, uaToken, key });
-  }
-}
-
-export const markDeliveries = {
-  stateOf(key: string): MarkDelivery | undefined {
-    const mark = last.get(key);
-    if (mark === undefined) return undefined;
-    if (mark.refused) return 'refused';
-    return pending.has(mark.seq) ? 'pending' : undefined;
-  },
-  subscribe(listener: () => void): () => void {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  },
-};
-
-// Resolves once the mark is stored (not sent). onAnswer hears the service's answer if it comes in
-// this run of the app.
-export async function sendTravellerMark(
-  mark: MarkAttendanceReq,
-  onAnswer?: (answer: BaseResponse<unknown>) => void,
-): Promise<void> {
-  const tracked = track('traveller', mark.uaToken, travellerMarkKey(mark.uaToken, mark.studentId));
-  await attendanceMarks.enqueue(mark, (answer) => {
-    settle(tracked, answer);
-    onAnswer?.(answer);
-  });
-}
-
-export async function sendStopMark(mark: MarkStopReq): Promise<void> {
-  const tracked = track('stop', mark.uaToken, stopMarkKey(mark.uaToken, mark.stopId));
-  await stopMarks.enqueue(mark, (answer) => settle(tracked, answer));
-}
-
-function tripHasPending(uaToken: string): boolean {
-  for (const mark of pending.values()) if (mark.uaToken === uaToken) return true;
-  return false;
-}
-
-// Resolves when every mark of the trip is delivered or refused. A trip stop that waits longer than
-// timeoutMs fails like a call without an answer.
-export function settleTripMarks(uaToken: string, timeoutMs: number): Promise<void> {
-  return new Promise((resolve, reject) => {
-    let unsubscribe = () => undefined as void;
-    const timer = setTimeout(() => {
-      unsubscribe();
-      reject(
-        new CallError('trip marks', { kind: 'timeout' }, `marks still undelivered after ${timeoutMs} ms`),
-      );
-    }, timeoutMs);
-    const check = () => {
-      if (tripHasPending(uaToken)) return;
-      clearTimeout(timer);
-      unsubscribe();
-      resolve();
-    };
-    unsubscribe = markDeliveries.subscribe(check);
-    check();
-  });
-}
-
-// Heard for each refused mark, so that the root can tell the attendant.
-export function onMarkRefused(listener: (refused: RefusedMark) => void): () => void {
-  refusedListeners.add(listener);
-  return () => {
-    refusedListeners.delete(listener);
+function readAttendanceMark(payload: string): QueuedAttendanceMark {
+  const json = asObject(JSON.parse(payload), '');
+  return {
+    uaToken: textAt(json.uaToken, 'uaToken'),
+    routeId: optInt(json, 'routeId', ''),
+    routeName: optText(json, 'routeName', ''),
+    action: textAt(json.action, 'action'),
+    markTime: textAt(json.markTime, 'markTime'),
+    latitude: optReal(json, 'latitude', ''),
+    longitude: optReal(json, 'longitude', ''),
+    attendanceToken: textAt(json.attendanceToken, 'attendanceToken'),
+    studentId: optInt(json, 'studentId', ''),
   };
 }
+
+type QueuedStopMark = Omit<MarkStopReqFields, 'agentToken'>;
+
+function stopActionAt(json: JsonObject): StopAction {
+  const action = json.action;
+  if (action === 'Done' || action === 'Skip') return action;
+  throw new DecodeError('action', '"Done" or "Skip"', describeJson(action));
+}
+
+function readStopMark(payload: string): QueuedStopMark {
+  const json = asObject(JSON.parse(payload), '');
+  return {
+    uaToken: textAt(json.uaToken, 'uaToken'),
+    routeId: optInt(json, 'routeId', ''),
+    stopId: optInt(json, 'stopId', ''),
+    action: stopActionAt(json),
+    markTime: textAt(json.markTime, 'markTime'),
+    latitude: optReal(json, 'latitude', ''),
+    longitude: optReal(json, 'longitude', ''),
+  };
+}
+
+const travellerOf = (mark: QueuedAttendanceMark): RefusedMark => ({
+  kind: 'traveller',
+  uaToken: mark.uaToken,
+  key: travellerMarkKey(mark.uaToken, mark.studentId),
+});
+
+const stopOf = (mark: QueuedStopMark): RefusedMark => ({
+  kind: 'stop',
+  uaToken: mark.uaToken,
+  key: stopMarkKey(mark.uaToken, mark.stopId),
+});
+
+export function createMarkDelivery(outbox: Outbox) {
+  // Marks still in the outbox, by entry id (ids are unique over both kinds).
+  const pending = new Map<number, RefusedMark>();
+  // The last mark made for each key. A refused state is kept in memory only: after a restart the
+  // refused mark is gone from the outbox, and the key shows nothing undelivered.
+  const last = new Map<string, { id: number; refused: boolean }>();
+  // Marks that left the outbox before this module heard of them being stored (an answer that came
+  // before enqueue returned, or an entry of an earlier run delivered before the restore read it).
+  const settledIds = new Set<number>();
+  const listeners = new Set<() => void>();
+  const refusedListeners = new Set<(refused: RefusedMark) => void>();
+  let restoring: Promise<void> | null = null;
+
+  function changed(): void {
+    for (const listener of [...listeners]) listener();
+  }
+
+  function track(id: number, mark: RefusedMark): void {
+    if (settledIds.has(id)) return;
+    pending.set(id, mark);
+    if ((last.get(mark.key)?.id ?? 0) < id) last.set(mark.key, { id, refused: false });
+    changed();
+  }
+
+  function settle(mark: RefusedMark, id: number, verdict: 'delivered' | 'refused'): void {
+    settledIds.add(id);
+    pending.delete(id);
+    if ((last.get(mark.key)?.id ?? 0) <= id) {
+      if (verdict === 'refused') last.set(mark.key, { id, refused: true });
+      else last.delete(mark.key);
+    }
+    changed();
+    if (verdict === 'refused') {
+      for (const listener of [...refusedListeners]) listener(mark);
+    }
+  }
+
+  // One request per mark, in the order the attendant made them, per traveller or per stop.
+  function markQueue<Mark extends { toJson(): Record<string, unknown> }, Queued>(
+    kind: string,
+    decode: (payload: string) => Queued,
+    describe: (mark: Queued) => RefusedMark,
+    post: (mark: Queued, agentToken: string) => Promise<BaseResponse<unknown>>,
+  ): OutboxQueue<Mark, Queued> {
+    return outbox.queue({
+      kind,
+      batchLimit: 1,
+      sendOnQueue: true,
+      encode: (mark: Mark) => withoutAgentToken(mark.toJson()),
+      decode,
+      groupOf: (mark) => describe(mark).key,
+      send: ([mark], agentToken) => post(mark, agentToken),
+      settled: (mark, id, verdict) => settle(describe(mark), id, verdict),
+    });
+  }
+
+  const travellerMarks = markQueue<MarkAttendanceReq, QueuedAttendanceMark>(
+    'attendance_mark',
+    readAttendanceMark,
+    travellerOf,
+    (mark, agentToken) => ApiProvider.markStudentAttendance(new MarkAttendanceReq({ ...mark, agentToken })),
+  );
+
+  const stopMarks = markQueue<MarkStopReq, QueuedStopMark>('stop_mark', readStopMark, stopOf, (mark, agentToken) =>
+    ApiProvider.markStopAsObserved(new MarkStopReq({ ...mark, agentToken })),
+  );
+
+  // Marks an earlier run left in the outbox show as pending; read once, at the first use.
+  function restored(): Promise<void> {
+    restoring ??= (async () => {
+      for (const { id, item } of await travellerMarks.stored()) track(id, travellerOf(item));
+      for (const { id, item } of await stopMarks.stored()) track(id, stopOf(item));
+    })().catch((error: unknown) => {
+      restoring = null;
+      debugLog(`Could not read the marks still in the outbox: ${String(error)}`);
+    });
+    return restoring;
+  }
+
+  const markDeliveries = {
+    stateOf(key: string): MarkDelivery | undefined {
+      void restored();
+      const mark = last.get(key);
+      if (mark === undefined) return undefined;
+      if (mark.refused) return 'refused';
+      return pending.has(mark.id) ? 'pending' : undefined;
+    },
+    subscribe(listener: () => void): () => void {
+      void restored();
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+
+  // Resolves once the mark is stored (not sent). onAnswer hears the service's answer if it comes in
+  // this run of the app.
+  async function sendTravellerMark(
+    mark: MarkAttendanceReq,
+    onAnswer?: (answer: BaseResponse<unknown>) => void,
+  ): Promise<void> {
+    void restored();
+    track(await travellerMarks.enqueue(mark, onAnswer), travellerOf(mark));
+  }
+
+  async function sendStopMark(mark: MarkStopReq): Promise<void> {
+    void restored();
+    track(await stopMarks.enqueue(mark), stopOf(mark));
+  }
+
+  function tripHasPending(uaToken: string): boolean {
+    for (const mark of pending.values()) if (mark.uaToken === uaToken) return true;
+    return false;
+  }
+
+  // Resolves when every traveller and stop mark of the trip is delivered or refused. A trip stop that
+  // would wait longer than timeoutMs fails like a call without an answer.
+  function settleTripMarks(uaToken: string, timeoutMs: number): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      let done = false;
+      const finish = (outcome: () => void) => {
+        if (done) return;
+        done = true;
+        clearTimeout(timer);
+        unsubscribe();
+        outcome();
+      };
+      const timer = setTimeout(
+        () =>
+          finish(() =>
+            reject(
+              new CallError(
+                'trip marks',
+                { kind: 'timeout' },
+                `the marks of the trip were not all answered within ${timeoutMs} ms`,
+              ),
+            ),
+          ),
+        timeoutMs,
+      );
+      let unsubscribe = () => undefined as void;
+      const check = () => {
+        if (!tripHasPending(uaToken)) finish(resolve);
+      };
+      void restored().then(() => {
+        if (done) return;
+        unsubscribe = markDeliveries.subscribe(check);
+        for (const marks of [travellerMarks, stopMarks]) {
+          marks.deliver().catch((error: unknown) => debugLog(`Could not deliver marks: ${String(error)}`));
+        }
+        check();
+      });
+    });
+  }
+
+  // Heard for each refused mark, so that the root can tell the attendant.
+  function onMarkRefused(listener: (refused: RefusedMark) => void): () => void {
+    refusedListeners.add(listener);
+    return () => {
+      refusedListeners.delete(listener);
+    };
+  }
+
+  return { markDeliveries, sendTravellerMark, sendStopMark, settleTripMarks, onMarkRefused };
+}
+
+export const { markDeliveries, sendTravellerMark, sendStopMark, settleTripMarks, onMarkRefused } =
+  createMarkDelivery(appOutbox);

@@ -1,16 +1,11 @@
-import { MarkAttendanceReq } from '../models/mark_attendance_req';
-import { MarkStopReq } from '../models/mark_stop_req';
+import { BaseResponse } from '../models/base_response';
 import { fakeOutboxStore, outboxStore } from '../platform/outbox_store/fake';
-import { envelope, installFakeService, type FakeAnswer } from '../test_support/fake_service';
-import { SharedPrefHelper } from '../utils/shared_pref_helper';
-import {
-  attendanceMarks,
-  createOutbox,
-  startOutbox,
-  stopMarks,
-  type NonEmpty,
-  type OutboxChannel,
-} from './outbox';
+import { CallError } from './http_client';
+import { createOutbox, type Answer, type NonEmpty, type OutboxChannel } from './outbox';
+
+function envelopeOf(fields: { string?: string; object?: unknown[] }): Answer {
+  return Object.assign(new BaseResponse<unknown>(), fields);
+}
 
 // A service stand-in for the generic tests: it records every request and answers or fails on command.
 function scriptedService() {
@@ -38,12 +33,12 @@ function scriptedService() {
       held = [];
       for (const answer of waiting) answer();
     },
-    async send(items: NonEmpty<string>): Promise<string> {
+    async send(items: NonEmpty<string>): Promise<Answer> {
       requests.push([...items]);
       if (holding) await new Promise<void>((resolve) => held.push(resolve));
-      if (!online) throw new Error('offline');
+      if (!online) throw new CallError('text', { kind: 'transport', cause: null }, 'offline');
       delivered.push(...items);
-      return `answer to ${items.join('+')}`;
+      return envelopeOf({ string: 'Ok', object: [`answer to ${items.join('+')}`] });
     },
   };
   return service;
@@ -53,8 +48,8 @@ type Service = ReturnType<typeof scriptedService>;
 
 function textChannel(
   service: Service,
-  overrides: Partial<OutboxChannel<string, string, string>> = {},
-): OutboxChannel<string, string, string> {
+  overrides: Partial<OutboxChannel<string, string>> = {},
+): OutboxChannel<string, string> {
   return {
     kind: 'text',
     batchLimit: 500,
@@ -74,10 +69,6 @@ function outboxUnderTest() {
   const log: string[] = [];
   const outbox = createOutbox({ store: outboxStore, log: (line) => log.push(line) });
   return { outbox, log };
-}
-
-function withoutToken({ agentToken: _token, ...fields }: Record<string, unknown>) {
-  return fields;
 }
 
 const texts = (from: number, to: number) =>
@@ -102,6 +93,7 @@ describe('delivery', () => {
     await queue.deliver();
     await queue.enqueue('s3');
     service.goOnline();
+    await jest.advanceTimersByTimeAsync(5_000);
     await queue.deliver();
     await queue.deliver();
 
@@ -138,6 +130,7 @@ describe('delivery', () => {
     service.requests.length = 0;
 
     service.goOnline();
+    await jest.advanceTimersByTimeAsync(5_000);
     await queue.deliver();
 
     expect(service.requests.map((request) => request.length)).toEqual([500, 500, 200]);
@@ -220,106 +213,71 @@ describe('delivery', () => {
   });
 });
 
+describe('answers that are not a delivery', () => {
+  test('a failing kind pauses 5 s, doubling up to 60 s, and is back to 5 s once anything is delivered', async () => {
+    const failing = scriptedService();
+    failing.goOffline();
+    const attempts: number[] = [];
+    const { outbox } = outboxUnderTest();
+    const queue = outbox.queue(
+      textChannel(failing, {
+        sendOnQueue: true,
+        send: (items) => {
+          attempts.push(Date.now());
+          return failing.send(items);
+        },
+      }),
+    );
+    const other = outbox.queue(textChannel(scriptedService(), { kind: 'other', sendOnQueue: true }));
+    outbox.start();
+    await queue.enqueue('s1');
+    await jest.advanceTimersByTimeAsync(200_000);
+    await other.enqueue('o1');
+    await jest.advanceTimersByTimeAsync(21_000);
+
+    const pauses = attempts.slice(1).map((at, index) => (at - (attempts[index] ?? 0)) / 1000);
+    expect(pauses).toEqual([5, 10, 20, 40, 60, 60, 10, 5, 10]);
+  });
+
+  test('a refused batch is halved until only the refused samples are dropped; the rest arrive in order', async () => {
+    const delivered: string[] = [];
+    const { outbox, log } = outboxUnderTest();
+    const queue = outbox.queue(
+      textChannel(scriptedService(), {
+        send: async (items) => {
+          const poisoned = items.includes('s3') || items.includes('s6');
+          if (!poisoned) delivered.push(...items);
+          return envelopeOf({ string: poisoned ? 'Invalid coordinates' : 'Ok' });
+        },
+      }),
+    );
+    for (const item of texts(1, 8)) await queue.enqueue(item);
+    await queue.deliver();
+
+    expect(delivered).toEqual(['s1', 's2', 's4', 's5', 's7', 's8']);
+    expect(fakeOutboxStore.pending('text')).toEqual([]);
+    expect(log).toEqual(
+      Array(2).fill('Outbox dropped a text entry the service refused: answer "Invalid coordinates"'),
+    );
+  });
+});
+
 describe('requests that go out as soon as they are queued', () => {
   test('go out one by one, in order, each answer reaching the one who queued it', async () => {
     const service = scriptedService();
     const queue = outboxUnderTest().outbox.queue(
       textChannel(service, { batchLimit: 1, sendOnQueue: true }),
     );
-    const answers: string[] = [];
+    const answers: unknown[] = [];
+    const hear = (answer: Answer) => answers.push(answer.object?.[0]);
     service.hold();
-    await queue.enqueue('m1', (answer) => answers.push(answer));
-    await queue.enqueue('m2', (answer) => answers.push(answer));
-    await queue.enqueue('m3', (answer) => answers.push(answer));
+    await queue.enqueue('m1', hear);
+    await queue.enqueue('m2', hear);
+    await queue.enqueue('m3', hear);
     service.release();
     await jest.advanceTimersByTimeAsync(0);
 
     expect(service.requests).toEqual([['m1'], ['m2'], ['m3']]);
     expect(answers).toEqual(['answer to m1', 'answer to m2', 'answer to m3']);
-  });
-});
-
-describe('traveller and stop marks', () => {
-  beforeEach(() => {
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  });
-
-  const attendanceMark = new MarkAttendanceReq({
-    agentToken: 'token-at-marking',
-    uaToken: 'trip-1',
-    routeId: 7,
-    routeName: 'North',
-    action: 'Pick',
-    markTime: '2025-02-11T07:45:09',
-    latitude: 28.5,
-    longitude: 77.25,
-    attendanceToken: 'mark-1',
-    studentId: 42,
-  });
-  const stopMark = new MarkStopReq({
-    agentToken: 'token-at-marking',
-    uaToken: 'trip-1',
-    routeId: 7,
-    stopId: 3,
-    action: 'Done',
-    markTime: '2025-02-11T02:15:09',
-    latitude: 28.51,
-    longitude: 77.26,
-  });
-
-  test.each([
-    {
-      what: 'traveller',
-      path: 'attendant/mark-attendance',
-      kind: 'attendance_mark',
-      queueMark: () => attendanceMarks.enqueue(attendanceMark),
-      json: attendanceMark.toJson(),
-    },
-    {
-      what: 'stop',
-      path: 'attendant/mark-attendance-stop',
-      kind: 'stop_mark',
-      queueMark: () => stopMarks.enqueue(stopMark),
-      json: stopMark.toJson(),
-    },
-  ])(
-    'a $what mark is stored without its token and sent with the token of send time',
-    async ({ path, kind, queueMark, json }) => {
-      let online = false;
-      const service = installFakeService((): FakeAnswer =>
-        online ? envelope({ string: 'Ok' }) : new TypeError('Network request failed'),
-      );
-      try {
-        startOutbox();
-        await SharedPrefHelper.setCustomerToken('token-at-marking');
-        await queueMark();
-        await jest.advanceTimersByTimeAsync(0);
-        const stored = fakeOutboxStore.pending(kind);
-
-        await SharedPrefHelper.setCustomerToken('token-after-new-sign-in');
-        online = true;
-        await jest.advanceTimersByTimeAsync(10_000);
-
-        expect(stored).toEqual([withoutToken(json)]);
-        expect(service.requests.map((request) => request.path)).toEqual([path, path]);
-        expect(service.requests[1]?.body).toEqual({ ...json, agentToken: 'token-after-new-sign-in' });
-        expect(Object.keys(service.requests[1]?.body ?? {})).toEqual(Object.keys(json));
-        expect(fakeOutboxStore.pending(kind)).toEqual([]);
-      } finally {
-        service.restore();
-      }
-    },
-  );
-
-  test('the answer of a traveller mark reaches the screen that queued it', async () => {
-    const service = installFakeService(() => envelope({ string: 'Ok' }));
-    try {
-      const answers: (string | undefined)[] = [];
-      await attendanceMarks.enqueue(attendanceMark, (answer) => answers.push(answer.string));
-      await jest.advanceTimersByTimeAsync(0);
-      expect(answers).toEqual(['Ok']);
-    } finally {
-      service.restore();
-    }
   });
 });

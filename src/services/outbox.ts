@@ -1,29 +1,89 @@
 import type { BaseResponse } from '../models/base_response';
-import {
-  DecodeError,
-  asObject,
-  describeJson,
-  optInt,
-  optReal,
-  optText,
-  textAt,
-  type JsonObject,
-} from '../models/decode';
-import { MarkAttendanceReq, type MarkAttendanceReqFields } from '../models/mark_attendance_req';
-import { MarkStopReq, type MarkStopReqFields, type StopAction } from '../models/mark_stop_req';
 import { outboxStore } from '../platform/outbox_store';
-import type { OutboxStore } from '../platform/outbox_store/types';
+import type { OutboxEntry, OutboxStore } from '../platform/outbox_store/types';
 import { debugLog } from '../utils/debug_log';
 import { SharedPrefHelper } from '../utils/shared_pref_helper';
-import { ApiProvider } from './network_calls';
+import { CallError, type CallFailure } from './http_client';
 
 // Requests that must reach the service even when the network or the app goes away for a while:
-// each one is stored first and removed only once the service has answered it.
+// each one is stored first and removed only once the service has given an answer that can be read.
 
 export type NonEmpty<T> = readonly [T, ...T[]];
 
-export type OutboxChannel<In, Out, Answer> = {
-  // Entries of one kind go out oldest first, one request at a time; kinds do not wait for each other.
+export type Answer = BaseResponse<unknown>;
+
+// What came of one request: the envelope the service answered with, or why there is none.
+export type SendResult = { answer: Answer } | { failure: unknown };
+
+// delivered: removed. refused: removed and not tried again. retry: kept and tried again after a
+// pause. unreadable: as retry until the entry has had too many unreadable answers, then as refused.
+// expired: kept, and nothing more goes out under the session token it was sent with.
+export type Verdict = 'delivered' | 'refused' | 'retry' | 'unreadable' | 'expired';
+
+type PolicyRow = { answer: string; verdict: Verdict; applies(result: SendResult): boolean };
+
+function failedWith(result: SendResult, ...kinds: CallFailure['kind'][]): boolean {
+  return 'failure' in result && result.failure instanceof CallError && kinds.includes(result.failure.failure.kind);
+}
+
+function statusIs(result: SendResult, test: (status: number) => boolean): boolean {
+  if (!('failure' in result) || !(result.failure instanceof CallError)) return false;
+  const { failure } = result.failure;
+  return failure.kind === 'status' && test(failure.status);
+}
+
+const isClientError = (status: number) => status >= 400 && status < 500;
+
+// The one place that decides what an answer means for a stored request. Rows do not overlap.
+export const deliveryPolicy: readonly PolicyRow[] = [
+  {
+    answer: 'transport failure, time-out, 5xx, 429',
+    verdict: 'retry',
+    // 408 is the service giving up on the request: a time-out.
+    applies: (result) =>
+      failedWith(result, 'transport', 'timeout') ||
+      statusIs(result, (status) => status >= 500 || status === 429 || status === 408),
+  },
+  {
+    answer: '2xx, envelope "string" "Ok"',
+    verdict: 'delivered',
+    applies: (result) => 'answer' in result && result.answer.string === 'Ok',
+  },
+  {
+    answer: '2xx, another "string"',
+    verdict: 'refused',
+    applies: (result) => 'answer' in result && result.answer.string !== 'Ok',
+  },
+  {
+    answer: '2xx with an unreadable envelope',
+    verdict: 'unreadable',
+    applies: (result) => failedWith(result, 'decode', 'content-type'),
+  },
+  {
+    answer: '4xx other than 401, 408, 429',
+    verdict: 'refused',
+    applies: (result) =>
+      statusIs(result, (status) => isClientError(status) && ![401, 408, 429].includes(status)),
+  },
+  {
+    answer: '401',
+    verdict: 'expired',
+    applies: (result) => statusIs(result, (status) => status === 401),
+  },
+];
+
+// What no row names (an error of the app's own, a status outside these ranges) is kept like a
+// transport failure: dropping a traveller's mark for it would lose the mark for good.
+export function verdictOf(result: SendResult): Verdict {
+  return deliveryPolicy.find((row) => row.applies(result))?.verdict ?? 'retry';
+}
+
+// Counted over restarts: the tenth unreadable answer to an entry makes it refused.
+export const MOST_UNREADABLE_ANSWERS = 10;
+const FIRST_PAUSE_MS = 5_000;
+const LONGEST_PAUSE_MS = 60_000;
+
+export type OutboxChannel<In, Out> = {
   kind: string;
   batchLimit: number;
   // Most entries kept; beyond it the oldest are dropped.
@@ -33,22 +93,29 @@ export type OutboxChannel<In, Out, Answer> = {
   encode(item: In): string;
   // Throws for a stored entry that can no longer be read; that entry is dropped so it cannot block the rest.
   decode(payload: string): Out;
-  // Resolves when the service has answered; rejects to keep the items for a later attempt. Each sender
-  // writes its own failure line, so the outbox does not repeat it.
-  send(items: NonEmpty<Out>): Promise<Answer>;
+  // Entries of one group go out in the order they were queued, each only after the one before it has
+  // left the outbox; an entry that waits for a retry holds back its own group and no other. Without
+  // it, the whole kind is one group.
+  groupOf?(item: Out): string;
+  // Resolves with the service's envelope; rejects when there is none. The outbox judges both.
+  send(items: NonEmpty<Out>, agentToken: string): Promise<Answer>;
+  // Told of every entry that leaves the outbox, also of those an earlier run of the app stored.
+  settled?(item: Out, id: number, verdict: 'delivered' | 'refused'): void;
 };
 
-export type OutboxQueue<In, Answer> = {
-  // Resolves once the item is stored. onAnswer hears the service's answer when it comes during this run
-  // of the app; after a restart the item is still delivered, but nobody is listening any more.
-  enqueue(item: In, onAnswer?: (answer: Answer) => void): Promise<void>;
-  // Sends the oldest pending batch, and goes on at once while full batches come out, so a backlog drains
+export type OutboxQueue<In, Out> = {
+  // Resolves with the entry's id once it is stored. onAnswer hears the service's answer when it comes
+  // during this run of the app; after a restart the entry is still delivered, but nobody listens.
+  enqueue(item: In, onAnswer?: (answer: Answer) => void): Promise<number>;
+  // Sends what is due, oldest first, and goes on while full batches come out, so a backlog drains
   // quickly. Does nothing while a delivery of this kind is under way. Rejects only when the store fails.
   deliver(): Promise<void>;
+  // Every readable entry still stored, oldest first.
+  stored(): Promise<{ id: number; item: Out }[]>;
 };
 
 export type Outbox = {
-  queue<In, Out, Answer>(channel: OutboxChannel<In, Out, Answer>): OutboxQueue<In, Answer>;
+  queue<In, Out>(channel: OutboxChannel<In, Out>): OutboxQueue<In, Out>;
   // Starts, or starts afresh, the loop that tries again every kind left pending and quiet.
   start(): void;
 };
@@ -63,20 +130,66 @@ export type OutboxOptions = {
 // the uploads and keeps them at five samples; once the trip stops, the outbox takes over.
 const RETRY_AFTER_MS = 5_000;
 const CHECK_EVERY_MS = 1_000;
+// Marks go one by one, so they are read a page at a time rather than one entry at a time.
+const SMALLEST_PAGE = 100;
 
-type Retrying = { retryIfQuiet(): void };
+type Retrying = {
+  // Delivers when a pause has ended or the kind has been quiet for a while.
+  retryIfDue(): void;
+  // Brings the next attempt forward to at most this time.
+  wakeBy(time: number): void;
+};
+
+type Readable<Out> = { entry: OutboxEntry; item: Out; group: string };
+
+// One delivery round of one kind: the token it sends under, the groups that must not go on, and
+// when the first entry it left waiting may go again.
+type Round = { token: string; held: Set<string>; over: boolean; wakeAt: number };
+
+function described(result: SendResult): string {
+  return 'answer' in result ? `answer "${result.answer.string ?? ''}"` : String(result.failure);
+}
 
 export function createOutbox({ store, log = debugLog }: OutboxOptions): Outbox {
   const queues = new Map<string, Retrying>();
+  // Pauses of entries whose last attempt failed, by entry id (a waiting batch by its first entry);
+  // an entry that waits holds back the rest of its group. Shared by all kinds, since a delivery of
+  // any kind shows that the service can be reached again.
+  const pauses = new Map<number, { failures: number; until: number }>();
+  // A session the service no longer accepts; nothing goes out under it until a new sign-in brings
+  // another token. In memory only: after a restart one request finds out again.
+  let expiredToken: string | null = null;
   let stopLoop: (() => void) | null = null;
 
-  function queue<In, Out, Answer>(channel: OutboxChannel<In, Out, Answer>): OutboxQueue<In, Answer> {
+  function pauseFor(id: number): number {
+    const failures = (pauses.get(id)?.failures ?? 0) + 1;
+    const ms = Math.min(FIRST_PAUSE_MS * 2 ** (failures - 1), LONGEST_PAUSE_MS);
+    pauses.set(id, { failures, until: Date.now() + ms });
+    return ms;
+  }
+
+  function shortenPauses(): void {
+    const soon = Date.now() + FIRST_PAUSE_MS;
+    for (const [id, { until }] of pauses) pauses.set(id, { failures: 0, until: Math.min(until, soon) });
+    for (const waiting of queues.values()) waiting.wakeBy(soon);
+  }
+
+  const forget = (ids: readonly number[]) => {
+    for (const id of ids) pauses.delete(id);
+  };
+
+  const pausedUntil = (id: number) => pauses.get(id)?.until ?? Number.NEGATIVE_INFINITY;
+
+  function queue<In, Out>(channel: OutboxChannel<In, Out>): OutboxQueue<In, Out> {
     if (queues.has(channel.kind)) throw new Error(`outbox kind "${channel.kind}" is already in use`);
     const { kind, batchLimit, bound } = channel;
+    const pageSize = Math.max(batchLimit, SMALLEST_PAGE);
+    const oneGroup = channel.groupOf === undefined;
     const listeners = new Map<number, (answer: Answer) => void>();
     let inFlight = false;
     let deliverAgain = false;
     let lastTouched = Number.NEGATIVE_INFINITY;
+    let wakeAt = Number.POSITIVE_INFINITY;
     let droppedOverBound = 0;
 
     const inBackground = () => {
@@ -85,15 +198,17 @@ export function createOutbox({ store, log = debugLog }: OutboxOptions): Outbox {
       );
     };
 
-    async function enqueue(item: In, onAnswer?: (answer: Answer) => void): Promise<void> {
+    async function enqueue(item: In, onAnswer?: (answer: Answer) => void): Promise<number> {
       lastTouched = Date.now();
       const id = await store.append(kind, channel.encode(item));
       if (onAnswer !== undefined) listeners.set(id, onAnswer);
       if (bound !== undefined) await keepWithin(bound);
-      if (!channel.sendOnQueue) return;
-      // A delivery that is just finishing may already have looked for entries; it looks once more.
-      if (inFlight) deliverAgain = true;
-      else inBackground();
+      if (channel.sendOnQueue) {
+        // A delivery that is just finishing may already have looked for entries; it looks once more.
+        if (inFlight) deliverAgain = true;
+        else inBackground();
+      }
+      return id;
     }
 
     async function keepWithin(limit: number): Promise<void> {
@@ -112,12 +227,10 @@ export function createOutbox({ store, log = debugLog }: OutboxOptions): Outbox {
       inFlight = true;
       lastTouched = Date.now();
       try {
-        let lastHandled = 0;
-        for (;;) {
-          const handled = await sendOldestBatch(lastHandled);
-          if (handled === null) break;
-          lastHandled = handled;
-        }
+        const token = await SharedPrefHelper.getCustomerToken();
+        const round: Round = { token, held: new Set(), over: false, wakeAt: Number.POSITIVE_INFINITY };
+        if (token !== expiredToken) await deliverRound(round);
+        wakeAt = round.wakeAt;
       } finally {
         inFlight = false;
         lastTouched = Date.now();
@@ -128,62 +241,155 @@ export function createOutbox({ store, log = debugLog }: OutboxOptions): Outbox {
       }
     }
 
-    // Answers the highest id it dealt with when it is worth looking for more at once, else null.
-    async function sendOldestBatch(lastHandled: number): Promise<number | null> {
-      const entries = await store.oldest(kind, batchLimit);
-      // Ids only grow, so an entry at or below the last one handled is one the store failed to remove:
-      // going on would send it again and again without a pause.
-      if (entries.some((entry) => entry.id <= lastHandled)) return null;
-      const highest = Math.max(...entries.map((entry) => entry.id));
-      const ids: number[] = [];
-      const items: Out[] = [];
+    async function deliverRound(round: Round): Promise<void> {
+      let afterId = 0;
+      for (;;) {
+        const entries = await store.oldest(kind, pageSize, afterId);
+        afterId = entries.at(-1)?.id ?? afterId;
+        let batch: Readable<Out>[] = [];
+        for (const readable of await readAll(entries)) {
+          if (round.held.has(readable.group)) continue;
+          const until = pausedUntil(readable.entry.id);
+          if (until > Date.now()) {
+            round.held.add(readable.group);
+            round.wakeAt = Math.min(round.wakeAt, until);
+            continue;
+          }
+          batch.push(readable);
+          if (batch.length === batchLimit) {
+            await deliverBatch(batch, round);
+            batch = [];
+            if (round.over) return;
+          }
+        }
+        if (batch.length > 0) await deliverBatch(batch, round);
+        // A page that was not full was the last one; a kind of one group that waits has nothing more to send.
+        if (round.over || entries.length < pageSize || (oneGroup && round.held.size > 0)) return;
+      }
+    }
+
+    async function readAll(entries: readonly OutboxEntry[]): Promise<Readable<Out>[]> {
+      const readable: Readable<Out>[] = [];
       const unreadable: number[] = [];
       for (const entry of entries) {
         try {
-          items.push(channel.decode(entry.payload));
-          ids.push(entry.id);
+          const item = channel.decode(entry.payload);
+          readable.push({ entry, item, group: channel.groupOf?.(item) ?? '' });
         } catch (error) {
           unreadable.push(entry.id);
           log(`Outbox dropped an unreadable ${kind} entry: ${String(error)}`);
         }
       }
       if (unreadable.length > 0) await store.remove(unreadable);
-      const [first, ...rest] = items;
-      if (first === undefined) return unreadable.length > 0 ? highest : null;
-      let answer: Answer;
-      try {
-        answer = await channel.send([first, ...rest]);
-      } catch {
-        return null;
-      }
-      await store.remove(ids);
-      for (const id of ids) tellListener(id, answer);
-      return entries.length === batchLimit ? highest : null;
+      return readable;
     }
 
-    function tellListener(id: number, answer: Answer): void {
-      const listener = listeners.get(id);
-      if (listener === undefined) return;
-      listeners.delete(id);
+    async function deliverBatch(batch: readonly Readable<Out>[], round: Round): Promise<void> {
+      const [first, ...rest] = batch.map(({ item }) => item);
+      if (first === undefined) return;
+      const ids = batch.map(({ entry }) => entry.id);
+      let result: SendResult;
       try {
-        listener(answer);
+        result = { answer: await channel.send([first, ...rest], round.token) };
+      } catch (failure) {
+        result = { failure };
+      }
+      let verdict = verdictOf(result);
+      if (verdict === 'unreadable') {
+        await store.countUnreadableAnswer(ids);
+        const tooMany = batch.some(({ entry }) => entry.unreadableAnswers + 1 >= MOST_UNREADABLE_ANSWERS);
+        if (tooMany) verdict = 'refused';
+      }
+      switch (verdict) {
+        case 'delivered':
+          await store.remove(ids);
+          forget(ids);
+          shortenPauses();
+          for (const readable of batch) leave(readable, result, 'delivered');
+          return;
+        case 'refused':
+          if (batch.length > 1) {
+            await deliverHalves(batch, round);
+            return;
+          }
+          await store.remove(ids);
+          forget(ids);
+          log(`Outbox dropped a ${kind} entry the service refused: ${described(result)}`);
+          for (const readable of batch) leave(readable, result, 'refused');
+          return;
+        case 'expired':
+          expiredToken = round.token;
+          round.over = true;
+          log(`Outbox holds every entry until a new sign-in: the session has expired (${described(result)})`);
+          return;
+        case 'retry':
+        case 'unreadable': {
+          for (const { group } of batch) round.held.add(group);
+          const ms = pauseFor(ids[0] ?? 0);
+          round.wakeAt = Math.min(round.wakeAt, Date.now() + ms);
+          log(`Outbox keeps ${batch.length} ${kind} entries for a retry in ${ms / 1000} s: ${described(result)}`);
+        }
+      }
+    }
+
+    // A refused batch is split until the samples the service refuses are alone, so that they alone are
+    // dropped and the rest of the track still arrives, in order.
+    async function deliverHalves(batch: readonly Readable<Out>[], round: Round): Promise<void> {
+      const half = Math.ceil(batch.length / 2);
+      await deliverBatch(batch.slice(0, half), round);
+      const second = batch.slice(half);
+      if (round.over || second.some(({ group }) => round.held.has(group))) return;
+      await deliverBatch(second, round);
+    }
+
+    function leave({ entry, item }: Readable<Out>, result: SendResult, verdict: 'delivered' | 'refused'): void {
+      const listener = listeners.get(entry.id);
+      listeners.delete(entry.id);
+      try {
+        if (listener !== undefined && 'answer' in result) listener(result.answer);
+        channel.settled?.(item, entry.id, verdict);
       } catch (error) {
         log(`Outbox listener of a ${kind} entry failed: ${String(error)}`);
       }
     }
 
+    async function stored(): Promise<{ id: number; item: Out }[]> {
+      const found: { id: number; item: Out }[] = [];
+      let afterId = 0;
+      for (;;) {
+        const entries = await store.oldest(kind, pageSize, afterId);
+        for (const entry of entries) {
+          try {
+            found.push({ id: entry.id, item: channel.decode(entry.payload) });
+          } catch {
+            // Left for the next delivery, which drops it and says so.
+          }
+        }
+        const last = entries.at(-1);
+        if (last === undefined || entries.length < pageSize) return found;
+        afterId = last.id;
+      }
+    }
+
     queues.set(kind, {
-      retryIfQuiet() {
-        if (!inFlight && Date.now() - lastTouched > RETRY_AFTER_MS) inBackground();
+      retryIfDue() {
+        const now = Date.now();
+        // A kind paced by a tick of its own (location samples) is tried again by that tick while it
+        // runs, so the outbox steps in only once the kind is quiet and the two never split a batch.
+        const woken = channel.sendOnQueue && now >= wakeAt;
+        if (!inFlight && (woken || now - lastTouched > RETRY_AFTER_MS)) inBackground();
+      },
+      wakeBy(time) {
+        wakeAt = Math.min(wakeAt, time);
       },
     });
-    return { enqueue, deliver };
+    return { enqueue, deliver, stored };
   }
 
   function start(): void {
     stopLoop?.();
     const loop = setInterval(() => {
-      for (const pending of queues.values()) pending.retryIfQuiet();
+      for (const pending of queues.values()) pending.retryIfDue();
     }, CHECK_EVERY_MS);
     stopLoop = () => clearInterval(loop);
   }
@@ -198,92 +404,3 @@ export const outbox = createOutbox({ store: outboxStore });
 export function startOutbox(): void {
   outbox.start();
 }
-
-// Marks are stored without their token: it is a credential, kept encrypted in the credential store
-// and nowhere else. The sender puts it back right before sending.
-function withoutAgentToken(json: Record<string, unknown>): string {
-  const { agentToken: _credential, ...fields } = json;
-  return JSON.stringify(fields);
-}
-
-// Read the token at send time, not when the mark was queued: a mark may wait through a restart or a
-// new sign-in, and must go out with the credential the device holds now. A logout keeps the token
-// stored, so marks left from a signed-out session still go out, under the next sign-in's token if
-// there was one. They are never dropped for a change of session: they belong to the trip named by
-// "uaToken", and a traveller's lost pick or drop is worse than a mark sent under the newer sign-in.
-function sentWithCurrentToken<Out, Answer>(
-  what: string,
-  send: (item: Out, agentToken: string) => Promise<Answer>,
-): (items: NonEmpty<Out>) => Promise<Answer> {
-  return async ([item]) => {
-    try {
-      return await send(item, await SharedPrefHelper.getCustomerToken());
-    } catch (error) {
-      debugLog(`${what} not delivered, kept for a retry: ${String(error)}`);
-      throw error;
-    }
-  };
-}
-
-type QueuedAttendanceMark = Omit<MarkAttendanceReqFields, 'agentToken'>;
-
-function readAttendanceMark(payload: string): QueuedAttendanceMark {
-  const json = asObject(JSON.parse(payload), '');
-  return {
-    uaToken: textAt(json.uaToken, 'uaToken'),
-    routeId: optInt(json, 'routeId', ''),
-    routeName: optText(json, 'routeName', ''),
-    action: textAt(json.action, 'action'),
-    markTime: textAt(json.markTime, 'markTime'),
-    latitude: optReal(json, 'latitude', ''),
-    longitude: optReal(json, 'longitude', ''),
-    attendanceToken: textAt(json.attendanceToken, 'attendanceToken'),
-    studentId: optInt(json, 'studentId', ''),
-  };
-}
-
-type QueuedStopMark = Omit<MarkStopReqFields, 'agentToken'>;
-
-function stopActionAt(json: JsonObject): StopAction {
-  const action = json.action;
-  if (action === 'Done' || action === 'Skip') return action;
-  throw new DecodeError('action', '"Done" or "Skip"', describeJson(action));
-}
-
-function readStopMark(payload: string): QueuedStopMark {
-  const json = asObject(JSON.parse(payload), '');
-  return {
-    uaToken: textAt(json.uaToken, 'uaToken'),
-    routeId: optInt(json, 'routeId', ''),
-    stopId: optInt(json, 'stopId', ''),
-    action: stopActionAt(json),
-    markTime: textAt(json.markTime, 'markTime'),
-    latitude: optReal(json, 'latitude', ''),
-    longitude: optReal(json, 'longitude', ''),
-  };
-}
-
-// One request per traveller mark, in the order the attendant made them. The agentToken of the
-// record given is not stored: the token at send time goes out instead.
-export const attendanceMarks: OutboxQueue<MarkAttendanceReq, BaseResponse<unknown>> = outbox.queue({
-  kind: 'attendance_mark',
-  batchLimit: 1,
-  sendOnQueue: true,
-  encode: (mark: MarkAttendanceReq) => withoutAgentToken(mark.toJson()),
-  decode: readAttendanceMark,
-  send: sentWithCurrentToken('Attendance mark', (mark: QueuedAttendanceMark, agentToken) =>
-    ApiProvider.markStudentAttendance(new MarkAttendanceReq({ ...mark, agentToken })),
-  ),
-});
-
-// One request per stop mark, in the order the attendant made them; the token as for traveller marks.
-export const stopMarks: OutboxQueue<MarkStopReq, BaseResponse<unknown>> = outbox.queue({
-  kind: 'stop_mark',
-  batchLimit: 1,
-  sendOnQueue: true,
-  encode: (mark: MarkStopReq) => withoutAgentToken(mark.toJson()),
-  decode: readStopMark,
-  send: sentWithCurrentToken('Stop mark', (mark: QueuedStopMark, agentToken) =>
-    ApiProvider.markStopAsObserved(new MarkStopReq({ ...mark, agentToken })),
-  ),
-});

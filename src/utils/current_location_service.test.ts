@@ -224,7 +224,8 @@ describe('start, resume and stop', () => {
     await stopForegroundService();
     await jest.advanceTimersByTimeAsync(20_000);
     answer = () => envelope({ string: 'Ok' });
-    await jest.advanceTimersByTimeAsync(10_000);
+    // Failed uploads pause longer each time, up to a minute.
+    await jest.advanceTimersByTimeAsync(60_000);
 
     const sent = uploads();
     expect(sent.length).toBeGreaterThan(2);

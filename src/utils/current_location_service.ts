@@ -1,3 +1,4 @@
+import type { BaseResponse } from '../models/base_response';
 import { GeoDataReq, LocationList } from '../models/geoData_req';
 import { foregroundService } from '../platform/foreground_service';
 import { locationProvider } from '../platform/location';
@@ -91,23 +92,29 @@ export class LocationServices {
     }
   }
 
-  static async sendLocationToServer(samples: readonly LocationList[]): Promise<void> {
+  // Answers the service's envelope, which the outbox reads to tell a delivered batch from a refused one.
+  static async sendLocationToServer(samples: readonly LocationList[]): Promise<BaseResponse<unknown>> {
     const trackerToken = await SharedPrefHelper.getCustomerToken();
-    await ApiProvider.updateGeoLocationData(new GeoDataReq({ trackerToken, locationList: samples }));
+    const answer = await ApiProvider.updateGeoLocationData(
+      new GeoDataReq({ trackerToken, locationList: samples }),
+    );
     LocationServices.timeStamp.set(localSecond(new Date()));
+    return answer;
   }
 }
 
 // The sender of the outbox's location samples: it fails when the upload fails, so that the outbox
-// keeps the batch for the next tick.
-export async function fetchAndSendLocation(samples: NonEmpty<LocationList>): Promise<void> {
+// keeps the batch for a later tick.
+export async function fetchAndSendLocation(samples: NonEmpty<LocationList>): Promise<BaseResponse<unknown>> {
+  let answer: BaseResponse<unknown>;
   try {
-    await LocationServices.sendLocationToServer(samples);
+    answer = await LocationServices.sendLocationToServer(samples);
   } catch (error) {
     debugLog(`Error fetching location: ${String(error)}`);
     throw error;
   }
   debugLog(`Sent ${samples.length} locations`);
+  return answer;
 }
 
 const pendingSamples = outbox.queue({
@@ -117,7 +124,8 @@ const pendingSamples = outbox.queue({
   sendOnQueue: false,
   encode: (sample: LocationList) => JSON.stringify(sample.toJson()),
   decode: (payload) => LocationList.fromJson(JSON.parse(payload)),
-  send: fetchAndSendLocation,
+  // The upload carries the token it reads itself; samples of one trip are one group, oldest first.
+  send: (samples) => fetchAndSendLocation(samples),
 });
 
 type TrackingRun = { routeId: number; tripUuid: string; latest: Position | null };

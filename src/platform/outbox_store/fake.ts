@@ -4,48 +4,55 @@ type StoredEntry = OutboxEntry & { kind: string };
 
 // Lives as long as the test module, like the database lives across app restarts: a restart is
 // simulated by building a new outbox over this same store, which keeps its entries until reset().
+// Ids are never used twice, not even after a reset, as with the database's AUTOINCREMENT.
 let entries: StoredEntry[] = [];
 let nextId = 1;
+
+const ofKind = (kind: string) => entries.filter((entry) => entry.kind === kind);
 
 export const outboxStore = {
   async append(kind, payload) {
     const id = nextId;
     nextId += 1;
-    entries.push({ id, kind, payload });
+    entries.push({ id, kind, payload, unreadableAnswers: 0 });
     return id;
   },
-  async oldest(kind, limit) {
-    return entries
-      .filter((entry) => entry.kind === kind)
+  async oldest(kind, limit, afterId = 0) {
+    return ofKind(kind)
+      .filter((entry) => entry.id > afterId)
       .slice(0, limit)
-      .map(({ id, payload }) => ({ id, payload }));
+      .map(({ kind: _kind, ...entry }) => entry);
   },
   async remove(ids) {
     const gone = new Set(ids);
     entries = entries.filter((entry) => !gone.has(entry.id));
   },
   async count(kind) {
-    return entries.filter((entry) => entry.kind === kind).length;
+    return ofKind(kind).length;
   },
   async dropOldest(kind, n) {
     const doomed = new Set(
-      entries
-        .filter((entry) => entry.kind === kind)
+      ofKind(kind)
         .slice(0, Math.max(0, n))
         .map((entry) => entry.id),
     );
     entries = entries.filter((entry) => !doomed.has(entry.id));
     return doomed.size;
   },
+  async countUnreadableAnswer(ids) {
+    const counted = new Set(ids);
+    entries = entries.map((entry) =>
+      counted.has(entry.id) ? { ...entry, unreadableAnswers: entry.unreadableAnswers + 1 } : entry,
+    );
+  },
 } satisfies OutboxStore;
 
 export const fakeOutboxStore = {
   reset(): void {
     entries = [];
-    nextId = 1;
   },
   // Payloads of one kind still waiting, oldest first, parsed for easy comparison.
   pending(kind: string): unknown[] {
-    return entries.filter((entry) => entry.kind === kind).map((entry): unknown => JSON.parse(entry.payload));
+    return ofKind(kind).map((entry): unknown => JSON.parse(entry.payload));
   },
 };

@@ -2,7 +2,9 @@ import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
 import type { OutboxEntry, OutboxStore } from './types';
 
-const schema = `
+// The table as the first version of the app made it; later columns come from the migrations, so that a
+// database made by any earlier version ends up the same as a new one.
+const firstSchema = `
 PRAGMA journal_mode = WAL;
 CREATE TABLE IF NOT EXISTS outbox (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -13,12 +15,35 @@ CREATE TABLE IF NOT EXISTS outbox (
 CREATE INDEX IF NOT EXISTS outbox_kind_id ON outbox (kind, id);
 `;
 
+// Step i brings a database from user_version i to i + 1. Steps are only ever appended.
+const migrations = ['ALTER TABLE outbox ADD COLUMN unreadable_answers INTEGER NOT NULL DEFAULT 0;'];
+
+function versionOf(row: unknown): number {
+  if (typeof row === 'object' && row !== null && 'user_version' in row) {
+    const { user_version: version } = row;
+    if (typeof version === 'number') return version;
+  }
+  throw new Error('outbox schema: expected a numeric user_version');
+}
+
+async function migrate(db: SQLiteDatabase): Promise<void> {
+  await db.execAsync(firstSchema);
+  // Exclusive, and the version read inside it, so that two runners opening the database at once do
+  // not both add a column.
+  await db.withExclusiveTransactionAsync(async (tx) => {
+    const version = versionOf(await tx.getFirstAsync<unknown>('PRAGMA user_version'));
+    if (version >= migrations.length) return;
+    for (const step of migrations.slice(version)) await tx.execAsync(step);
+    await tx.execAsync(`PRAGMA user_version = ${migrations.length}`);
+  });
+}
+
 let opening: Promise<SQLiteDatabase> | null = null;
 
 function database(): Promise<SQLiteDatabase> {
   if (opening === null) {
     opening = openDatabaseAsync('outbox.db').then(async (db) => {
-      await db.execAsync(schema);
+      await migrate(db);
       return db;
     });
     // A failed open is tried again at the next call instead of failing every later delivery.
@@ -30,11 +55,13 @@ function database(): Promise<SQLiteDatabase> {
 }
 
 function entryOf(row: unknown): OutboxEntry {
-  if (typeof row === 'object' && row !== null && 'id' in row && 'payload' in row) {
-    const { id, payload } = row;
-    if (typeof id === 'number' && typeof payload === 'string') return { id, payload };
+  if (typeof row === 'object' && row !== null && 'id' in row && 'payload' in row && 'unreadable' in row) {
+    const { id, payload, unreadable } = row;
+    if (typeof id === 'number' && typeof payload === 'string' && typeof unreadable === 'number') {
+      return { id, payload, unreadableAnswers: unreadable };
+    }
   }
-  throw new Error('outbox row: expected an integer id and a text payload');
+  throw new Error('outbox row: expected an integer id, a text payload and a count of unreadable answers');
 }
 
 function countOf(row: unknown): number {
@@ -53,21 +80,33 @@ async function append(kind: string, payload: string): Promise<number> {
   return result.lastInsertRowId;
 }
 
-async function oldest(kind: string, limit: number): Promise<OutboxEntry[]> {
+async function oldest(kind: string, limit: number, afterId = 0): Promise<OutboxEntry[]> {
   const db = await database();
   const rows = await db.getAllAsync<unknown>(
-    'SELECT id, payload FROM outbox WHERE kind = ? ORDER BY id LIMIT ?',
+    `SELECT id, payload, unreadable_answers AS unreadable FROM outbox
+      WHERE kind = ? AND id > ? ORDER BY id LIMIT ?`,
     kind,
+    afterId,
     limit,
   );
   return rows.map(entryOf);
 }
 
+const placeholders = (ids: readonly number[]) => ids.map(() => '?').join(', ');
+
 async function remove(ids: readonly number[]): Promise<void> {
   if (ids.length === 0) return;
   const db = await database();
-  const placeholders = ids.map(() => '?').join(', ');
-  await db.runAsync(`DELETE FROM outbox WHERE id IN (${placeholders})`, [...ids]);
+  await db.runAsync(`DELETE FROM outbox WHERE id IN (${placeholders(ids)})`, [...ids]);
+}
+
+async function countUnreadableAnswer(ids: readonly number[]): Promise<void> {
+  if (ids.length === 0) return;
+  const db = await database();
+  await db.runAsync(
+    `UPDATE outbox SET unreadable_answers = unreadable_answers + 1 WHERE id IN (${placeholders(ids)})`,
+    [...ids],
+  );
 }
 
 async function count(kind: string): Promise<number> {
@@ -86,4 +125,11 @@ async function dropOldest(kind: string, n: number): Promise<number> {
   return result.changes;
 }
 
-export const outboxStore = { append, oldest, remove, count, dropOldest } satisfies OutboxStore;
+export const outboxStore = {
+  append,
+  oldest,
+  remove,
+  count,
+  dropOldest,
+  countUnreadableAnswer,
+} satisfies OutboxStore;

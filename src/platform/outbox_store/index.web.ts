@@ -4,17 +4,42 @@ const databaseName = 'ranu_outbox';
 const storeName = 'outbox';
 const kindIndex = 'kind';
 
-type StoredEntry = { id: number; kind: string; payload: string; created_at: number };
+type StoredEntry = OutboxEntry & { kind: string; created_at: number };
+
+// Each step brings the database from version i to i + 1; a browser that kept an earlier version's
+// entries runs the steps it has not seen, in order. Steps are only ever appended.
+const upgrades: ((db: IDBDatabase, tx: IDBTransaction) => void)[] = [
+  (db) => {
+    const store = db.createObjectStore(storeName, { keyPath: 'id', autoIncrement: true });
+    store.createIndex(kindIndex, 'kind');
+  },
+  (_db, tx) => fillMissing(tx.objectStore(storeName), 'unreadableAnswers', 0),
+];
+
+// Entries written before a field existed get it, so that every stored entry reads alike.
+function fillMissing(store: IDBObjectStore, field: string, value: unknown): void {
+  const cursor = store.openCursor();
+  cursor.onsuccess = () => {
+    const at = cursor.result;
+    if (at === null) return;
+    const record: unknown = at.value;
+    if (typeof record === 'object' && record !== null && !(field in record)) {
+      at.update({ ...record, [field]: value });
+    }
+    at.continue();
+  };
+}
 
 let opening: Promise<IDBDatabase> | null = null;
 
 function database(): Promise<IDBDatabase> {
   if (opening === null) {
     opening = new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open(databaseName, 1);
-      request.onupgradeneeded = () => {
-        const store = request.result.createObjectStore(storeName, { keyPath: 'id', autoIncrement: true });
-        store.createIndex(kindIndex, 'kind');
+      const request = indexedDB.open(databaseName, upgrades.length);
+      request.onupgradeneeded = (event) => {
+        const tx = request.transaction;
+        if (tx === null) throw new Error('outbox upgrade without its transaction');
+        for (const step of upgrades.slice(event.oldVersion)) step(request.result, tx);
       };
       request.onsuccess = () => resolve(request.result);
       request.onerror = () => reject(request.error);
@@ -48,17 +73,37 @@ async function transact<T>(
   });
 }
 
-function entryOf(value: unknown): OutboxEntry {
-  if (typeof value === 'object' && value !== null && 'id' in value && 'payload' in value) {
-    const { id, payload } = value;
-    if (typeof id === 'number' && typeof payload === 'string') return { id, payload };
+function storedOf(value: unknown): StoredEntry {
+  if (typeof value === 'object' && value !== null) {
+    const field = (key: string): unknown => Reflect.get(value, key);
+    const [id, kind, payload, unreadableAnswers, created_at] = [
+      field('id'),
+      field('kind'),
+      field('payload'),
+      field('unreadableAnswers'),
+      field('created_at'),
+    ];
+    if (
+      typeof id === 'number' &&
+      typeof kind === 'string' &&
+      typeof payload === 'string' &&
+      typeof unreadableAnswers === 'number' &&
+      typeof created_at === 'number'
+    ) {
+      return { id, kind, payload, unreadableAnswers, created_at };
+    }
   }
-  throw new Error('outbox record: expected an integer id and a text payload');
+  throw new Error('outbox record: expected an integer id, a kind, a text payload and a count of unreadable answers');
+}
+
+function entryOf(value: unknown): OutboxEntry {
+  const { id, payload, unreadableAnswers } = storedOf(value);
+  return { id, payload, unreadableAnswers };
 }
 
 function append(kind: string, payload: string): Promise<number> {
   return transact<number>('readwrite', (store, done) => {
-    const record: Omit<StoredEntry, 'id'> = { kind, payload, created_at: Date.now() };
+    const record: Omit<StoredEntry, 'id'> = { kind, payload, unreadableAnswers: 0, created_at: Date.now() };
     const request = store.add(record);
     request.onsuccess = () => {
       if (typeof request.result === 'number') done(request.result);
@@ -66,11 +111,23 @@ function append(kind: string, payload: string): Promise<number> {
   });
 }
 
-function oldest(kind: string, limit: number): Promise<OutboxEntry[]> {
+function oldest(kind: string, limit: number, afterId = 0): Promise<OutboxEntry[]> {
   return transact<OutboxEntry[]>('readonly', (store, done) => {
+    const found: OutboxEntry[] = [];
+    done(found);
+    if (limit <= 0) return;
     // Entries under one index key come in primary-key order, which is the order of appending.
-    const request = store.index(kindIndex).getAll(IDBKeyRange.only(kind), limit);
-    request.onsuccess = () => done(request.result.map(entryOf));
+    const cursor = store.index(kindIndex).openCursor(IDBKeyRange.only(kind));
+    cursor.onsuccess = () => {
+      const at = cursor.result;
+      if (at === null) return;
+      if (typeof at.primaryKey === 'number' && at.primaryKey <= afterId) {
+        at.continuePrimaryKey(kind, afterId + 1);
+        return;
+      }
+      found.push(entryOf(at.value));
+      if (found.length < limit) at.continue();
+    };
   });
 }
 
@@ -105,4 +162,25 @@ function dropOldest(kind: string, n: number): Promise<number> {
   });
 }
 
-export const outboxStore = { append, oldest, remove, count, dropOldest } satisfies OutboxStore;
+function countUnreadableAnswer(ids: readonly number[]): Promise<void> {
+  return transact<void>('readwrite', (store, done) => {
+    done();
+    for (const id of ids) {
+      const request = store.get(id);
+      request.onsuccess = () => {
+        if (request.result === undefined) return;
+        const entry = storedOf(request.result);
+        store.put({ ...entry, unreadableAnswers: entry.unreadableAnswers + 1 });
+      };
+    }
+  });
+}
+
+export const outboxStore = {
+  append,
+  oldest,
+  remove,
+  count,
+  dropOldest,
+  countUnreadableAnswer,
+} satisfies OutboxStore;

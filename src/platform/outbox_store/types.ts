@@ -1,14 +1,23 @@
-export type OutboxEntry = { id: number; payload: string };
+export type OutboxEntry = {
+  id: number;
+  payload: string;
+  // How many answers to this entry could not be read; a stored count, so that a restart does not
+  // give an entry the service keeps garbling a fresh run of retries.
+  unreadableAnswers: number;
+};
 
 // Requests waiting for delivery, kept on the device so that a restart of the app loses none.
 // Entries of one kind come back in the order they were appended; ids grow with every append.
 export type OutboxStore = {
   // payload is JSON text; answers the new entry's id.
   append(kind: string, payload: string): Promise<number>;
-  oldest(kind: string, limit: number): Promise<OutboxEntry[]>;
+  // The oldest entries of kind, after the entry afterId when it is given (for reading page by page).
+  oldest(kind: string, limit: number, afterId?: number): Promise<OutboxEntry[]>;
   // Ids that are no longer stored are ignored.
   remove(ids: readonly number[]): Promise<void>;
   count(kind: string): Promise<number>;
   // Answers how many entries were removed.
   dropOldest(kind: string, n: number): Promise<number>;
+  // Adds one to the unreadable answers of each entry; ids that are no longer stored are ignored.
+  countUnreadableAnswer(ids: readonly number[]): Promise<void>;
 };
