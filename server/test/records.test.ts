@@ -2,7 +2,9 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 
-import { envelopeOf, readTable, signIn, startStandIn, tempDbFile, type StandIn } from './stand_in';
+import Database from 'better-sqlite3';
+
+import { envelopeOf, readTable, signIn, startStandIn, tempDbFile, withStandIn, type StandIn } from './stand_in';
 
 let standIn: StandIn;
 let token: string;
@@ -128,7 +130,7 @@ describe('mark-attendance', () => {
 });
 
 describe('mark-attendance-stop', () => {
-  function stopMark(stopId: number, action: 'Done' | 'Skip') {
+  function stopMark(stopId: number, action: 'Done' | 'Skip', fields: Record<string, unknown> = {}) {
     return {
       agentToken: token,
       uaToken: 'trip-stops',
@@ -138,8 +140,11 @@ describe('mark-attendance-stop', () => {
       markTime: '2025-06-10T01:36:00',
       latitude: 12.97362,
       longitude: 77.64081,
+      ...fields,
     };
   }
+  const stopMarksOf = (file: string, uaToken: string) =>
+    readTable(file, 'SELECT * FROM stop_marks WHERE ua_token = ? ORDER BY id', uaToken);
 
   test('every tap is stored, an unknown stop is refused', async () => {
     const answers = [];
@@ -152,6 +157,49 @@ describe('mark-attendance-stop', () => {
       [
         { stop_id: 10102, action: 'Done' },
         { stop_id: 10102, action: 'Skip' },
+      ],
+    );
+  });
+
+  test('a stop mark sent again is answered "Ok" and stored once; one at another time is stored too', async () => {
+    const uaToken = randomUUID();
+    const tap = stopMark(10102, 'Done', { uaToken });
+    const answers = [];
+    for (const body of [tap, tap, { ...tap, markTime: '2025-06-10T01:37:00' }]) {
+      answers.push(envelopeOf(await standIn.post('attendant/mark-attendance-stop', body)).string);
+    }
+    assert.deepEqual(answers, ['Ok', 'Ok', 'Ok']);
+    assert.deepEqual(
+      stopMarksOf(dbFile, uaToken).map((row) => row.mark_time),
+      ['2025-06-10T01:36:00', '2025-06-10T01:37:00'],
+    );
+  });
+
+  test('a database file that already holds resent stop marks opens with the first copy of each', async () => {
+    const oldFile = tempDbFile();
+    await (await startStandIn({ dbFile: oldFile })).close();
+    // The file as an earlier version left it: no rule against a second copy, and one stored.
+    const db = new Database(oldFile);
+    db.exec('DROP INDEX stop_marks_once');
+    const insert = db.prepare(`INSERT INTO stop_marks (ua_token, attendant_id, route_id, stop_id, action, mark_time,
+        latitude, longitude, received_at) VALUES ('old-trip', 1, 101, 10102, ?, ?, NULL, NULL, ?)`);
+    insert.run('Done', '2025-06-10T01:36:00', 'first');
+    insert.run('Done', '2025-06-10T01:36:00', 'resent');
+    insert.run('Skip', '2025-06-10T01:36:00', 'first');
+    db.close();
+
+    await withStandIn(
+      async (reopened) => {
+        const resend = stopMark(10102, 'Done', { uaToken: 'old-trip', agentToken: await signIn(reopened) });
+        assert.equal(envelopeOf(await reopened.post('attendant/mark-attendance-stop', resend)).string, 'Ok');
+      },
+      { dbFile: oldFile },
+    );
+    assert.deepEqual(
+      stopMarksOf(oldFile, 'old-trip').map((row) => [row.action, row.received_at]),
+      [
+        ['Done', 'first'],
+        ['Skip', 'first'],
       ],
     );
   });

@@ -26,7 +26,8 @@ import Database from 'better-sqlite3';
 //   traveller_marks(attendance_token PK, ua_token, attendant_id, route_id, traveller_id,
 //       action 'Pick'|'Drop'|'Cancel', mark_time, latitude, longitude, received_at)
 //   stop_marks(id, ua_token, attendant_id, route_id, stop_id, action 'Done'|'Skip', mark_time,
-//       latitude, longitude, received_at)      every tap is a row of its own
+//       latitude, longitude, received_at)      every tap is a row of its own, UNIQUE (ua_token,
+//       stop_id, action, mark_time): a tap sent again after its answer was lost is the same tap
 //   geo_samples(geo_token PK, ua_token, user_token, attendant_id, route_id, tracker_id,
 //       latitude, longitude, coordinate_time, received_at)
 const tables: readonly string[] = [
@@ -178,6 +179,15 @@ const tables: readonly string[] = [
   )`,
 ];
 
+// Bring a file written by an earlier version of the service up to these rules, so a demo's
+// existing database still opens; on a file that already keeps them each step changes nothing.
+const upgrades: readonly string[] = [
+  // Earlier versions stored a resent stop mark again; the first copy is the tap itself.
+  `DELETE FROM stop_marks WHERE id NOT IN
+    (SELECT MIN(id) FROM stop_marks GROUP BY ua_token, stop_id, action, mark_time)`,
+  `CREATE UNIQUE INDEX IF NOT EXISTS stop_marks_once ON stop_marks (ua_token, stop_id, action, mark_time)`,
+];
+
 export type Db = Database.Database;
 
 export function openDatabase(file: string): Db {
@@ -186,7 +196,7 @@ export function openDatabase(file: string): Db {
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.transaction(() => {
-    for (const table of tables) db.prepare(table).run();
+    for (const statement of [...tables, ...upgrades]) db.prepare(statement).run();
   })();
   return db;
 }

@@ -43,9 +43,11 @@ export function registerMarks(app: FastifyInstance, context: ServiceContext): vo
   const insertTravellerMark = db.prepare(`INSERT OR IGNORE INTO traveller_marks (attendance_token, ua_token,
       attendant_id, route_id, traveller_id, action, mark_time, latitude, longitude, received_at)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+  // A stop mark has no token of its own: a resend is known by its trip, stop, action and time.
   const insertStopMark = db.prepare(`INSERT INTO stop_marks (ua_token, attendant_id, route_id, stop_id, action,
       mark_time, latitude, longitude, received_at)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
+    ON CONFLICT (ua_token, stop_id, action, mark_time) DO NOTHING`);
 
   attendantEndpoint(app, context, '/attendant/mark-attendance', 'agentToken', travellerMarkBody, (body, attendant) => {
     if (assignedRoute.get(body.routeId, attendant.id) === undefined) return refused('Route not found');
