@@ -8,7 +8,7 @@ import type { RootStackParams } from '../navigation/route_params';
 import { ApiServiceRetrofit } from '../services/api_retrofit_service';
 import { debugLog } from '../utils/debug_log';
 import { errorNotification, successNotification } from '../utils/notification_methods';
-import { SharedPrefHelper } from '../utils/shared_pref_helper';
+import { SharedPrefHelper, attendantKey } from '../utils/shared_pref_helper';
 import { AppTheme } from '../utils/theme_data';
 import { SignInButton, SignInLogo } from './widgets/sign_in_parts';
 
@@ -42,6 +42,8 @@ export function OTPScreen({ navigation, route }: Props) {
         }
         successNotification(l10n.loggedInSuccessfully);
         void SharedPrefHelper.setCustomerName(answer.string ?? '');
+        // Stored before the flag: the outbox sends only once it sees the flag, and then as this attendant.
+        void SharedPrefHelper.saveAttendantKey(attendantKey(mobile, name));
         void SharedPrefHelper.setIsLogin(true);
         navigation.replace('Home', { attendantName: answer.string });
         return;

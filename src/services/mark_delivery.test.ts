@@ -2,7 +2,7 @@ import { MarkAttendanceReq } from '../models/mark_attendance_req';
 import { MarkStopReq } from '../models/mark_stop_req';
 import { fakeOutboxStore, outboxStore } from '../platform/outbox_store/fake';
 import { envelope, installFakeService, type FakeAnswer } from '../test_support/fake_service';
-import { SharedPrefHelper } from '../utils/shared_pref_helper';
+import { SharedPrefHelper, attendantKey } from '../utils/shared_pref_helper';
 import {
   createMarkDelivery,
   sendStopMark,
@@ -70,12 +70,23 @@ function appRun({ start = true } = {}) {
   return { ...delivery, refused, log };
 }
 
+const RAVI = attendantKey('9876543210', 'Ravi Kumar');
+const ASHA = attendantKey('9123456780', 'Asha Singh');
+
+async function signIn(attendant: string, token: string): Promise<void> {
+  await SharedPrefHelper.setCustomerToken(token);
+  await SharedPrefHelper.saveAttendantKey(attendant);
+  await SharedPrefHelper.setIsLogin(true);
+}
+
+// A logout clears the flag and keeps the token.
+const signOut = () => SharedPrefHelper.setIsLogin(false);
+
 beforeEach(async () => {
   jest.useFakeTimers();
   answer = ok;
   service = installFakeService((_path, body) => answer(body));
-  await SharedPrefHelper.setCustomerToken('token-1');
-  await SharedPrefHelper.setIsLogin(true);
+  await signIn(RAVI, 'token-1');
 });
 
 afterEach(() => {
@@ -195,7 +206,38 @@ describe('order', () => {
 });
 
 describe('sessions', () => {
-  test('after a 401 nothing more goes out under that token, until a new token sends what was held', async () => {
+  test('a mark goes out only under its own attendant’s session, also after another attendant signed in', async () => {
+    answer = offline;
+    const run = appRun();
+    await run.sendTravellerMark(travellerMark(1));
+    await jest.advanceTimersByTimeAsync(0);
+    await signOut();
+    answer = ok;
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(travellerRequests()).toEqual(['1:Pick@token-1']);
+
+    await signIn(ASHA, 'token-asha');
+    await run.sendTravellerMark(travellerMark(2));
+    // Stored by the version before marks had owners: the signed-in attendant's.
+    const { agentToken: _token, ...ownerless } = travellerMark(3).toJson();
+    await outboxStore.append('attendance_mark', JSON.stringify(ownerless));
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(travellerRequests()).toEqual(['1:Pick@token-1', '2:Pick@token-asha', '3:Pick@token-asha']);
+    expect(fakeOutboxStore.pending('attendance_mark')).toHaveLength(1);
+
+    await signOut();
+    await signIn(RAVI, 'token-ravi-again');
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(travellerRequests()).toEqual([
+      '1:Pick@token-1',
+      '2:Pick@token-asha',
+      '3:Pick@token-asha',
+      '1:Pick@token-ravi-again',
+    ]);
+    expect(fakeOutboxStore.pending('attendance_mark')).toEqual([]);
+  });
+
+  test('after a 401 nothing more goes out under that token, until a new sign-in sends what was held', async () => {
     answer = (body) => (body.agentToken === 'token-1' ? status(401)() : ok());
     const run = appRun();
     await run.sendTravellerMark(travellerMark(1));
@@ -206,7 +248,7 @@ describe('sessions', () => {
     expect(travellerRequests()).toEqual(['1:Pick@token-1']);
     expect(stopRequests()).toEqual([]);
 
-    await SharedPrefHelper.setCustomerToken('token-2');
+    await signIn(RAVI, 'token-2');
     await jest.advanceTimersByTimeAsync(10_000);
     expect(travellerRequests()).toEqual(['1:Pick@token-1', '1:Pick@token-2', '2:Pick@token-2']);
     expect(stopRequests().map(({ body }) => body.agentToken)).toEqual(['token-2']);

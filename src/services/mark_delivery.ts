@@ -160,11 +160,18 @@ export function createMarkDelivery(outbox: Outbox) {
     ApiProvider.markStopAsObserved(new MarkStopReq({ ...mark, agentToken })),
   );
 
-  // Marks an earlier run left in the outbox show as pending; read once, at the first use.
+  // Marks an earlier run left in the outbox show as pending; read at the first use once an attendant
+  // is signed in, and only his: another attendant's marks stay in the outbox, not shown.
   function restored(): Promise<void> {
     restoring ??= (async () => {
-      for (const { id, item } of await travellerMarks.stored()) track(id, travellerOf(item));
-      for (const { id, item } of await stopMarks.stored()) track(id, stopOf(item));
+      const travellers = await travellerMarks.stored();
+      const stops = await stopMarks.stored();
+      if (travellers === null || stops === null) {
+        restoring = null;
+        return;
+      }
+      for (const { id, item } of travellers) track(id, travellerOf(item));
+      for (const { id, item } of stops) track(id, stopOf(item));
     })().catch((error: unknown) => {
       restoring = null;
       debugLog(`Could not read the marks still in the outbox: ${String(error)}`);

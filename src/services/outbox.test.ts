@@ -1,5 +1,6 @@
 import { BaseResponse } from '../models/base_response';
 import { fakeOutboxStore, outboxStore } from '../platform/outbox_store/fake';
+import { SharedPrefHelper } from '../utils/shared_pref_helper';
 import { CallError } from './http_client';
 import { createOutbox, type Answer, type NonEmpty, type OutboxChannel } from './outbox';
 
@@ -74,8 +75,9 @@ function outboxUnderTest() {
 const texts = (from: number, to: number) =>
   Array.from({ length: to - from + 1 }, (_, index) => `s${from + index}`);
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.useFakeTimers();
+  await SharedPrefHelper.setIsLogin(true);
 });
 
 afterEach(() => {
@@ -259,6 +261,27 @@ describe('answers that are not a delivery', () => {
     expect(log).toEqual(
       Array(2).fill('Outbox dropped a text entry the service refused: answer "Invalid coordinates"'),
     );
+  });
+});
+
+describe('two senders over one store', () => {
+  test('send each entry once, whichever of them delivers', async () => {
+    const service = scriptedService();
+    const first = outboxUnderTest().outbox.queue(textChannel(service));
+    const second = outboxUnderTest().outbox.queue(textChannel(service));
+    for (const item of texts(1, 3)) await first.enqueue(item);
+    service.hold();
+    const rounds = [first.deliver(), second.deliver()];
+    await jest.advanceTimersByTimeAsync(0);
+    await second.enqueue('s4');
+    await second.deliver();
+    service.release();
+    await Promise.all(rounds);
+    await first.deliver();
+    await second.deliver();
+
+    expect(service.requests.flat()).toEqual(texts(1, 4));
+    expect(fakeOutboxStore.pending('text')).toEqual([]);
   });
 });
 

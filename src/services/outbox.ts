@@ -1,6 +1,8 @@
 import type { BaseResponse } from '../models/base_response';
 import { outboxStore } from '../platform/outbox_store';
 import type { OutboxEntry, OutboxStore } from '../platform/outbox_store/types';
+import { senderLock } from '../platform/sender_lock';
+import type { SenderLock } from '../platform/sender_lock/types';
 import { debugLog } from '../utils/debug_log';
 import { SharedPrefHelper } from '../utils/shared_pref_helper';
 import { CallError, type CallFailure } from './http_client';
@@ -110,8 +112,8 @@ export type OutboxQueue<In, Out> = {
   // Sends what is due, oldest first, and goes on while full batches come out, so a backlog drains
   // quickly. Does nothing while a delivery of this kind is under way. Rejects only when the store fails.
   deliver(): Promise<void>;
-  // Every readable entry still stored, oldest first.
-  stored(): Promise<{ id: number; item: Out }[]>;
+  // Every readable entry the signed-in attendant may send, oldest first; null while nobody is signed in.
+  stored(): Promise<{ id: number; item: Out }[] | null>;
 };
 
 export type Outbox = {
@@ -120,10 +122,24 @@ export type Outbox = {
   start(): void;
 };
 
+// Whose entries may go out, and under which token.
+type Session = { owner: string | null; token: string };
+
 export type OutboxOptions = {
   store: OutboxStore;
+  // Shared by every sender of the store: a round runs only while its kind's lock is free.
+  lock?: SenderLock;
   log?: (line: string) => void;
 };
+
+// Entries go out only while an attendant is signed in, and only his own: a logout keeps the token,
+// and the entries of one attendant must never go out under another's. An entry stored without an
+// owner (before entries had one) counts as the signed-in attendant's.
+async function signedIn(): Promise<Session | null> {
+  if (!(await SharedPrefHelper.getIsLogin())) return null;
+  const owner = await SharedPrefHelper.getAttendantKey();
+  return { owner, token: await SharedPrefHelper.getCustomerToken() };
+}
 
 // A kind that has been quiet (nothing queued, no attempt) for longer than this is tried again by the
 // outbox itself. While a trip runs, a sample is queued every second, so the upload tick alone paces
@@ -136,21 +152,21 @@ const SMALLEST_PAGE = 100;
 type Retrying = {
   // Delivers when a pause has ended or the kind has been quiet for a while.
   retryIfDue(): void;
-  // Brings the next attempt forward to at most this time.
+  // Brings an attempt planned for entries that wait forward to at most this time.
   wakeBy(time: number): void;
 };
 
 type Readable<Out> = { entry: OutboxEntry; item: Out; group: string };
 
-// One delivery round of one kind: the token it sends under, the groups that must not go on, and
+// One delivery round of one kind: the session it sends under, the groups that must not go on, and
 // when the first entry it left waiting may go again.
-type Round = { token: string; held: Set<string>; over: boolean; wakeAt: number };
+type Round = Session & { held: Set<string>; over: boolean; wakeAt: number };
 
 function described(result: SendResult): string {
   return 'answer' in result ? `answer "${result.answer.string ?? ''}"` : String(result.failure);
 }
 
-export function createOutbox({ store, log = debugLog }: OutboxOptions): Outbox {
+export function createOutbox({ store, lock = senderLock, log = debugLog }: OutboxOptions): Outbox {
   const queues = new Map<string, Retrying>();
   // Pauses of entries whose last attempt failed, by entry id (a waiting batch by its first entry);
   // an entry that waits holds back the rest of its group. Shared by all kinds, since a delivery of
@@ -200,7 +216,9 @@ export function createOutbox({ store, log = debugLog }: OutboxOptions): Outbox {
 
     async function enqueue(item: In, onAnswer?: (answer: Answer) => void): Promise<number> {
       lastTouched = Date.now();
-      const id = await store.append(kind, channel.encode(item));
+      // The attendant who made the entry, even when he is signed out by now (a trip's last samples).
+      const owner = await SharedPrefHelper.getAttendantKey();
+      const id = await store.append(kind, channel.encode(item), owner);
       if (onAnswer !== undefined) listeners.set(id, onAnswer);
       if (bound !== undefined) await keepWithin(bound);
       if (channel.sendOnQueue) {
@@ -226,11 +244,20 @@ export function createOutbox({ store, log = debugLog }: OutboxOptions): Outbox {
       if (inFlight) return;
       inFlight = true;
       lastTouched = Date.now();
+      // Nothing planned until a round finds an entry waiting; meanwhile the quiet check looks now and then.
+      wakeAt = Number.POSITIVE_INFINITY;
       try {
-        const token = await SharedPrefHelper.getCustomerToken();
-        const round: Round = { token, held: new Set(), over: false, wakeAt: Number.POSITIVE_INFINITY };
-        if (token !== expiredToken) await deliverRound(round);
-        wakeAt = round.wakeAt;
+        // While another sender holds the lock it is delivering this kind; this one looks again later.
+        await lock.runIfFree(`outbox ${kind}`, async () => {
+          const session = await signedIn();
+          if (session === null || session.token === expiredToken) return;
+          const round: Round = { ...session, held: new Set(), over: false, wakeAt: Number.POSITIVE_INFINITY };
+          try {
+            await deliverRound(round);
+          } finally {
+            wakeAt = Math.min(wakeAt, round.wakeAt);
+          }
+        });
       } finally {
         inFlight = false;
         lastTouched = Date.now();
@@ -244,7 +271,7 @@ export function createOutbox({ store, log = debugLog }: OutboxOptions): Outbox {
     async function deliverRound(round: Round): Promise<void> {
       let afterId = 0;
       for (;;) {
-        const entries = await store.oldest(kind, pageSize, afterId);
+        const entries = await store.oldest(kind, pageSize, { afterId, owner: round.owner });
         afterId = entries.at(-1)?.id ?? afterId;
         let batch: Readable<Out>[] = [];
         for (const readable of await readAll(entries)) {
@@ -353,11 +380,13 @@ export function createOutbox({ store, log = debugLog }: OutboxOptions): Outbox {
       }
     }
 
-    async function stored(): Promise<{ id: number; item: Out }[]> {
+    async function stored(): Promise<{ id: number; item: Out }[] | null> {
+      const session = await signedIn();
+      if (session === null) return null;
       const found: { id: number; item: Out }[] = [];
       let afterId = 0;
       for (;;) {
-        const entries = await store.oldest(kind, pageSize, afterId);
+        const entries = await store.oldest(kind, pageSize, { afterId, owner: session.owner });
         for (const entry of entries) {
           try {
             found.push({ id: entry.id, item: channel.decode(entry.payload) });
@@ -380,7 +409,7 @@ export function createOutbox({ store, log = debugLog }: OutboxOptions): Outbox {
         if (!inFlight && (woken || now - lastTouched > RETRY_AFTER_MS)) inBackground();
       },
       wakeBy(time) {
-        wakeAt = Math.min(wakeAt, time);
+        if (wakeAt !== Number.POSITIVE_INFINITY) wakeAt = Math.min(wakeAt, time);
       },
     });
     return { enqueue, deliver, stored };

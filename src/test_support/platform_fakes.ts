@@ -6,6 +6,7 @@ import { fakeLocation } from '../platform/location/fake';
 import { fakeOutboxStore } from '../platform/outbox_store/fake';
 import { fakePermissions } from '../platform/permissions/fake';
 import { fakePreferences } from '../platform/preferences/fake';
+import { fakeSenderLock } from '../platform/sender_lock/fake';
 import { fakeUuid } from '../platform/uuid/fake';
 
 // Each test starts on a fresh device: nothing stored, every permission granted, no service running.
@@ -18,5 +19,6 @@ export function resetPlatformFakes(): void {
   fakeOutboxStore.reset();
   fakePermissions.reset();
   fakePreferences.reset();
+  fakeSenderLock.reset();
   fakeUuid.reset();
 }

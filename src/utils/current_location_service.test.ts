@@ -67,6 +67,8 @@ beforeEach(async () => {
   service = installFakeService(() => answer());
   foregroundService.init(foregroundServiceOptions);
   await SharedPrefHelper.setCustomerToken('token-1');
+  // Samples go out only while their attendant is signed in.
+  await SharedPrefHelper.setIsLogin(true);
   startOutbox();
 });
 

@@ -1,7 +1,7 @@
 import { credentialStore } from '../platform/credential_store';
 import { fakeCredentialStore } from '../platform/credential_store/fake';
 import { fakePreferences } from '../platform/preferences/fake';
-import { SharedPrefHelper } from './shared_pref_helper';
+import { SharedPrefHelper, attendantKey } from './shared_pref_helper';
 
 async function startTrip(): Promise<void> {
   await SharedPrefHelper.saveRouteId(42);
@@ -55,6 +55,7 @@ describe('on a fresh install', () => {
     ['name', () => SharedPrefHelper.getCustomerName(), ''],
     ['login flag', () => SharedPrefHelper.getIsLogin(), false],
     ['locale', () => SharedPrefHelper.getLocale(), { languageCode: 'en', countryCode: '' }],
+    ['attendant key', () => SharedPrefHelper.getAttendantKey(), null],
   ])('the %s reads as its default', async (_, read, expected) => {
     await expect(read()).resolves.toEqual(expected);
   });
@@ -135,6 +136,24 @@ test.each([
 ])('%s stored as %j, a wrong type, reads as absent', async (key, raw, read, expected) => {
   fakePreferences.seed(key, raw);
   await expect(read()).resolves.toBe(expected);
+});
+
+describe('the attendant key', () => {
+  test.each([
+    ['the same number and name', '9876543210', 'Ravi Kumar', true],
+    ['blanks and signs in the number, letter case and blanks in the name', '+98765 432-10', '  ravi   KUMAR ', true],
+    ['another name on the same phone', '9876543210', 'Asha Singh', false],
+    ['the same name on another phone', '9123456780', 'Ravi Kumar', false],
+  ])('%s: the same attendant is %s', (_, mobile, name, same) => {
+    expect(attendantKey(mobile, name) === attendantKey('9876543210', 'Ravi Kumar')).toBe(same);
+  });
+
+  test('is kept under "attendantKey" and outlives a logout', async () => {
+    await SharedPrefHelper.saveAttendantKey(attendantKey('9876543210', 'Ravi Kumar'));
+    await SharedPrefHelper.setIsLogin(false);
+    expect(fakePreferences.contents()).toMatchObject({ attendantKey: '9876543210|ravi kumar' });
+    await expect(SharedPrefHelper.getAttendantKey()).resolves.toBe('9876543210|ravi kumar');
+  });
 });
 
 describe('language', () => {

@@ -14,6 +14,7 @@ const keys = {
   endLoc: 'endLoc',
   tripUuid: 'trip_unique_id',
   languageCode: 'languageCode',
+  attendantKey: 'attendantKey',
 } as const;
 
 // Callers start writes without waiting (the three session writes after sign-in, the removals at a
@@ -37,6 +38,12 @@ const readOptionalString = async (key: string) => (await readString(key)) ?? und
 const writeString = (key: string, value: string) =>
   inPreferences(() => preferences.setString(key, value));
 const remove = (key: string) => inPreferences(() => preferences.remove(key));
+
+// Who signed in, the same for every sign-in of one attendant however he types his name, so that
+// what one attendant left undelivered goes out under his own session and no other.
+export function attendantKey(mobile: string, name: string): string {
+  return `${mobile.replace(/\D/g, '')}|${name.trim().replace(/\s+/g, ' ').toLowerCase()}`;
+}
 
 // The session store of the device. Other modules name values by these operations, never by key.
 export class SharedPrefHelper {
@@ -72,6 +79,15 @@ export class SharedPrefHelper {
 
   static async setCustomerName(name: string): Promise<boolean> {
     return writeString(keys.customerName, name);
+  }
+
+  // Kept after a logout, like the token: it names whose stored requests may go out, not who is signed in.
+  static async getAttendantKey(): Promise<string | null> {
+    return readString(keys.attendantKey);
+  }
+
+  static async saveAttendantKey(key: string): Promise<boolean> {
+    return writeString(keys.attendantKey, key);
   }
 
   static async getIsLogin(): Promise<boolean> {

@@ -1,4 +1,4 @@
-import type { OutboxEntry, OutboxStore } from './types';
+import type { OutboxEntry, OutboxFilter, OutboxStore } from './types';
 
 type StoredEntry = OutboxEntry & { kind: string };
 
@@ -10,16 +10,19 @@ let nextId = 1;
 
 const ofKind = (kind: string) => entries.filter((entry) => entry.kind === kind);
 
+const passes = (entry: StoredEntry, { afterId = 0, owner }: OutboxFilter) =>
+  entry.id > afterId && (owner === undefined || entry.owner === null || entry.owner === owner);
+
 export const outboxStore = {
-  async append(kind, payload) {
+  async append(kind, payload, owner = null) {
     const id = nextId;
     nextId += 1;
-    entries.push({ id, kind, payload, unreadableAnswers: 0 });
+    entries.push({ id, kind, payload, unreadableAnswers: 0, owner });
     return id;
   },
-  async oldest(kind, limit, afterId = 0) {
+  async oldest(kind, limit, filter = {}) {
     return ofKind(kind)
-      .filter((entry) => entry.id > afterId)
+      .filter((entry) => passes(entry, filter))
       .slice(0, limit)
       .map(({ kind: _kind, ...entry }) => entry);
   },

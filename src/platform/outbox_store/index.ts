@@ -1,6 +1,6 @@
 import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
-import type { OutboxEntry, OutboxStore } from './types';
+import type { OutboxEntry, OutboxFilter, OutboxStore } from './types';
 
 // The table as the first version of the app made it; later columns come from the migrations, so that a
 // database made by any earlier version ends up the same as a new one.
@@ -16,7 +16,10 @@ CREATE INDEX IF NOT EXISTS outbox_kind_id ON outbox (kind, id);
 `;
 
 // Step i brings a database from user_version i to i + 1. Steps are only ever appended.
-const migrations = ['ALTER TABLE outbox ADD COLUMN unreadable_answers INTEGER NOT NULL DEFAULT 0;'];
+const migrations = [
+  'ALTER TABLE outbox ADD COLUMN unreadable_answers INTEGER NOT NULL DEFAULT 0;',
+  'ALTER TABLE outbox ADD COLUMN owner TEXT; CREATE INDEX outbox_kind_owner_id ON outbox (kind, owner, id);',
+];
 
 function versionOf(row: unknown): number {
   if (typeof row === 'object' && row !== null && 'user_version' in row) {
@@ -55,13 +58,18 @@ function database(): Promise<SQLiteDatabase> {
 }
 
 function entryOf(row: unknown): OutboxEntry {
-  if (typeof row === 'object' && row !== null && 'id' in row && 'payload' in row && 'unreadable' in row) {
-    const { id, payload, unreadable } = row;
-    if (typeof id === 'number' && typeof payload === 'string' && typeof unreadable === 'number') {
-      return { id, payload, unreadableAnswers: unreadable };
+  if (typeof row === 'object' && row !== null && 'id' in row && 'payload' in row && 'unreadable' in row && 'owner' in row) {
+    const { id, payload, unreadable, owner } = row;
+    if (
+      typeof id === 'number' &&
+      typeof payload === 'string' &&
+      typeof unreadable === 'number' &&
+      (typeof owner === 'string' || owner === null)
+    ) {
+      return { id, payload, unreadableAnswers: unreadable, owner };
     }
   }
-  throw new Error('outbox row: expected an integer id, a text payload and a count of unreadable answers');
+  throw new Error('outbox row: expected an integer id, a text payload, a count of unreadable answers and an owner');
 }
 
 function countOf(row: unknown): number {
@@ -69,26 +77,36 @@ function countOf(row: unknown): number {
   throw new Error('outbox count: expected a number');
 }
 
-async function append(kind: string, payload: string): Promise<number> {
+async function append(kind: string, payload: string, owner: string | null = null): Promise<number> {
   const db = await database();
   const result = await db.runAsync(
-    'INSERT INTO outbox (kind, payload, created_at) VALUES (?, ?, ?)',
+    'INSERT INTO outbox (kind, payload, created_at, owner) VALUES (?, ?, ?, ?)',
     kind,
     payload,
     Date.now(),
+    owner,
   );
   return result.lastInsertRowId;
 }
 
-async function oldest(kind: string, limit: number, afterId = 0): Promise<OutboxEntry[]> {
+async function oldest(kind: string, limit: number, { afterId = 0, owner }: OutboxFilter = {}): Promise<OutboxEntry[]> {
   const db = await database();
-  const rows = await db.getAllAsync<unknown>(
-    `SELECT id, payload, unreadable_answers AS unreadable FROM outbox
-      WHERE kind = ? AND id > ? ORDER BY id LIMIT ?`,
-    kind,
-    afterId,
-    limit,
-  );
+  const columns = 'SELECT id, payload, unreadable_answers AS unreadable, owner FROM outbox';
+  const rows =
+    owner === undefined
+      ? await db.getAllAsync<unknown>(
+          `${columns} WHERE kind = ? AND id > ? ORDER BY id LIMIT ?`,
+          kind,
+          afterId,
+          limit,
+        )
+      : await db.getAllAsync<unknown>(
+          `${columns} WHERE kind = ? AND id > ? AND (owner IS NULL OR owner = ?) ORDER BY id LIMIT ?`,
+          kind,
+          afterId,
+          owner,
+          limit,
+        );
   return rows.map(entryOf);
 }
 

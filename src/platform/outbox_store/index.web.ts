@@ -1,4 +1,4 @@
-import type { OutboxEntry, OutboxStore } from './types';
+import type { OutboxEntry, OutboxFilter, OutboxStore } from './types';
 
 const databaseName = 'ranu_outbox';
 const storeName = 'outbox';
@@ -14,6 +14,7 @@ const upgrades: ((db: IDBDatabase, tx: IDBTransaction) => void)[] = [
     store.createIndex(kindIndex, 'kind');
   },
   (_db, tx) => fillMissing(tx.objectStore(storeName), 'unreadableAnswers', 0),
+  (_db, tx) => fillMissing(tx.objectStore(storeName), 'owner', null),
 ];
 
 // Entries written before a field existed get it, so that every stored entry reads alike.
@@ -76,11 +77,12 @@ async function transact<T>(
 function storedOf(value: unknown): StoredEntry {
   if (typeof value === 'object' && value !== null) {
     const field = (key: string): unknown => Reflect.get(value, key);
-    const [id, kind, payload, unreadableAnswers, created_at] = [
+    const [id, kind, payload, unreadableAnswers, owner, created_at] = [
       field('id'),
       field('kind'),
       field('payload'),
       field('unreadableAnswers'),
+      field('owner'),
       field('created_at'),
     ];
     if (
@@ -88,22 +90,31 @@ function storedOf(value: unknown): StoredEntry {
       typeof kind === 'string' &&
       typeof payload === 'string' &&
       typeof unreadableAnswers === 'number' &&
+      (typeof owner === 'string' || owner === null) &&
       typeof created_at === 'number'
     ) {
-      return { id, kind, payload, unreadableAnswers, created_at };
+      return { id, kind, payload, unreadableAnswers, owner, created_at };
     }
   }
-  throw new Error('outbox record: expected an integer id, a kind, a text payload and a count of unreadable answers');
+  throw new Error(
+    'outbox record: expected an integer id, a kind, a text payload, a count of unreadable answers and an owner',
+  );
 }
 
 function entryOf(value: unknown): OutboxEntry {
-  const { id, payload, unreadableAnswers } = storedOf(value);
-  return { id, payload, unreadableAnswers };
+  const { id, payload, unreadableAnswers, owner } = storedOf(value);
+  return { id, payload, unreadableAnswers, owner };
 }
 
-function append(kind: string, payload: string): Promise<number> {
+function append(kind: string, payload: string, owner: string | null = null): Promise<number> {
   return transact<number>('readwrite', (store, done) => {
-    const record: Omit<StoredEntry, 'id'> = { kind, payload, unreadableAnswers: 0, created_at: Date.now() };
+    const record: Omit<StoredEntry, 'id'> = {
+      kind,
+      payload,
+      unreadableAnswers: 0,
+      owner,
+      created_at: Date.now(),
+    };
     const request = store.add(record);
     request.onsuccess = () => {
       if (typeof request.result === 'number') done(request.result);
@@ -111,7 +122,7 @@ function append(kind: string, payload: string): Promise<number> {
   });
 }
 
-function oldest(kind: string, limit: number, afterId = 0): Promise<OutboxEntry[]> {
+function oldest(kind: string, limit: number, { afterId = 0, owner }: OutboxFilter = {}): Promise<OutboxEntry[]> {
   return transact<OutboxEntry[]>('readonly', (store, done) => {
     const found: OutboxEntry[] = [];
     done(found);
@@ -125,7 +136,9 @@ function oldest(kind: string, limit: number, afterId = 0): Promise<OutboxEntry[]
         at.continuePrimaryKey(kind, afterId + 1);
         return;
       }
-      found.push(entryOf(at.value));
+      const entry = entryOf(at.value);
+      // Entries without an owner have no key under an owner index, so the owner is checked here.
+      if (owner === undefined || entry.owner === null || entry.owner === owner) found.push(entry);
       if (found.length < limit) at.continue();
     };
   });

@@ -4,15 +4,24 @@ export type OutboxEntry = {
   // How many answers to this entry could not be read; a stored count, so that a restart does not
   // give an entry the service keeps garbling a fresh run of retries.
   unreadableAnswers: number;
+  // The attendant whose session the entry may go out under; null for entries stored before entries
+  // had owners.
+  owner: string | null;
+};
+
+export type OutboxFilter = {
+  // Only entries after this one, for reading page by page.
+  afterId?: number;
+  // Only the entries of this owner, and those stored without one. Absent: entries of every owner.
+  owner?: string | null;
 };
 
 // Requests waiting for delivery, kept on the device so that a restart of the app loses none.
 // Entries of one kind come back in the order they were appended; ids grow with every append.
 export type OutboxStore = {
   // payload is JSON text; answers the new entry's id.
-  append(kind: string, payload: string): Promise<number>;
-  // The oldest entries of kind, after the entry afterId when it is given (for reading page by page).
-  oldest(kind: string, limit: number, afterId?: number): Promise<OutboxEntry[]>;
+  append(kind: string, payload: string, owner?: string | null): Promise<number>;
+  oldest(kind: string, limit: number, filter?: OutboxFilter): Promise<OutboxEntry[]>;
   // Ids that are no longer stored are ignored.
   remove(ids: readonly number[]): Promise<void>;
   count(kind: string): Promise<number>;

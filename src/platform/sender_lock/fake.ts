@@ -1,0 +1,14 @@
+import { inProcessLock } from './in_process';
+
+// One lock for every outbox a test builds, as the real one is shared by every tab and runner: two
+// outboxes over the one store stand for two senders.
+const held = new Map<string, symbol>();
+
+export const senderLock = inProcessLock(held);
+
+export const fakeSenderLock = {
+  // A round a test left waiting for ever must not hold the lock in the next test.
+  reset(): void {
+    held.clear();
+  },
+};
