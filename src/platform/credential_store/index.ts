@@ -1,10 +1,9 @@
 import * as SecureStore from 'expo-secure-store';
 
-import type { CredentialStore } from './types';
+import { createKeychainCredentialStore } from './keychain_store';
 
 // Keychain on iOS, Keystore-backed encrypted storage on Android.
-export const credentialStore = {
-  get: (key: string) => SecureStore.getItemAsync(key),
-  set: (key: string, value: string) => SecureStore.setItemAsync(key, value),
-  remove: (key: string) => SecureStore.deleteItemAsync(key),
-} satisfies CredentialStore;
+export const credentialStore = createKeychainCredentialStore(
+  SecureStore,
+  SecureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
+);
