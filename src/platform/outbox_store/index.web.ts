@@ -6,27 +6,24 @@ const kindIndex = 'kind';
 
 type StoredEntry = OutboxEntry & { kind: string; created_at: number };
 
-// Each step brings the database from version i to i + 1; a browser that kept an earlier version's
-// entries runs the steps it has not seen, in order. Steps are only ever appended.
-const upgrades: ((db: IDBDatabase, tx: IDBTransaction) => void)[] = [
-  (db) => {
-    const store = db.createObjectStore(storeName, { keyPath: 'id', autoIncrement: true });
-    store.createIndex(kindIndex, 'kind');
-  },
-  (_db, tx) => fillMissing(tx.objectStore(storeName), 'unreadableAnswers', 0),
-  (_db, tx) => fillMissing(tx.objectStore(storeName), 'owner', null),
-];
+// The fields each later version added, with the value that entries written before it get. Entries
+// of any earlier version are brought up to date in one pass: passes of their own would race on the
+// same records within the upgrade. Versions are only ever appended.
+const addedFields: Record<string, unknown>[] = [{ unreadableAnswers: 0 }, { owner: null }];
+const version = 1 + addedFields.length;
 
-// Entries written before a field existed get it, so that every stored entry reads alike.
-function fillMissing(store: IDBObjectStore, field: string, value: unknown): void {
-  const cursor = store.openCursor();
+function upgrade(db: IDBDatabase, tx: IDBTransaction, oldVersion: number): void {
+  if (oldVersion < 1) {
+    db.createObjectStore(storeName, { keyPath: 'id', autoIncrement: true }).createIndex(kindIndex, 'kind');
+    return;
+  }
+  const missing: Record<string, unknown> = Object.assign({}, ...addedFields.slice(oldVersion - 1));
+  const cursor = tx.objectStore(storeName).openCursor();
   cursor.onsuccess = () => {
     const at = cursor.result;
     if (at === null) return;
     const record: unknown = at.value;
-    if (typeof record === 'object' && record !== null && !(field in record)) {
-      at.update({ ...record, [field]: value });
-    }
+    if (typeof record === 'object' && record !== null) at.update({ ...missing, ...record });
     at.continue();
   };
 }
@@ -36,11 +33,11 @@ let opening: Promise<IDBDatabase> | null = null;
 function database(): Promise<IDBDatabase> {
   if (opening === null) {
     opening = new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open(databaseName, upgrades.length);
+      const request = indexedDB.open(databaseName, version);
       request.onupgradeneeded = (event) => {
         const tx = request.transaction;
         if (tx === null) throw new Error('outbox upgrade without its transaction');
-        for (const step of upgrades.slice(event.oldVersion)) step(request.result, tx);
+        upgrade(request.result, tx, event.oldVersion);
       };
       request.onsuccess = () => resolve(request.result);
       request.onerror = () => reject(request.error);
