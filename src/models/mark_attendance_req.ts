@@ -1,58 +1,41 @@
-export type MarkAttendanceReqFields = {
-  agentToken: string;
-  uaToken: string;
-  routeId?: number | null;
-  routeName?: string | null;
-  // The route type ("Pick" or "Drop") as the route gives it when a traveller is ticked, "Cancel" when the
-  // tick is taken back.
-  action: string;
+import {
+  fieldTable,
+  int,
+  readFields,
+  readerWithout,
+  real,
+  requestRecord,
+  required,
+  text,
+  type FieldsOf,
+} from './wire_record';
+
+const markAttendanceReqTable = fieldTable({
+  agentToken: required(text),
+  uaToken: required(text),
+  routeId: int,
+  routeName: text,
+  // The route type ("Pick" or "Drop") as the route gives it when a traveller is ticked, "Cancel"
+  // when the tick is taken back.
+  action: required(text),
   // Local time, not UTC as in the trip and stop requests.
-  markTime: string;
-  latitude?: number | null;
-  longitude?: number | null;
+  markTime: required(text),
+  latitude: real,
+  longitude: real,
   // A new UUID for every mark, even of the same traveller.
-  attendanceToken: string;
-  studentId?: number | null;
-};
+  attendanceToken: required(text),
+  studentId: int,
+});
+
+export type MarkAttendanceReqFields = FieldsOf<typeof markAttendanceReqTable.fields>;
 
 // Body of "attendant/mark-attendance": one traveller ticked on or off.
-export class MarkAttendanceReq {
-  readonly agentToken: string;
-  readonly uaToken: string;
-  readonly routeId: number | null;
-  readonly routeName: string | null;
-  readonly action: string;
-  readonly markTime: string;
-  readonly latitude: number | null;
-  readonly longitude: number | null;
-  readonly attendanceToken: string;
-  readonly studentId: number | null;
-
-  constructor(fields: MarkAttendanceReqFields) {
-    this.agentToken = fields.agentToken;
-    this.uaToken = fields.uaToken;
-    this.routeId = fields.routeId ?? null;
-    this.routeName = fields.routeName ?? null;
-    this.action = fields.action;
-    this.markTime = fields.markTime;
-    this.latitude = fields.latitude ?? null;
-    this.longitude = fields.longitude ?? null;
-    this.attendanceToken = fields.attendanceToken;
-    this.studentId = fields.studentId ?? null;
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      agentToken: this.agentToken,
-      uaToken: this.uaToken,
-      routeId: this.routeId,
-      routeName: this.routeName,
-      action: this.action,
-      markTime: this.markTime,
-      latitude: this.latitude,
-      longitude: this.longitude,
-      attendanceToken: this.attendanceToken,
-      studentId: this.studentId,
-    };
+export class MarkAttendanceReq extends requestRecord(markAttendanceReqTable) {
+  static fromJson(json: unknown, path = ''): MarkAttendanceReq {
+    return new MarkAttendanceReq(readFields(markAttendanceReqTable, json, path));
   }
 }
+
+// A mark waits to be sent without its token. It goes out with the token of that moment, as
+// new MarkAttendanceReq({ ...fields, agentToken }).
+export const readMarkAttendanceWithoutToken = readerWithout(markAttendanceReqTable, 'agentToken');

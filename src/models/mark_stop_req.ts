@@ -1,49 +1,41 @@
-export type StopAction = 'Done' | 'Skip';
+import {
+  fieldTable,
+  int,
+  oneOf,
+  readFields,
+  readerWithout,
+  real,
+  requestRecord,
+  required,
+  text,
+  type FieldsOf,
+} from './wire_record';
 
-export type MarkStopReqFields = {
-  agentToken: string;
-  uaToken: string;
-  routeId?: number | null;
-  stopId?: number | null;
-  action: StopAction;
-  markTime: string;
+const STOP_ACTIONS = ['Done', 'Skip'] as const;
+
+export type StopAction = (typeof STOP_ACTIONS)[number];
+
+const markStopReqTable = fieldTable({
+  agentToken: required(text),
+  uaToken: required(text),
+  routeId: int,
+  stopId: int,
+  action: required(oneOf(STOP_ACTIONS)),
+  markTime: required(text),
   // The stop's own place from the route path, not the bus's position.
-  latitude?: number | null;
-  longitude?: number | null;
-};
+  latitude: real,
+  longitude: real,
+});
+
+export type MarkStopReqFields = FieldsOf<typeof markStopReqTable.fields>;
 
 // Body of "attendant/mark-attendance-stop": a stop reached or skipped.
-export class MarkStopReq {
-  readonly agentToken: string;
-  readonly uaToken: string;
-  readonly routeId: number | null;
-  readonly stopId: number | null;
-  readonly action: StopAction;
-  readonly markTime: string;
-  readonly latitude: number | null;
-  readonly longitude: number | null;
-
-  constructor(fields: MarkStopReqFields) {
-    this.agentToken = fields.agentToken;
-    this.uaToken = fields.uaToken;
-    this.routeId = fields.routeId ?? null;
-    this.stopId = fields.stopId ?? null;
-    this.action = fields.action;
-    this.markTime = fields.markTime;
-    this.latitude = fields.latitude ?? null;
-    this.longitude = fields.longitude ?? null;
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      agentToken: this.agentToken,
-      uaToken: this.uaToken,
-      routeId: this.routeId,
-      stopId: this.stopId,
-      action: this.action,
-      markTime: this.markTime,
-      latitude: this.latitude,
-      longitude: this.longitude,
-    };
+export class MarkStopReq extends requestRecord(markStopReqTable) {
+  static fromJson(json: unknown, path = ''): MarkStopReq {
+    return new MarkStopReq(readFields(markStopReqTable, json, path));
   }
 }
+
+// A mark waits to be sent without its token. It goes out with the token of that moment, as
+// new MarkStopReq({ ...fields, agentToken }).
+export const readMarkStopWithoutToken = readerWithout(markStopReqTable, 'agentToken');
