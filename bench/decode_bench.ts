@@ -2,11 +2,12 @@
 // route is held against JSON.parse of the same text, in the same run, as a ratio.
 import { BaseResponse } from '../src/models/base_response';
 import { StudentsList } from '../src/models/students_list';
+import type { Figure } from './support/figures';
+import { median } from './support/stats';
 
 const TRAVELLERS = 5_000;
 const WARM_UP_ROUNDS = 10;
 const ROUNDS = 41;
-const LIMIT = 1.0;
 
 const FIRST_NAMES = ['Asha', 'Ravi', 'Meera', 'Karim', 'Lena', 'Omar', 'Priya', 'Jonas', 'Sara', 'Yusuf'];
 const FAMILY_NAMES = ['Sharma', 'Verma', 'Haddad', 'Becker', 'Iyer', 'Nasser', 'Kapoor', 'Weber'];
@@ -61,41 +62,35 @@ function traveller(index: number): Record<string, unknown> {
   };
 }
 
-function median(samples: number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
+export function measureDecode(): Figure {
+  const text = JSON.stringify({
+    integer: 1,
+    length: TRAVELLERS,
+    string: 'Ok',
+    object: Array.from({ length: TRAVELLERS }, (_, index) => traveller(index)),
+  });
 
-const text = JSON.stringify({
-  integer: 1,
-  length: TRAVELLERS,
-  string: 'Ok',
-  object: Array.from({ length: TRAVELLERS }, (_, index) => traveller(index)),
-});
-
-const parseTimes: number[] = [];
-const decodeTimes: number[] = [];
-let decoded = 0;
-for (let round = 0; round < WARM_UP_ROUNDS + ROUNDS; round++) {
-  const started = performance.now();
-  const parsed: unknown = JSON.parse(text);
-  const parsedAt = performance.now();
-  const envelope = BaseResponse.fromJson(parsed, StudentsList.fromJson);
-  const decodedAt = performance.now();
-  decoded = envelope.object?.length ?? 0;
-  if (round >= WARM_UP_ROUNDS) {
-    parseTimes.push(parsedAt - started);
-    decodeTimes.push(decodedAt - parsedAt);
+  const parseTimes: number[] = [];
+  const decodeTimes: number[] = [];
+  let decoded = 0;
+  for (let round = 0; round < WARM_UP_ROUNDS + ROUNDS; round++) {
+    const started = performance.now();
+    const parsed: unknown = JSON.parse(text);
+    const parsedAt = performance.now();
+    const envelope = BaseResponse.fromJson(parsed, StudentsList.fromJson);
+    const decodedAt = performance.now();
+    decoded = envelope.object?.length ?? 0;
+    if (round >= WARM_UP_ROUNDS) {
+      parseTimes.push(parsedAt - started);
+      decodeTimes.push(decodedAt - parsedAt);
+    }
   }
-}
+  if (decoded !== TRAVELLERS) throw new Error(`decoded ${decoded} travellers instead of ${TRAVELLERS}`);
 
-if (decoded !== TRAVELLERS) {
-  console.error(`decoded ${decoded} travellers instead of ${TRAVELLERS}`);
-  process.exit(1);
+  return {
+    figure: `decoding ${TRAVELLERS.toLocaleString('en')} travellers (median of ${ROUNDS} rounds)`,
+    baseline: 'JSON.parse of the same text',
+    runs: [{ value: median(decodeTimes), baseline: median(parseTimes) }],
+    target: { of: 'ratio', limit: 1.0 },
+  };
 }
-
-const ratio = median(decodeTimes) / median(parseTimes);
-console.log(
-  `decode/parse ratio for ${TRAVELLERS} travellers: ${ratio.toFixed(3)} (limit ${LIMIT.toFixed(1)})`,
-);
-if (ratio > LIMIT) process.exit(1);

@@ -1,23 +1,14 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync } from 'node:fs';
-import os from 'node:os';
+import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { buildWeb } from '../scripts/build_web';
 import { findChromium } from './support/chromium';
-import { freePort } from './support/ports';
+import { buildAgainstFreePort } from './support/web_build';
 
-// The service address is baked into the web export, so the port is chosen first, the app is
-// built once against it, and every browser test file starts its own stand-in on that port.
+// The app is built once, and every browser test file starts its own stand-in on the build's port.
 async function run(): Promise<number> {
   findChromium();
-  const servicePort = await freePort();
-  const webDir = mkdtempSync(path.join(os.tmpdir(), 'ranu-web-'));
-  buildWeb({
-    outputDir: webDir,
-    baseUrl: `http://127.0.0.1:${servicePort}/ranu/`,
-    simulatedLocation: false,
-  });
+  const { servicePort, webDir } = await buildAgainstFreePort();
   const files = readdirSync(__dirname)
     .filter((name) => name.endsWith('.test.ts'))
     .map((name) => path.join(__dirname, name));

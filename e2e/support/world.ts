@@ -4,6 +4,7 @@ import { serveWeb } from '../../scripts/serve_web';
 import { launchChromium } from './chromium';
 import { freePort } from './ports';
 import { StandInService } from './stand_in_service';
+import { webBuildFromEnvironment, type WebBuild } from './web_build';
 
 // One browser, one stand-in service and one web server for the tests of a file.
 export type World = {
@@ -14,18 +15,16 @@ export type World = {
   close(): Promise<void>;
 };
 
-function setting(name: string, value: string | undefined): string {
-  if (value === undefined || value === '') {
-    throw new Error(`${name} is not set: run the browser tests through \`npm run test:e2e\``);
-  }
-  return value;
-}
-
-export async function startWorld(): Promise<World> {
-  const service = new StandInService(Number(setting('E2E_SERVICE_PORT', process.env.E2E_SERVICE_PORT)));
+// `prepare` may fill the service's database file before the service first opens it.
+export async function startWorld(
+  build: WebBuild = webBuildFromEnvironment(),
+  prepare?: (service: StandInService) => void,
+): Promise<World> {
+  const service = new StandInService(build.servicePort);
+  prepare?.(service);
   await service.start();
   const webPort = await freePort();
-  const web = await serveWeb(setting('E2E_WEB_DIR', process.env.E2E_WEB_DIR), webPort);
+  const web = await serveWeb(build.webDir, webPort);
   const browser = await launchChromium();
   const contexts: BrowserContext[] = [];
   return {

@@ -1,0 +1,87 @@
+// The attendant's trip screen with a crowded route, in headless Chromium against the stand-in: how
+// long the attendance screen takes to show its first traveller, and how soon a tap shows its tick.
+// Each is held against a baseline measured in the same run, in the same page.
+import type { Page } from 'playwright-core';
+
+import { findChromium } from '../e2e/support/chromium';
+import { enterCredentials, verifyButton } from '../e2e/support/sign_in';
+import { buildAgainstFreePort } from '../e2e/support/web_build';
+import { startWorld, type World } from '../e2e/support/world';
+import { crowdRoute } from './support/crowded_route';
+import type { Figure, Paired } from './support/figures';
+import { allowInPageTiming, frameIntervals, nextUncheckedRow, tapToPaint } from './support/in_page_timing';
+import { median, percentile } from './support/stats';
+
+const TRAVELLERS = 2_000;
+const RUNS = 5;
+const TAPS = 50;
+const FRAME_SAMPLES = 120;
+const FRAME_MS = 1000 / 60;
+const FIRST_RENDER_LIMIT_MS = 300;
+const route = { id: 101, name: 'Route 12 Pick' };
+const busStand = { latitude: 12.9719, longitude: 77.6412 };
+
+const travellerRow = '[role="checkbox"]';
+const routeCard = '[role="button"][aria-label="Start Trip"]';
+
+type Run = { firstRender: Paired; tap: Paired };
+
+// A fresh browser context each run: signed out, no trip stored, nothing cached.
+async function measureOnce(world: World): Promise<Run> {
+  const { context, page } = await world.newPage({ geolocation: busStand, permissions: ['geolocation'] });
+  try {
+    await allowInPageTiming(page);
+    await enterCredentials(page, world.webUrl);
+    const homeShown = await tapToPaint(page, verifyButton(page), { shown: routeCard });
+
+    await page.getByRole('button', { name: 'Start Trip' }).first().click();
+    await page.getByText(`Do you want to start the trip for ${route.name}?`).waitFor();
+    const firstRow = await tapToPaint(page, page.getByRole('button', { name: 'Start', exact: true }), {
+      shown: travellerRow,
+    });
+
+    const frame = median(await frameIntervals(page, FRAME_SAMPLES));
+    const taps = [];
+    for (let tap = 0; tap < TAPS; tap++) taps.push(await tapNextRow(page));
+    return {
+      firstRender: { value: firstRow, baseline: homeShown },
+      tap: { value: percentile(taps, 0.95), baseline: frame },
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+// Walks down the list: each tap ticks the first row not yet ticked, once the list has settled
+// around it, so every tap lands on another row and none waits for a scroll.
+async function tapNextRow(page: Page): Promise<number> {
+  const label = await nextUncheckedRow(page, travellerRow);
+  return tapToPaint(page, page.getByRole('checkbox', { name: label, exact: true }), { checked: travellerRow });
+}
+
+export async function measureAttendanceList(): Promise<Figure[]> {
+  findChromium();
+  const build = await buildAgainstFreePort();
+  const world = await startWorld(build, (service) => crowdRoute(service.dbFile, route.id, TRAVELLERS));
+  const runs: Run[] = [];
+  try {
+    for (let run = 0; run < RUNS; run++) runs.push(await measureOnce(world));
+  } finally {
+    await world.close();
+  }
+  const travellers = TRAVELLERS.toLocaleString('en');
+  return [
+    {
+      figure: `attendance screen, ${travellers} travellers: tap on "Start" to the first row painted (${RUNS} runs)`,
+      baseline: 'tap on "Verify" to the first route card painted',
+      runs: runs.map((run) => run.firstRender),
+      target: { of: 'value', limitMs: FIRST_RENDER_LIMIT_MS, label: `${FIRST_RENDER_LIMIT_MS} ms` },
+    },
+    {
+      figure: `tap to tick painted, p95 of ${TAPS} taps on different rows (${RUNS} runs)`,
+      baseline: 'one frame, rAF to rAF in the same page',
+      runs: runs.map((run) => run.tap),
+      target: { of: 'value', limitMs: FRAME_MS, label: `1 frame (${FRAME_MS.toFixed(1)} ms)` },
+    },
+  ];
+}

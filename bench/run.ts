@@ -1,0 +1,39 @@
+import { writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { measureAttendanceList } from './attendance_list_bench';
+import { measureDecode } from './decode_bench';
+import { figureTable, meetsTarget, type Figure } from './support/figures';
+
+const resultsFile = path.join(__dirname, 'RESULTS.md');
+
+function report(figures: readonly Figure[]): string {
+  return [
+    '# Benchmark results',
+    '',
+    `Written by \`npm run bench\` on ${new Date().toISOString().slice(0, 10)}: Node ${process.version}, ` +
+      `${os.cpus().length} cores. Values are medians, with the lowest and highest run in brackets; each ` +
+      'ratio is taken against the baseline measured in the same run and then the median is taken.',
+    '',
+    figureTable(figures),
+    '',
+  ].join('\n');
+}
+
+// The decoding runs first, before the browser and the stand-in share the machine with it.
+async function run(): Promise<number> {
+  const figures = [measureDecode(), ...(await measureAttendanceList())];
+  const text = report(figures);
+  writeFileSync(resultsFile, text);
+  console.log(`\n${figureTable(figures)}\n\nWritten to ${path.relative(process.cwd(), resultsFile)}`);
+  return figures.every(meetsTarget) ? 0 : 1;
+}
+
+run().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,152 @@
+import type { Locator, Page } from 'playwright-core';
+
+// Everything here is timed inside the page, with the page's own clock, so no round trip to Node
+// lands in a figure. The functions handed to `evaluate` run in the page and must not reach for
+// anything outside their own bodies.
+
+// tsx wraps named inner functions in a `__name` helper to keep their names; the page has no such
+// helper, so it gets one that leaves them as they are.
+export async function allowInPageTiming(page: Page): Promise<void> {
+  await page.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+}
+
+const WATCH_TIMEOUT_MS = 30_000;
+
+export type OnScreen =
+  // Some element matching `selector` is on screen.
+  | { shown: string }
+  // The control matching `selector` that the tap landed in shows as checked (aria-checked="true").
+  | { checked: string };
+
+// Armed before the tap: takes the time stamp of the next click, waits until the condition holds,
+// then until the frame that shows it has been painted (a message posted from that frame's animation
+// callback runs only once the frame is drawn).
+function watchClickToPaint({ condition, timeoutMs }: { condition: OnScreen; timeoutMs: number }): {
+  done: Promise<number>;
+} {
+  const selector = 'shown' in condition ? condition.shown : condition.checked;
+  let clickedAt: number | null = null;
+  let tapped: Element | null = null;
+  let fault: string | null = null;
+  addEventListener(
+    'click',
+    (event) => {
+      clickedAt = event.timeStamp;
+      if ('shown' in condition) return;
+      tapped = event.target instanceof Element ? event.target.closest(selector) : null;
+      if (tapped === null) fault = `the tap landed outside any ${selector}`;
+      else if (!tapped.hasAttribute('aria-checked')) {
+        fault = `the tapped ${selector} has no aria-checked: the page does not say whether it is ticked`;
+      }
+    },
+    { capture: true, once: true },
+  );
+  const onScreen = (element: Element) => {
+    const box = element.getBoundingClientRect();
+    return (
+      box.width > 0 &&
+      box.height > 0 &&
+      box.bottom > 0 &&
+      box.right > 0 &&
+      box.top < innerHeight &&
+      box.left < innerWidth &&
+      element.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+    );
+  };
+  const holds = () => {
+    if ('shown' in condition) return Array.from(document.querySelectorAll(selector)).some(onScreen);
+    return tapped !== null && tapped.getAttribute('aria-checked') === 'true' && onScreen(tapped);
+  };
+  const done = new Promise<number>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      observer.disconnect();
+      reject(new Error(`${JSON.stringify(condition)} did not hold within ${timeoutMs} ms of arming`));
+    }, timeoutMs);
+    const observer = new MutationObserver(() => {
+      if (fault === null && !holds()) return;
+      observer.disconnect();
+      clearTimeout(timer);
+      if (fault !== null) {
+        reject(new Error(fault));
+        return;
+      }
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          const paintedAt = performance.now();
+          if (clickedAt === null) reject(new Error(`${JSON.stringify(condition)} held before the click`));
+          else resolve(paintedAt - clickedAt);
+        };
+        channel.port2.postMessage(null);
+      });
+    });
+    observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  });
+  return { done };
+}
+
+// Milliseconds from the tap on `target` to the first painted frame in which `condition` holds.
+export async function tapToPaint(page: Page, target: Locator, condition: OnScreen): Promise<number> {
+  await target.waitFor();
+  const watch = await page.evaluateHandle(watchClickToPaint, { condition, timeoutMs: WATCH_TIMEOUT_MS });
+  try {
+    await target.click();
+    return await watch.evaluate((armed) => armed.done);
+  } finally {
+    await watch.dispose();
+  }
+}
+
+// Intervals between consecutive animation frames: what one frame lasts in this page, now.
+export function frameIntervals(page: Page, count: number): Promise<number[]> {
+  return page.evaluate(
+    (wanted) =>
+      new Promise<number[]>((resolve) => {
+        const stamps: number[] = [];
+        const step = (time: number) => {
+          stamps.push(time);
+          if (stamps.length <= wanted) requestAnimationFrame(step);
+          else resolve(stamps.slice(1).map((stamp, index) => stamp - (stamps[index] as number)));
+        };
+        requestAnimationFrame(step);
+      }),
+    count,
+  );
+}
+
+const QUIET_FRAMES = 5;
+const QUIET_TIMEOUT_MS = 2_000;
+
+// Brings the first row of `rowSelector` that is not yet checked into the middle of its list, waits
+// until the list has stopped adding and removing rows around it, and names that row by its label.
+export function nextUncheckedRow(page: Page, rowSelector: string): Promise<string> {
+  return page.evaluate(
+    ({ selector, quietFrames, timeoutMs }) =>
+      new Promise<string>((resolve, reject) => {
+        const row = Array.from(document.querySelectorAll(selector)).find(
+          (element) => element.getAttribute('aria-checked') !== 'true',
+        );
+        const label = row?.getAttribute('aria-label');
+        if (row === undefined || label === null || label === undefined) {
+          reject(new Error(`no unchecked, labelled ${selector} left`));
+          return;
+        }
+        row.scrollIntoView({ block: 'center' });
+        let quiet = 0;
+        const observer = new MutationObserver(() => (quiet = 0));
+        observer.observe(document, { subtree: true, childList: true });
+        const startedAt = performance.now();
+        const step = (time: number) => {
+          quiet += 1;
+          if (quiet < quietFrames && time - startedAt < timeoutMs) {
+            requestAnimationFrame(step);
+            return;
+          }
+          observer.disconnect();
+          resolve(label);
+        };
+        requestAnimationFrame(step);
+      }),
+    { selector: rowSelector, quietFrames: QUIET_FRAMES, timeoutMs: QUIET_TIMEOUT_MS },
+  );
+}
