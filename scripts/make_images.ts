@@ -1,6 +1,8 @@
-// Draws the two images the app ships, so that they are ours and can be redrawn at will:
-//   assets/images/logo.png     512×512, the bus on the app's blue (also the launcher icon and splash)
-//   assets/images/default.png  256×256, the neutral avatar of the side drawer
+// Draws the images the app ships, so that they are ours and can be redrawn at will:
+//   assets/images/logo.png               512×512, the bus on the app's blue (also the launcher icon and splash)
+//   assets/images/default.png            256×256, the neutral avatar of the side drawer
+//   assets/images/notification_icon.png  96×96, the bus in white on nothing: the tracking notification's
+//                                        small icon (app.json hands it to notify-kit's config plugin)
 // Run: npx tsx scripts/make_images.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -199,7 +201,32 @@ function drawAvatar(): Canvas {
   return canvas;
 }
 
+// Android draws a notification's small icon from its alpha channel alone, so a coloured icon (such as the
+// launcher icon) shows as a white square: the bus is one white silhouette with its windows and the gaps
+// round the wheels left clear, inside the 22 of 24 units that the status bar shows.
+function drawNotificationIcon(): Canvas {
+  const canvas = new Canvas(96, 96, [0, 0, 0, 0]);
+  const white = hex('#FFFFFF');
+  const wheels = [
+    [28, 68],
+    [68, 68],
+  ] as const;
+  const windows = [
+    roundedRect(14, 29, 26, 44, 2),
+    roundedRect(30, 29, 42, 44, 2),
+    roundedRect(46, 29, 58, 44, 2),
+    roundedRect(62, 29, 70, 56, 2),
+    intersect(roundedRect(8, 22, 88, 68, [6, 14, 5, 5]), roundedRect(74, 29, 84, 46, [2, 8, 2, 2])),
+  ];
+  const cutOut = [...windows, ...wheels.map(([x, y]) => circle(x, y, 11))];
+  const body = cutOut.reduce<Shape>((shape, hole) => minus(shape, hole), roundedRect(8, 22, 88, 68, [6, 14, 5, 5]));
+  canvas.fill(body, white);
+  for (const [x, y] of wheels) canvas.fill(circle(x, y, 8), white);
+  return canvas;
+}
+
 const out = join(__dirname, '..', 'assets', 'images');
 mkdirSync(out, { recursive: true });
 drawLogo().save(join(out, 'logo.png'));
 drawAvatar().save(join(out, 'default.png'));
+drawNotificationIcon().save(join(out, 'notification_icon.png'));

@@ -8,6 +8,9 @@ import { promisify } from 'node:util';
 
 import plist from '@expo/plist';
 import { AndroidConfig } from 'expo/config-plugins';
+import { PNG } from 'pngjs';
+
+import { foregroundServiceOptions } from '../src/foreground_service_options';
 
 // Tracking in the background depends on what the config plugins write into the native projects,
 // which no JS test sees: generate them as a release build would, and read them back.
@@ -22,6 +25,7 @@ const aMinute = 60_000;
 
 let copy = '';
 let manifest: AndroidConfig.Manifest.AndroidManifest;
+let info: Record<string, unknown>;
 
 async function npx(...args: string[]): Promise<string> {
   const { stdout } = await run('npx', args, {
@@ -48,6 +52,7 @@ before(async () => {
   manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
     path.join(copy, 'android/app/src/main/AndroidManifest.xml'),
   );
+  info = plist.parse(readFileSync(path.join(copy, 'ios/RanuBus/Info.plist'), 'utf8')) as Record<string, unknown>;
 });
 
 after(() => {
@@ -112,9 +117,66 @@ test("notify-kit's native package is linked into the Android build", async () =>
   );
 });
 
-test('the iOS app may keep receiving locations in the background', () => {
-  const info = plist.parse(readFileSync(path.join(copy, 'ios/RanuBus/Info.plist'), 'utf8'));
-  assert.ok(Array.isArray(info.UIBackgroundModes) && info.UIBackgroundModes.includes('location'));
-  assert.equal(typeof info.NSLocationWhenInUseUsageDescription, 'string');
-  assert.equal(typeof info.NSLocationAlwaysAndWhenInUseUsageDescription, 'string');
+const densities = [
+  ['mdpi', 24],
+  ['hdpi', 36],
+  ['xhdpi', 48],
+  ['xxhdpi', 72],
+  ['xxxhdpi', 96],
+] as const;
+
+for (const [density, size] of densities) {
+  // Android draws a small icon from its alpha channel: any colour in it means a launcher-style icon.
+  test(`the tracking notification's small icon exists at ${density}, white on clear`, () => {
+    const file = `android/app/src/main/res/drawable-${density}/${foregroundServiceOptions.android.smallIcon}.png`;
+    const icon = PNG.sync.read(readFileSync(path.join(copy, file)));
+    assert.deepEqual([icon.width, icon.height], [size, size]);
+    let shown = 0;
+    for (let i = 0; i < icon.data.length; i += 4) {
+      if (icon.data[i + 3] === 0) continue;
+      shown += 1;
+      assert.deepEqual([...icon.data.subarray(i, i + 3)], [255, 255, 255], `pixel ${i / 4} is coloured`);
+    }
+    assert.ok(shown > (size * size) / 4, `only ${shown} pixels show`);
+  });
+}
+
+test('release builds keep the small icon from resource shrinking', () => {
+  const keep = readFileSync(path.join(copy, 'android/app/src/main/res/raw/notifykit_keep.xml'), 'utf8');
+  assert.ok(keep.includes(`@drawable/${foregroundServiceOptions.android.smallIcon}`), keep);
 });
+
+test('the iOS app runs in the background for its location updates and nothing else', () => {
+  assert.deepEqual(info.UIBackgroundModes, ['location']);
+});
+
+// Each purpose string the build carries is the app's own; those of features it does not use are gone.
+// NSMotionUsageDescription stays: expo-location links CoreMotion, and App Store Connect refuses a binary
+// that does without it.
+const usageDescriptions = [
+  ['NSLocationWhenInUseUsageDescription', 'own'],
+  ['NSLocationAlwaysAndWhenInUseUsageDescription', 'own'],
+  ['NSMotionUsageDescription', 'own'],
+  ['NSLocationAlwaysUsageDescription', 'absent'],
+  ['NSFaceIDUsageDescription', 'absent'],
+] as const;
+
+for (const [key, expected] of usageDescriptions) {
+  test(`Info.plist: ${key} is ${expected === 'own' ? "the app's own text" : 'absent'}`, () => {
+    const text = info[key];
+    if (expected === 'absent') {
+      assert.equal(text, undefined);
+      return;
+    }
+    assert.equal(typeof text, 'string');
+    assert.match(String(text), /^Ranu Bus /);
+  });
+}
+
+test('Info.plist holds no generic purpose string of a library', () => {
+  const generic = Object.entries(info).filter(
+    ([key, value]) => key.endsWith('UsageDescription') && String(value).includes('$(PRODUCT_NAME)'),
+  );
+  assert.deepEqual(generic, []);
+});
+

@@ -4,6 +4,8 @@ import type { ForegroundServiceOptions } from './platform/foreground_service/typ
 export const foregroundServiceOptions: ForegroundServiceOptions = {
   android: {
     channelId: 'location_tracking',
+    // Generated at prebuild from assets/images/notification_icon.png (app.json, notify-kit's "icons").
+    smallIcon: 'notification_icon',
     channelName: 'Location Tracking',
     channelDescription: 'Notification for location tracking',
     channelImportance: 4,

@@ -72,6 +72,9 @@ function defaultsOf(android: AndroidNotificationOptions): AndroidDefaults[] {
 function androidNotificationOf(android: AndroidNotificationOptions): Notification['android'] {
   return {
     channelId: android.channelId,
+    // notify-kit's default is "ic_launcher", the coloured launcher icon, which the status bar shows as
+    // a white square (validateAndroidNotification.ts).
+    smallIcon: android.smallIcon,
     asForegroundService: true,
     foregroundServiceTypes: [AndroidForegroundServiceType.FOREGROUND_SERVICE_TYPE_LOCATION],
     importance: importanceForPriority(android.priority),

@@ -1,5 +1,8 @@
 export type AndroidNotificationOptions = {
   channelId: string;
+  // A drawable resource of the app: white where it shows, clear elsewhere, as Android draws a small
+  // icon from its alpha channel alone.
+  smallIcon: string;
   channelName: string;
   channelDescription: string;
   channelImportance: number;
