@@ -61,6 +61,17 @@ function renderApp(languageCode = 'en') {
   return render(<MyApp locale={{ languageCode, countryCode: '' }} initialMetrics={testMetrics} />);
 }
 
+test('the notification permission is asked when the first screen shows, once however often it is rebuilt', async () => {
+  fakePermissions.setStatus('notification', 'denied');
+  renderApp();
+  expect(fakePermissions.calls).toEqual([]);
+
+  fireEvent(await screen.findByLabelText('Language'), 'valueChange', 'de', 2);
+  expect(await screen.findByText('Name des Begleiters')).toBeOnTheScreen();
+
+  expect(fakePermissions.calls).toEqual(['notificationStatus', 'requestNotification']);
+});
+
 test('a first run opens the login screen in English, laid out left to right', async () => {
   renderApp();
   expect(await screen.findByText('Attendant Name')).toBeOnTheScreen();

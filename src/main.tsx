@@ -34,6 +34,7 @@ export async function requestAndroidNotificationPermission(): Promise<void> {
   if (status === 'denied') await permissions.requestNotification();
 }
 
+
 export const navigationRef = createNavigationContainerRef<RootStackParams>();
 
 type Ready = { session: StoredSession; generation: number };
@@ -51,6 +52,18 @@ export function MyApp({
   // A font that cannot be loaded falls back to the system font rather than keeping the spinner.
   const [fontsLoaded, fontError] = useFonts(appFonts);
   const generation = useRef(0);
+  const notificationsAsked = useRef(false);
+
+  // The request shows its dialog in the current activity, and without one notify-kit answers the
+  // settings as they are, asking nothing (NotifeeApiModule.kt, requestPermission). While the bundle
+  // loads there may be no activity yet, so the request waits for the first screen; once per run.
+  const askForNotifications = useCallback(() => {
+    if (notificationsAsked.current) return;
+    notificationsAsked.current = true;
+    requestAndroidNotificationPermission().catch((error: unknown) =>
+      debugLog(`Notification permission request failed: ${String(error)}`),
+    );
+  }, []);
 
   const load = useCallback(async () => {
     const session = await readSession();
@@ -101,6 +114,7 @@ export function MyApp({
           theme={navigationTheme}
           initialState={initialStateFor(chooseFirstScreen(ready.session, position))}
           documentTitle={{ formatter: () => 'Ranu Bus' }}
+          onReady={askForNotifications}
         >
           <AppNavigator />
         </NavigationContainer>
@@ -176,9 +190,6 @@ function startPart(name: string, part: () => void): void {
 }
 
 async function startUp(): Promise<Locale> {
-  requestAndroidNotificationPermission().catch((error: unknown) =>
-    debugLog(`Notification permission request failed: ${String(error)}`),
-  );
   startPart('the foreground-service runner', () => foregroundService.init(foregroundServiceOptions));
   startPart('the outbox', startOutbox);
   try {
