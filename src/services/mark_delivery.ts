@@ -1,16 +1,10 @@
 import type { BaseResponse } from '../models/base_response';
 import {
-  DecodeError,
-  asObject,
-  describeJson,
-  optInt,
-  optReal,
-  optText,
-  textAt,
-  type JsonObject,
-} from '../models/decode';
-import { MarkAttendanceReq, type MarkAttendanceReqFields } from '../models/mark_attendance_req';
-import { MarkStopReq, type MarkStopReqFields, type StopAction } from '../models/mark_stop_req';
+  MarkAttendanceReq,
+  readMarkAttendanceWithoutToken,
+  type MarkAttendanceReqFields,
+} from '../models/mark_attendance_req';
+import { MarkStopReq, readMarkStopWithoutToken, type MarkStopReqFields } from '../models/mark_stop_req';
 import { debugLog } from '../utils/debug_log';
 import { CallError } from './http_client';
 import { ApiProvider } from './network_calls';
@@ -43,51 +37,20 @@ function withoutAgentToken(json: Record<string, unknown>): string {
   return JSON.stringify(fields);
 }
 
-type QueuedAttendanceMark = Omit<MarkAttendanceReqFields, 'agentToken'>;
+type QueuedAttendanceMark = ReturnType<typeof readMarkAttendanceWithoutToken>;
+type QueuedStopMark = ReturnType<typeof readMarkStopWithoutToken>;
 
-function readAttendanceMark(payload: string): QueuedAttendanceMark {
-  const json = asObject(JSON.parse(payload), '');
-  return {
-    uaToken: textAt(json.uaToken, 'uaToken'),
-    routeId: optInt(json, 'routeId', ''),
-    routeName: optText(json, 'routeName', ''),
-    action: textAt(json.action, 'action'),
-    markTime: textAt(json.markTime, 'markTime'),
-    latitude: optReal(json, 'latitude', ''),
-    longitude: optReal(json, 'longitude', ''),
-    attendanceToken: textAt(json.attendanceToken, 'attendanceToken'),
-    studentId: optInt(json, 'studentId', ''),
-  };
-}
+// Stored marks are read as strictly as the service's answers, each field named when it fails.
+const readAttendanceMark = (payload: string) => readMarkAttendanceWithoutToken(JSON.parse(payload));
+const readStopMark = (payload: string) => readMarkStopWithoutToken(JSON.parse(payload));
 
-type QueuedStopMark = Omit<MarkStopReqFields, 'agentToken'>;
-
-function stopActionAt(json: JsonObject): StopAction {
-  const action = json.action;
-  if (action === 'Done' || action === 'Skip') return action;
-  throw new DecodeError('action', '"Done" or "Skip"', describeJson(action));
-}
-
-function readStopMark(payload: string): QueuedStopMark {
-  const json = asObject(JSON.parse(payload), '');
-  return {
-    uaToken: textAt(json.uaToken, 'uaToken'),
-    routeId: optInt(json, 'routeId', ''),
-    stopId: optInt(json, 'stopId', ''),
-    action: stopActionAt(json),
-    markTime: textAt(json.markTime, 'markTime'),
-    latitude: optReal(json, 'latitude', ''),
-    longitude: optReal(json, 'longitude', ''),
-  };
-}
-
-const travellerOf = (mark: QueuedAttendanceMark): RefusedMark => ({
+const travellerOf = (mark: Pick<MarkAttendanceReqFields, 'uaToken' | 'studentId'>): RefusedMark => ({
   kind: 'traveller',
   uaToken: mark.uaToken,
   key: travellerMarkKey(mark.uaToken, mark.studentId),
 });
 
-const stopOf = (mark: QueuedStopMark): RefusedMark => ({
+const stopOf = (mark: Pick<MarkStopReqFields, 'uaToken' | 'stopId'>): RefusedMark => ({
   kind: 'stop',
   uaToken: mark.uaToken,
   key: stopMarkKey(mark.uaToken, mark.stopId),
