@@ -58,4 +58,13 @@ export const appLocalizationsAr = {
   back: 'رجوع',
   openNavigationMenu: 'فتح قائمة التنقل',
   loading: 'جارٍ التحميل',
+  tripStopFailed: 'تعذر إيقاف الرحلة. لا تزال مفتوحة لدى الخدمة؛ يرجى إيقافها مرة أخرى.',
+  markRefused: 'رفضت الخدمة إحدى العلامات. يرجى التحقق منها ووضع العلامة مرة أخرى.',
+  markSending: 'لم يتم التسليم بعد',
+  markRefusedByService: 'رفضتها الخدمة',
+  stopReached: 'تم الوصول',
+  stopSkipped: 'تم التخطي',
+  stopNotReached: 'لم يتم الوصول بعد',
+  callFather: 'الاتصال بالأب',
+  goToOnboard: 'الانتقال إلى الطلاب على متن الحافلة',
 } as const satisfies AppLocalizationEntries;

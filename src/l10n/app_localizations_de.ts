@@ -60,4 +60,13 @@ export const appLocalizationsDe = {
   back: 'Zurück',
   openNavigationMenu: 'Navigationsmenü öffnen',
   loading: 'Wird geladen',
+  tripStopFailed: 'Die Reise konnte nicht gestoppt werden. Sie ist beim Dienst noch offen; bitte stoppen Sie sie erneut.',
+  markRefused: 'Der Dienst hat eine Markierung abgelehnt. Bitte prüfen Sie sie und markieren Sie erneut.',
+  markSending: 'Noch nicht übermittelt',
+  markRefusedByService: 'Vom Dienst abgelehnt',
+  stopReached: 'Erreicht',
+  stopSkipped: 'Übersprungen',
+  stopNotReached: 'Noch nicht erreicht',
+  callFather: 'Vater anrufen',
+  goToOnboard: 'Weiter zu den Onboard-Studenten',
 } as const satisfies AppLocalizationEntries;

@@ -59,6 +59,17 @@ export const appLocalizationsEn = {
   back: 'Back',
   openNavigationMenu: 'Open navigation menu',
   loading: 'Loading',
+  // Added for the trip screens: a stop that did not reach the service, marks still on their way or
+  // refused, and the screen-reader names of the stop steps and of icon-only controls.
+  tripStopFailed: 'The trip could not be stopped. It is still open on the service; please stop it again.',
+  markRefused: 'The service refused a mark. Please check it and mark again.',
+  markSending: 'Not yet delivered',
+  markRefusedByService: 'Refused by the service',
+  stopReached: 'Reached',
+  stopSkipped: 'Skipped',
+  stopNotReached: 'Not reached yet',
+  callFather: 'Call father',
+  goToOnboard: 'Go to Onboard Students',
 } as const;
 
 export type AppLocalizationEntries = { readonly [K in keyof typeof appLocalizationsEn]: string };

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '../utils/theme_data';
@@ -7,7 +8,8 @@ export type DialogAction = { label: string; onPress: () => void };
 
 type AlertDialogProps = {
   visible: boolean;
-  message: string;
+  // A text, or runs of <Text> for a message with parts in another style.
+  message: ReactNode;
   // Text buttons at the end of the card, in this order.
   actions: readonly DialogAction[];
   // The back action, and a tap beside the card when `outsideTapDismisses` is set.

@@ -16,6 +16,16 @@ const glyphs = {
   logout: 'logout',
   check: 'check',
   dot: 'circle',
+  stopDone: 'check-circle',
+  stopSkipped: 'cancel',
+  stopPending: 'schedule',
+  noTravellers: 'person-off',
+  call: 'call',
+  next: 'chevron-right',
+  stopTrip: 'stop-circle',
+  towards: 'arrow-forward',
+  sending: 'cloud-upload',
+  refused: 'error',
 } as const satisfies Record<string, keyof typeof MaterialIcons.glyphMap>;
 
 export type AppIconName = keyof typeof glyphs;
@@ -23,7 +33,7 @@ export type AppIconName = keyof typeof glyphs;
 // Arrows that show a way to go turn round in a right-to-left language. A glyph is one character,
 // which the layout direction does not flip, so these are mirrored by hand. A media "play" sign
 // and a tick look the same in every language.
-const turnedInRtl: ReadonlySet<AppIconName> = new Set<AppIconName>(['back', 'logout']);
+const turnedInRtl: ReadonlySet<AppIconName> = new Set<AppIconName>(['back', 'logout', 'next', 'towards']);
 
 type AppIconProps = { name: AppIconName; color: string; size?: number };
 

@@ -5,8 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppTheme } from '../utils/theme_data';
 
 // The screens draw their own bars; this is the blue one with a white title, reaching up under the
-// status bar.
-export function TitleBar({ title, leading }: { title: string; leading?: ReactNode }) {
+// status bar. `trailing` is the action at its end, if any.
+export function TitleBar({ title, leading, trailing }: { title: string; leading?: ReactNode; trailing?: ReactNode }) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
@@ -15,6 +15,7 @@ export function TitleBar({ title, leading }: { title: string; leading?: ReactNod
         <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
           {title}
         </Text>
+        {trailing === undefined ? null : <View style={styles.trailing}>{trailing}</View>}
       </View>
     </View>
   );
@@ -34,5 +35,6 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: theme.colors.primary },
   row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   title: { ...theme.textStyles.headlineMedium, color: theme.colors.onPrimary, flexShrink: 1, marginStart: 12 },
+  trailing: { marginStart: 'auto' },
   button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });
