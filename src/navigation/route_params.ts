@@ -1,3 +1,4 @@
+import type { StudentsList } from '../models/students_list';
 import type { TripParams } from '../models/trip_params';
 
 export type { TripParams };
@@ -7,6 +8,7 @@ export type RootStackParams = {
   Otp: { name: string; mobile: string };
   Home: { attendantName?: string };
   Language: undefined;
-  PickedTraveller: TripParams;
-  Attendance: TripParams;
+  // The travellers that the trip's first screen hands to its second.
+  PickedTraveller: TripParams & { travellers?: StudentsList[] };
+  Attendance: TripParams & { travellers?: StudentsList[] };
 };

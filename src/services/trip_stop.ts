@@ -1,0 +1,84 @@
+import { APP_VERSION, StartTripReq } from '../models/start_trip_req';
+import type { TripParams } from '../models/trip_params';
+import { stopForegroundService } from '../utils/current_location_service';
+import { debugLog } from '../utils/debug_log';
+import { SharedPrefHelper } from '../utils/shared_pref_helper';
+import { utcSecond } from '../utils/time_formats';
+import { clearTripProgress } from '../utils/trip_progress_store';
+import { settleTripMarks } from './mark_delivery';
+import { ApiProvider } from './network_calls';
+
+// The service is told of a stop only once it holds every mark of the trip, so that no pick or drop
+// arrives for a trip it has already closed. A mark still undelivered after this long fails the stop.
+const MARKS_SETTLE_MS = 30_000;
+
+export type TripStopFailure =
+  // Some marks of the trip are still on their way.
+  | { kind: 'marks-undelivered'; cause: unknown }
+  // The stop request got no answer.
+  | { kind: 'request'; cause: unknown };
+
+// Any answer of the service counts as done: no caller looks at its content.
+export type TripStopOutcome = { ok: true } | { ok: false; failure: TripStopFailure };
+
+async function updateStopTripStatus(trip: TripParams, stoppedAt: Date): Promise<void> {
+  await ApiProvider.updateStartTripStatus(
+    new StartTripReq({
+      agentToken: await SharedPrefHelper.getCustomerToken(),
+      uatoken: trip.tripUuid ?? '',
+      routeId: trip.routeId,
+      routeName: trip.routeName,
+      action: 'stop',
+      markTime: utcSecond(stoppedAt),
+      latitude: trip.latitude,
+      longitude: trip.longitude,
+      appVersionSync: APP_VERSION,
+      appVersionMark: APP_VERSION,
+    }),
+  );
+}
+
+// Tracking stops at once, whatever the service says later; the trip stays recorded on the device
+// until the service has the stop, so that a failed stop can be made again, even after a restart.
+async function stopTrip(trip: TripParams, forget: () => void): Promise<TripStopOutcome> {
+  void stopForegroundService();
+  // The trip ended when the attendant confirmed, not when the last of its marks got through.
+  const stoppedAt = new Date();
+  try {
+    await settleTripMarks(trip.tripUuid ?? '', MARKS_SETTLE_MS);
+  } catch (cause) {
+    debugLog(`Trip stop not sent, marks still undelivered: ${String(cause)}`);
+    return { ok: false, failure: { kind: 'marks-undelivered', cause } };
+  }
+  try {
+    await updateStopTripStatus(trip, stoppedAt);
+  } catch (cause) {
+    debugLog(`Trip stop failed: ${String(cause)}`);
+    return { ok: false, failure: { kind: 'request', cause } };
+  }
+  forget();
+  return { ok: true };
+}
+
+// "Stop Trip" and the stop icon: the trip is over, and nothing of it stays on the device.
+export function stopTripFully(trip: TripParams): Promise<TripStopOutcome> {
+  return stopTrip(trip, () => {
+    void SharedPrefHelper.clearEndLoc();
+    void SharedPrefHelper.clearStartLoc();
+    void SharedPrefHelper.clearRouteType();
+    void SharedPrefHelper.clearRouteName();
+    void SharedPrefHelper.clearRouteId();
+    void SharedPrefHelper.clearTripUuid();
+    void clearTripProgress();
+  });
+}
+
+// The back action on the attendance screen: without the trip UUID and route id no trip is open any
+// more; the route's name, type and places stay until the next trip start overwrites them.
+export function stopTripOnBack(trip: TripParams): Promise<TripStopOutcome> {
+  return stopTrip(trip, () => {
+    void SharedPrefHelper.clearTripUuid();
+    void SharedPrefHelper.clearRouteId();
+    void clearTripProgress();
+  });
+}
