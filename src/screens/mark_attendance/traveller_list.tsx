@@ -1,0 +1,491 @@
+import { CommonActions, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import { useAppLocalizations } from '../../l10n/app_localizations';
+import { MarkAttendanceReq } from '../../models/mark_attendance_req';
+import type { StudentsList } from '../../models/students_list';
+import type { TripParams } from '../../models/trip_params';
+import { dialler } from '../../platform/dialler';
+import { uuid } from '../../platform/uuid';
+import { travellerMarkKey } from '../../services/mark_delivery';
+import { ApiProvider } from '../../services/network_calls';
+import { stopTripFully } from '../../services/trip_stop';
+import { debugLog } from '../../utils/debug_log';
+import { errorNotification, showMessageBar, successNotification } from '../../utils/notification_methods';
+import { SharedPrefHelper } from '../../utils/shared_pref_helper';
+import { AppTheme } from '../../utils/theme_data';
+import { localSecond } from '../../utils/time_formats';
+import { readTripProgress, saveCarried, saveCarriedFlags, saveTicked } from '../../utils/trip_progress_store';
+import { AppIcon } from '../../widgets/app_icons';
+import { DeliveryMark, deliveryLabel, useMarkDelivery } from '../../widgets/delivery_mark';
+import { WaitingDialog } from '../../widgets/waiting_dialog';
+import { MarkAttendenceConfirmationDialog } from '../widgets/mark_attendence_confirmation_dialog';
+import { TripConfirmationDialog } from '../widgets/trip_confirmation_dialog';
+
+// The travellers of a trip screen, their ticks and what a tick sends, shared by the picked traveller
+// screen and the attendance screen. Each screen works in one of two modes, chosen by its route type.
+
+export type MarkingMode = {
+  // A list fetched from the service, or the one the previous screen handed over.
+  list: 'fetched' | 'carried';
+  phoneButton: boolean;
+  confirmsClearing: boolean;
+  // The ticked travellers in the order of ticking, handed on to the next screen.
+  keepsSelection: boolean;
+  // The "action" of the mark that sets (true) or clears (false) a tick.
+  action(ticked: boolean): string;
+};
+
+const boarding: MarkingMode = {
+  list: 'fetched',
+  phoneButton: true,
+  confirmsClearing: true,
+  keepsSelection: true,
+  action: () => 'Pick',
+};
+
+const onboard: MarkingMode = {
+  list: 'carried',
+  phoneButton: false,
+  confirmsClearing: false,
+  keepsSelection: false,
+  action: () => 'Drop',
+};
+
+// The picked traveller screen: boarding (a fetched list) unless the trip is a "Pick" one, onboard at
+// its end. The attendance screen: pick mode (a fetched list) unless the trip is a "Drop" one; a tick
+// sends the route type, an untick "Cancel". Route types are compared exactly, letter case included.
+export function markingMode(screen: 'pickedTraveller' | 'attendance', routeType: string | undefined): MarkingMode {
+  if (screen === 'pickedTraveller') return routeType === 'Pick' ? onboard : boarding;
+  return {
+    ...(routeType === 'Drop' ? onboard : boarding),
+    action: (ticked) => (ticked ? (routeType ?? '') : 'Cancel'),
+  };
+}
+
+type Marking = {
+  travellers: readonly StudentsList[];
+  flags: readonly boolean[];
+  selected: readonly StudentsList[];
+  // Set by the first tick, after which a restore that comes late no longer applies.
+  touched: boolean;
+};
+
+type MarkingOptions = {
+  mode: MarkingMode;
+  trip: TripParams;
+  // The carried list of the modes that show one.
+  carried: readonly StudentsList[] | undefined;
+  // The screen's markStudentAvailability; started, not waited for.
+  send: (mark: MarkAttendanceReq) => void;
+};
+
+function sameTravellers(a: readonly StudentsList[], b: readonly StudentsList[]): boolean {
+  return a.length === b.length && a.every((traveller, index) => traveller.travellerId === b[index]?.travellerId);
+}
+
+function tickedIds(selected: readonly StudentsList[]): number[] {
+  return selected.flatMap((traveller) => (traveller.travellerId === undefined ? [] : [traveller.travellerId]));
+}
+
+// A fetched list comes back with the ticks of before a restart, by "travellerId" and in the order they
+// were made; a traveller without an id cannot be found again and comes back unticked.
+function restoreTicks(travellers: readonly StudentsList[], ids: readonly number[]): Pick<Marking, 'flags' | 'selected'> {
+  const byId = new Map<number, StudentsList>();
+  for (const traveller of travellers) {
+    if (traveller.travellerId !== undefined && !byId.has(traveller.travellerId)) byId.set(traveller.travellerId, traveller);
+  }
+  const selected = ids.flatMap((id) => {
+    const traveller = byId.get(id);
+    return traveller === undefined ? [] : [traveller];
+  });
+  const ticked = new Set(selected);
+  return { flags: travellers.map((traveller) => ticked.has(traveller)), selected };
+}
+
+// The mark flags, the selected travellers and the attendance confirmation of one trip screen. The
+// tick handler is one stable function taking the row's index, so that a tick redraws only its row.
+export function useTravellerMarking({ mode, trip, carried, send }: MarkingOptions) {
+  const [marking, setMarking] = useState<Marking>(() => {
+    const travellers = mode.list === 'carried' ? (carried ?? []) : [];
+    return { travellers, flags: travellers.map(() => false), selected: [], touched: false };
+  });
+  const [confirming, setConfirming] = useState<number | null>(null);
+  const current = useRef(marking);
+  const token = useRef('');
+  const latest = useRef({ mode, trip, send });
+  useEffect(() => {
+    latest.current = { mode, trip, send };
+  });
+
+  const show = useCallback((next: Marking) => {
+    current.current = next;
+    setMarking(next);
+  }, []);
+
+  useEffect(() => {
+    SharedPrefHelper.getCustomerToken().then(
+      (stored) => {
+        token.current = stored;
+      },
+      (error: unknown) => debugLog(`Could not read the token: ${String(error)}`),
+    );
+  }, []);
+
+  // The second screen of a trip finds its ticks again when it is the same list it was handed before
+  // a restart; otherwise it records the list it has now been handed.
+  useEffect(() => {
+    const tripUuid = latest.current.trip.tripUuid;
+    if (latest.current.mode.list !== 'carried' || tripUuid === undefined) return;
+    const travellers = current.current.travellers;
+    void readTripProgress(tripUuid).then((progress) => {
+      const { carried: before, carriedFlags } = progress ?? {};
+      if (before !== undefined && sameTravellers(before, travellers) && carriedFlags?.length === travellers.length) {
+        if (!current.current.touched) show({ ...current.current, flags: carriedFlags });
+      } else {
+        void saveCarried(tripUuid, travellers, current.current.flags);
+      }
+    });
+  }, [show]);
+
+  // The fetched list: the route's travellers of the route type, nothing ticked when they arrive, unless
+  // this trip had ticks before a restart. A failed fetch changes nothing and fails the caller.
+  const fetchTravellers = useCallback(
+    async (routeType: string) => {
+      const { routeId, routeName, tripUuid } = latest.current.trip;
+      const answer = await ApiProvider.getStudentsList(routeId ?? 0, routeType, routeName ?? '');
+      const travellers = answer.object ?? [];
+      show({ travellers, flags: travellers.map(() => false), selected: [], touched: false });
+      if (tripUuid === undefined) return;
+      void readTripProgress(tripUuid).then((progress) => {
+        if (progress === null || current.current.touched || current.current.travellers !== travellers) return;
+        show({ ...current.current, ...restoreTicks(travellers, progress.ticked) });
+      });
+    },
+    [show],
+  );
+
+  const apply = useCallback(
+    (index: number, ticked: boolean) => {
+      const { mode: activeMode, trip: activeTrip, send: sendMark } = latest.current;
+      const before = current.current;
+      const traveller = before.travellers[index];
+      if (traveller === undefined) return;
+      const flags = before.flags.slice();
+      flags[index] = ticked;
+      let selected = before.selected;
+      if (activeMode.keepsSelection) {
+        const at = selected.indexOf(traveller);
+        selected = ticked ? [...selected, traveller] : at < 0 ? selected : [...selected.slice(0, at), ...selected.slice(at + 1)];
+      }
+      show({ ...before, flags, selected, touched: true });
+
+      const tripUuid = activeTrip.tripUuid;
+      if (tripUuid !== undefined) {
+        void (activeMode.list === 'fetched' ? saveTicked(tripUuid, tickedIds(selected)) : saveCarriedFlags(tripUuid, flags));
+      }
+      sendMark(
+        new MarkAttendanceReq({
+          agentToken: token.current,
+          uaToken: tripUuid ?? '',
+          routeId: activeTrip.routeId,
+          routeName: activeTrip.routeName,
+          action: activeMode.action(ticked),
+          markTime: localSecond(new Date()),
+          latitude: activeTrip.latitude,
+          longitude: activeTrip.longitude,
+          attendanceToken: uuid.v4(),
+          studentId: traveller.travellerId,
+        }),
+      );
+    },
+    [show],
+  );
+
+  const toggle = useCallback(
+    (index: number) => {
+      const ticked = !current.current.flags[index];
+      if (!ticked && latest.current.mode.confirmsClearing) setConfirming(index);
+      else apply(index, ticked);
+    },
+    [apply],
+  );
+
+  const confirmClearing = () => {
+    if (confirming !== null) apply(confirming, false);
+    setConfirming(null);
+  };
+
+  const confirmation = (
+    <MarkAttendenceConfirmationDialog
+      visible={confirming !== null}
+      travellerName={confirming === null ? '' : (marking.travellers[confirming]?.travellerName ?? '')}
+      onConfirm={confirmClearing}
+      onCancel={() => setConfirming(null)}
+    />
+  );
+
+  // Read when the next screen opens, so it gets the ticks as they are at that moment.
+  const selected = useCallback(() => current.current.selected, []);
+
+  // The heading "Students List" over the rows.
+  const list = (
+    <>
+      <StudentsHeading />
+      <TravellerList
+        travellers={marking.travellers}
+        flags={marking.flags}
+        phoneButton={mode.phoneButton}
+        tripUuid={trip.tripUuid}
+        onToggle={toggle}
+      />
+    </>
+  );
+
+  return {
+    travellers: marking.travellers,
+    list,
+    allTicked: marking.flags.every(Boolean),
+    selected,
+    fetchTravellers,
+    confirmation,
+  };
+}
+
+// The call action of the phone button: the father's number exactly as stored, through the dialler.
+// Its two messages are shown as they are in every language.
+async function callFather(traveller: StudentsList): Promise<void> {
+  const phoneNumber = traveller.fatherPhone ?? '';
+  debugLog(`onCallButtonClick- ${phoneNumber}`);
+  if (phoneNumber === '') {
+    showMessageBar('Phone number not available');
+    return;
+  }
+  try {
+    await dialler.dial(phoneNumber);
+  } catch (error) {
+    debugLog(`Exception while calling-  ${String(error)}`);
+    showMessageBar('Could not launch phone dialer');
+  }
+}
+
+const ROW_HEIGHT = 76;
+const ROW_GAP = 8;
+const ROW_STRIDE = ROW_HEIGHT + ROW_GAP;
+
+type RowProps = {
+  index: number;
+  traveller: StudentsList;
+  ticked: boolean;
+  phoneButton: boolean;
+  uaToken: string;
+  onToggle: (index: number) => void;
+};
+
+const TravellerRow = memo(function TravellerRow({ index, traveller, ticked, phoneButton, uaToken, onToggle }: RowProps) {
+  const l10n = useAppLocalizations();
+  const delivery = useMarkDelivery(travellerMarkKey(uaToken, traveller.travellerId));
+  const name = (traveller.travellerName ?? '').toUpperCase();
+  const registrationId = traveller.registrationId ?? '';
+  const stopName = traveller.stopName ?? '';
+  const label = [name, registrationId, stopName, deliveryLabel(l10n, delivery)].filter((part) => part !== undefined).join(', ');
+  return (
+    <View style={styles.row}>
+      <Pressable
+        accessibilityRole="checkbox"
+        accessibilityState={{ checked: ticked }}
+        accessibilityLabel={label}
+        onPress={() => onToggle(index)}
+        style={styles.rowMain}
+      >
+        <View style={[styles.checkBox, ticked ? styles.checkBoxTicked : null]}>
+          {ticked ? <AppIcon name="check" color={theme.colors.onPrimary} size={18} /> : null}
+        </View>
+        <View style={styles.rowTexts}>
+          <Text style={styles.name} numberOfLines={1}>
+            {name}
+          </Text>
+          <Text style={styles.detail} numberOfLines={1}>
+            {registrationId}
+          </Text>
+          <Text style={styles.detail} numberOfLines={1}>
+            {stopName}
+          </Text>
+        </View>
+        <DeliveryMark delivery={delivery} />
+      </Pressable>
+      {phoneButton ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`${l10n.callFather}: ${name}`}
+          onPress={() => void callFather(traveller)}
+          hitSlop={4}
+          style={styles.phone}
+        >
+          <AppIcon name="call" color={theme.colors.primary} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+});
+
+// Rows of a fixed height, so that a list of thousands scrolls without measuring its rows.
+const rowLayout = (_data: ArrayLike<StudentsList> | null | undefined, index: number) => ({
+  length: ROW_STRIDE,
+  offset: ROW_STRIDE * index,
+  index,
+});
+
+const rowKey = (_traveller: StudentsList, index: number) => String(index);
+
+type TravellerListProps = {
+  travellers: readonly StudentsList[];
+  flags: readonly boolean[];
+  phoneButton: boolean;
+  tripUuid: string | undefined;
+  onToggle: (index: number) => void;
+};
+
+function TravellerList({ travellers, flags, phoneButton, tripUuid, onToggle }: TravellerListProps) {
+  const uaToken = tripUuid ?? '';
+  const renderRow = useCallback<ListRenderItem<StudentsList>>(
+    ({ item, index }) => (
+      <TravellerRow
+        index={index}
+        traveller={item}
+        ticked={flags[index] ?? false}
+        phoneButton={phoneButton}
+        uaToken={uaToken}
+        onToggle={onToggle}
+      />
+    ),
+    [flags, phoneButton, uaToken, onToggle],
+  );
+  return (
+    <FlatList
+      data={travellers}
+      extraData={flags}
+      renderItem={renderRow}
+      keyExtractor={rowKey}
+      getItemLayout={rowLayout}
+      contentContainerStyle={styles.list}
+    />
+  );
+}
+
+function StudentsHeading() {
+  const l10n = useAppLocalizations();
+  return (
+    <Text style={styles.heading} accessibilityRole="header">
+      {l10n.studentsList}
+    </Text>
+  );
+}
+
+type Navigation = NavigationProp<ParamListBase>;
+
+function toNewHome(navigation: Navigation): void {
+  navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Home', params: {} }] }));
+}
+
+type TripStopHooks = {
+  // The attendant confirmed: the screen must not start tracking again from here on.
+  onConfirmed?: () => void;
+  // He gave up stopping after all: the trip goes on.
+  onCancelled?: () => void;
+};
+
+// The full stop of a trip ("Stop Trip", the stop icon): after the question, tracking stops and the
+// service is told; once it has answered, a new home screen is the only screen. While the stop is under
+// way the waiting dialog covers the question; when it fails, the question stays for another try.
+export function useFullTripStop(trip: TripParams, hooks: TripStopHooks = {}): { open: () => void; dialogs: ReactNode } {
+  const l10n = useAppLocalizations();
+  const navigation = useNavigation<Navigation>();
+  const [asking, setAsking] = useState(false);
+  const [stopping, setStopping] = useState(false);
+  const underWay = useRef(false);
+
+  const confirm = async () => {
+    if (underWay.current) return;
+    underWay.current = true;
+    setStopping(true);
+    hooks.onConfirmed?.();
+    const outcome = await stopTripFully(trip);
+    underWay.current = false;
+    setStopping(false);
+    if (!outcome.ok) {
+      errorNotification(l10n.tripStopFailed);
+      return;
+    }
+    successNotification(l10n.tripHasBeenStopped);
+    setAsking(false);
+    toNewHome(navigation);
+  };
+
+  const cancel = () => {
+    setAsking(false);
+    hooks.onCancelled?.();
+  };
+
+  return {
+    open: () => setAsking(true),
+    dialogs: (
+      <>
+        <TripConfirmationDialog
+          visible={asking}
+          actionWord="stop"
+          confirmLabel={l10n.stop}
+          routeName={trip.routeName ?? ''}
+          onConfirm={() => void confirm()}
+          onCancel={cancel}
+        />
+        {/* The back action only uncovers the question; the stop goes on behind it. */}
+        <WaitingDialog visible={stopping} onBack={() => setStopping(false)} />
+      </>
+    ),
+  };
+}
+
+// A trip screen closed by the back action: the screen beneath comes back, or, for a trip screen that
+// was the first screen, a new home screen takes its place.
+export function closeTripScreen(navigation: Navigation): void {
+  if (navigation.canGoBack()) navigation.goBack();
+  else toNewHome(navigation);
+}
+
+const theme = AppTheme.lightTheme;
+const grey = '#757575';
+
+const styles = StyleSheet.create({
+  list: { paddingHorizontal: 12, paddingBottom: ROW_GAP },
+  heading: { ...theme.textStyles.titleLarge, paddingHorizontal: 16, paddingVertical: 10 },
+  row: {
+    height: ROW_HEIGHT,
+    marginBottom: ROW_GAP,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 8,
+    backgroundColor: theme.cardColor,
+    elevation: 1,
+    shadowColor: '#000000',
+    shadowOpacity: 0.15,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  rowMain: { flex: 1, height: '100%', flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 12 },
+  checkBox: {
+    width: 24,
+    height: 24,
+    borderRadius: 4,
+    borderWidth: 2,
+    borderColor: grey,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  checkBoxTicked: { backgroundColor: theme.colors.primary, borderColor: theme.colors.primary },
+  rowTexts: { flex: 1 },
+  name: theme.textStyles.titleMedium,
+  detail: { ...theme.textStyles.labelSmall, color: grey },
+  phone: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginEnd: 4 },
+});

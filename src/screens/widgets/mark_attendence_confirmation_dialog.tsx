@@ -1,0 +1,39 @@
+import { useAppLocalizations, type AppLocalizations } from '../../l10n/app_localizations';
+import { AlertDialog } from '../../widgets/alert_dialog';
+
+export type MarkAttendenceConfirmationDialogProps = {
+  visible: boolean;
+  // As the record has it, not upper-cased; "" when it has none.
+  travellerName: string;
+  // The dialog stays open on "Update": the handler closes it as its last step.
+  onConfirm: () => void;
+  // "Cancel", a tap beside the dialog and the back action: the tick stays.
+  onCancel: () => void;
+};
+
+function attendanceQuestion(l10n: AppLocalizations, travellerName: string): string {
+  return `${l10n.updateAttendanceOf}  ${travellerName}${l10n.questionMark} `;
+}
+
+// Asked before a traveller's tick is taken back; setting a tick never asks.
+export function MarkAttendenceConfirmationDialog({
+  visible,
+  travellerName,
+  onConfirm,
+  onCancel,
+}: MarkAttendenceConfirmationDialogProps) {
+  const l10n = useAppLocalizations();
+  return (
+    <AlertDialog
+      visible={visible}
+      message={attendanceQuestion(l10n, travellerName)}
+      actions={[
+        { label: l10n.cancel, onPress: onCancel },
+        { label: l10n.update, onPress: onConfirm },
+      ]}
+      onDismiss={onCancel}
+      outsideTapDismisses
+      dismissLabel={l10n.cancel}
+    />
+  );
+}
