@@ -4,7 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { HomeScreen } from '../screens/home/home_screen';
 import { LanguageScreen } from '../screens/language_screen';
 import { LoginScreen } from '../screens/login_screen';
-import { AttendanceScreen } from '../screens/mark_attendance/mark_attendance_screen';
+import { AttendanceScreen } from '../screens/mark_attendance/attendance_screen';
 import { PickedTravellerScreen } from '../screens/mark_attendance/widgets/picked_traveller_screen';
 import { OTPScreen } from '../screens/otp_screen';
 import type { RootStackParams } from './route_params';
@@ -21,6 +21,8 @@ export function initialStateFor(first: FirstScreen): InitialState {
   return { index: 0, routes: [{ name: first.name, params: first.params }] };
 }
 
+const tripScreen = { gestureEnabled: false } as const;
+
 // Every screen draws its own top bar, so the stack shows no header of its own.
 export function AppNavigator() {
   return (
@@ -29,8 +31,9 @@ export function AppNavigator() {
       <Stack.Screen name="Otp" component={OTPScreen} />
       <Stack.Screen name="Home" component={HomeScreen} />
       <Stack.Screen name="Language" component={LanguageScreen} />
-      <Stack.Screen name="PickedTraveller" component={PickedTravellerScreen} />
-      <Stack.Screen name="Attendance" component={AttendanceScreen} />
+      {/* The trip screens catch the back action themselves; a swipe must not take them away. */}
+      <Stack.Screen name="PickedTraveller" component={PickedTravellerScreen} options={tripScreen} />
+      <Stack.Screen name="Attendance" component={AttendanceScreen} options={tripScreen} />
     </Stack.Navigator>
   );
 }

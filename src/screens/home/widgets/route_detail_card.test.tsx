@@ -220,7 +220,9 @@ test('a trip UUID left stored by an unfinished trip is used again', async () => 
   const { navigationRef } = await openHome({});
   await startTrip();
   expect(tripRequests()[0]?.body.uatoken).toBe('left-over-uuid');
-  await act(async () => navigationRef.goBack());
+  // The attendance screen does not let the back action leave it; the home screen comes back as after
+  // a restart that found no trip.
+  await act(async () => navigationRef.reset({ index: 0, routes: [{ name: 'Home', params: {} }] }));
   await startTrip();
   expect(tripRequests().map((request) => request.body.uatoken)).toEqual(['left-over-uuid', 'left-over-uuid']);
 });

@@ -1,0 +1,244 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { useAppLocalizations, type AppLocalizations } from '../../l10n/app_localizations';
+import type { BaseResponse } from '../../models/base_response';
+import type { MarkAttendanceReq } from '../../models/mark_attendance_req';
+import type { RoutePath, Stops } from '../../models/route_path';
+import type { RootStackParams } from '../../navigation/route_params';
+import { foregroundService } from '../../platform/foreground_service';
+import { sendTravellerMark } from '../../services/mark_delivery';
+import { ApiProvider } from '../../services/network_calls';
+import { stopTripOnBack } from '../../services/trip_stop';
+import {
+  LocationServices,
+  disposeTimer,
+  startForegroundService,
+  stopForegroundService,
+} from '../../utils/current_location_service';
+import { debugLog } from '../../utils/debug_log';
+import { errorNotification, successNotification } from '../../utils/notification_methods';
+import { AppTheme } from '../../utils/theme_data';
+import { localSecond } from '../../utils/time_formats';
+import { AlertDialog } from '../../widgets/alert_dialog';
+import { AppIcon } from '../../widgets/app_icons';
+import { useGuardedBack } from '../../widgets/back_action';
+import { TitleBar, TitleBarButton } from '../../widgets/title_bar';
+import { TripConfirmationDialog } from '../widgets/trip_confirmation_dialog';
+import { closeTripScreen, markingMode, useFullTripStop, useTravellerMarking } from './traveller_list';
+import { CustomStepperScreen } from './widgets/custom_stepper';
+
+type Props = NativeStackScreenProps<RootStackParams, 'Attendance'>;
+
+const noStops: readonly Stops[] = [];
+
+function markToast(l10n: AppLocalizations, routeType: string | undefined, action: string): string {
+  if (routeType === 'Pick') return action === 'Pick' ? l10n.studentPicked : l10n.studentPickCancelled;
+  return action === 'Drop' ? l10n.studentDropped : l10n.studentDropCancelled;
+}
+
+// "Attendance": a trip on the road. Pick mode (any route type but "Drop") ticks the travellers picked
+// up, then hands them to the onboard screen; drop mode ticks off the travellers it was handed as they
+// leave, then stops the trip. As long as it is open it keeps tracking running.
+export function AttendanceScreen({ route, navigation }: Props) {
+  const l10n = useAppLocalizations();
+  const { travellers: carried, ...trip } = route.params;
+  const dropMode = trip.routeType === 'Drop';
+  const windowHeight = useWindowDimensions().height;
+  const [routeAnswer, setRouteAnswer] = useState<BaseResponse<RoutePath> | undefined>(undefined);
+  const [loading, setLoading] = useState(false);
+  const [warning, setWarning] = useState(false);
+  const [askingBackStop, setAskingBackStop] = useState(false);
+
+  // Once a stop is confirmed, tracking is not started again from this screen: it was stopped on purpose.
+  // Giving up the stop lets the trip go on, and tracking with it.
+  const trackingHeld = useRef(false);
+  const alive = useRef(true);
+  const checkingTracking = useRef(false);
+  const closing = useRef(false);
+
+  const markStudentAvailability = (mark: MarkAttendanceReq) => {
+    sendTravellerMark(mark, (answer) => {
+      if (answer.string === 'Ok') successNotification(markToast(l10n, trip.routeType, mark.action));
+    }).catch((error: unknown) => debugLog(`Attendance mark not stored: ${String(error)}`));
+  };
+  const marking = useTravellerMarking({
+    mode: markingMode('attendance', trip.routeType),
+    trip,
+    carried,
+    send: markStudentAvailability,
+  });
+  const fullStop = useFullTripStop(trip, {
+    onConfirmed: () => {
+      trackingHeld.current = true;
+    },
+    onCancelled: () => {
+      trackingHeld.current = false;
+    },
+  });
+  const allowLeaving = useGuardedBack(() => setAskingBackStop(true));
+
+  const { fetchTravellers } = marking;
+  const { routeId, routeType } = trip;
+  useEffect(() => {
+    const fetchRouteData = async () => setRouteAnswer(await ApiProvider.getRoute(routeId ?? 0));
+    const load = async () => {
+      setLoading(true);
+      await fetchRouteData();
+      if (routeType === 'Pick') await fetchTravellers(routeType);
+      setLoading(false);
+    };
+    // A failed fetch leaves the progress indicator; the title bar's action and the back action still work.
+    load().catch((error: unknown) => debugLog(`Could not load the trip: ${String(error)}`));
+  }, [routeId, routeType, fetchTravellers]);
+
+  const isForegroundServiceRunning = async () => {
+    if (await foregroundService.isRunning()) return;
+    if (!alive.current || trackingHeld.current) return;
+    await startForegroundService(trip.routeId ?? 0, trip.tripUuid ?? '');
+  };
+
+  // On every drawing: a trip reopened after a restart, or whose service went away, is tracked again.
+  useEffect(() => {
+    if (trackingHeld.current || checkingTracking.current) return;
+    checkingTracking.current = true;
+    isForegroundServiceRunning()
+      .catch((error: unknown) => debugLog(`Could not check the tracking service: ${String(error)}`))
+      .finally(() => {
+        checkingTracking.current = false;
+      });
+  });
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+      void stopForegroundService();
+      void disposeTimer();
+    };
+  }, []);
+
+  const stopOnBack = () => {
+    if (closing.current) return;
+    closing.current = true;
+    trackingHeld.current = true;
+    const outcome = stopTripOnBack(trip);
+    setAskingBackStop(false);
+    allowLeaving();
+    closeTripScreen(navigation);
+    void outcome.then((result) =>
+      result.ok ? successNotification(l10n.tripHasBeenStopped) : errorNotification(l10n.tripStopFailed),
+    );
+  };
+
+  const proceed = () => {
+    setWarning(false);
+    navigation.push('PickedTraveller', { ...trip, travellers: [...marking.selected()] });
+  };
+
+  let action;
+  if (!dropMode) {
+    action = (
+      <TitleBarButton label={l10n.goToOnboard} onPress={() => setWarning(true)}>
+        <AppIcon name="next" color={theme.colors.onPrimary} />
+      </TitleBarButton>
+    );
+  } else if (marking.allTicked) {
+    action = (
+      <TitleBarButton label={l10n.stopTrip} onPress={fullStop.open}>
+        <AppIcon name="stopTrip" color={theme.colors.onPrimary} />
+      </TitleBarButton>
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <TitleBar title={l10n.attendance} trailing={action} />
+      {loading ? (
+        <View style={styles.centre}>
+          <ActivityIndicator accessibilityLabel={l10n.loading} color={theme.colors.primary} size="large" />
+        </View>
+      ) : (
+        <View style={styles.fill}>
+          <View style={styles.ends}>
+            <Text style={styles.end}>{trip.startLocationName ?? ''}</Text>
+            <AppIcon name="towards" color={theme.colors.secondary} />
+            <Text style={styles.end}>{trip.endLocationName ?? ''}</Text>
+          </View>
+          <CustomStepperScreen stops={routeAnswer?.object?.[0]?.stops ?? noStops} tripUuid={trip.tripUuid} />
+          <View style={styles.bottom}>
+            <View style={[styles.panel, { height: windowHeight / 1.5 }]}>{marking.list}</View>
+            <GeolocationBar />
+          </View>
+        </View>
+      )}
+      {marking.confirmation}
+      {fullStop.dialogs}
+      <AlertDialog
+        visible={warning}
+        message={
+          <>
+            {l10n.onboardNoReturn}
+            <Text style={styles.bold}>{l10n.doYouWishToContinue}</Text>
+          </>
+        }
+        actions={[
+          { label: l10n.cancel, onPress: () => setWarning(false) },
+          { label: l10n.proceed, onPress: proceed },
+        ]}
+        onDismiss={() => setWarning(false)}
+        outsideTapDismisses
+        dismissLabel={l10n.cancel}
+      />
+      <TripConfirmationDialog
+        visible={askingBackStop}
+        actionWord="stop"
+        confirmLabel={l10n.stop}
+        routeName={trip.routeName ?? ''}
+        onConfirm={stopOnBack}
+        onCancel={() => setAskingBackStop(false)}
+      />
+    </View>
+  );
+}
+
+const subscribeToTimeStamp = (onChange: () => void) => LocationServices.timeStamp.subscribe(onChange);
+const readTimeStamp = () => LocationServices.timeStamp.value;
+
+const localDateTime = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})$/;
+
+// "2025-02-11T12:00:05" → "11-02-2025 12:00:05". Until an upload has completed, the time of drawing.
+function shownTime(timeStamp: string): string {
+  const text = timeStamp === '' ? localSecond(new Date()) : timeStamp;
+  const match = localDateTime.exec(text);
+  if (match === null) return text;
+  const [, year, month, day, hours, minutes, seconds] = match;
+  return `${day}-${month}-${year} ${hours}:${minutes}:${seconds}`;
+}
+
+// Follows the tracking time stamp on its own, so an upload every 5 seconds redraws only this bar.
+function GeolocationBar() {
+  const l10n = useAppLocalizations();
+  const timeStamp = useSyncExternalStore(subscribeToTimeStamp, readTimeStamp);
+  return (
+    <View style={styles.geoBar}>
+      <Text style={styles.geoText} numberOfLines={1}>{`${l10n.lastGeolocationSentAt} ${shownTime(timeStamp)}`}</Text>
+    </View>
+  );
+}
+
+const theme = AppTheme.lightTheme;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.colors.surface },
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  ends: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingHorizontal: 16, paddingTop: 12 },
+  end: { ...theme.textStyles.titleLarge, flexShrink: 1 },
+  bottom: { position: 'absolute', start: 0, end: 0, bottom: 0 },
+  panel: { backgroundColor: '#EEEEEE', borderTopStartRadius: 16, borderTopEndRadius: 16, overflow: 'hidden' },
+  geoBar: { height: 24, justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.6)' },
+  geoText: { ...theme.textStyles.bodyMedium, color: '#FFFFFF', textAlign: 'center' },
+  bold: { fontFamily: theme.textStyles.labelLarge.fontFamily },
+});
