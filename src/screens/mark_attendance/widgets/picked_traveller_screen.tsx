@@ -1,12 +1,139 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppLocalizations } from '../../../l10n/app_localizations';
+import type { MarkAttendanceReq } from '../../../models/mark_attendance_req';
 import type { RootStackParams } from '../../../navigation/route_params';
-import { TripSummary } from '../trip_summary';
+import { sendTravellerMark } from '../../../services/mark_delivery';
+import { ApiProvider } from '../../../services/network_calls';
+import { startForegroundService } from '../../../utils/current_location_service';
+import { debugLog } from '../../../utils/debug_log';
+import { AppTheme } from '../../../utils/theme_data';
+import { AppIcon } from '../../../widgets/app_icons';
+import { useGuardedBack } from '../../../widgets/back_action';
+import { TitleBar } from '../../../widgets/title_bar';
+import { markingMode, useFullTripStop, useTravellerMarking } from '../traveller_list';
 
 type Props = NativeStackScreenProps<RootStackParams, 'PickedTraveller'>;
 
-export function PickedTravellerScreen({ route }: Props) {
-  const l10n = useAppLocalizations();
-  return <TripSummary title={l10n.studentsList} trip={route.params} />;
+// The answers are not looked at here: the marks screen of a boarding or onboard list shows no toast.
+function markStudentAvailability(mark: MarkAttendanceReq): void {
+  sendTravellerMark(mark).catch((error: unknown) => debugLog(`Attendance mark not stored: ${String(error)}`));
 }
+
+// "Onboard Students": the travellers of a "Drop" trip boarding before it sets off (boarding mode), or
+// those of a "Pick" trip leaving the bus at its end (onboard mode).
+export function PickedTravellerScreen({ route, navigation }: Props) {
+  const l10n = useAppLocalizations();
+  const { travellers: carried, ...trip } = route.params;
+  const onboardMode = trip.routeType === 'Pick';
+  const marking = useTravellerMarking({
+    mode: markingMode('pickedTraveller', trip.routeType),
+    trip,
+    carried,
+    send: markStudentAvailability,
+  });
+  const fullStop = useFullTripStop(trip);
+  const [loading, setLoading] = useState(false);
+  const starting = useRef(false);
+
+  // Neither mode lets the attendant leave: boarding ends with "Start Trip", onboard with the stop.
+  useGuardedBack(() => undefined);
+
+  const { fetchTravellers } = marking;
+  const { routeId, routeType } = trip;
+  useEffect(() => {
+    if (routeType !== 'Drop') return;
+    const fetchData = async () => {
+      setLoading(true);
+      // The route itself is not shown here; it is asked for as the attendance screen asks for it.
+      await ApiProvider.getRoute(routeId ?? 0);
+      await fetchTravellers(routeType);
+      setLoading(false);
+    };
+    // A failed fetch leaves the progress indicator; "Start Trip" still works.
+    fetchData().catch((error: unknown) => debugLog(`Could not load the travellers: ${String(error)}`));
+  }, [routeId, routeType, fetchTravellers]);
+
+  const startTrip = async () => {
+    if (starting.current) return;
+    starting.current = true;
+    try {
+      await startForegroundService(trip.routeId ?? 0, trip.tripUuid ?? '');
+      navigation.push('Attendance', { ...trip, travellers: [...marking.selected()] });
+    } finally {
+      starting.current = false;
+    }
+  };
+
+  let body;
+  if (!onboardMode && loading) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator accessibilityLabel={l10n.loading} color={theme.colors.primary} size="large" />
+      </View>
+    );
+  } else if (marking.travellers.length === 0) {
+    body = <EmptyState />;
+  } else {
+    body = <View style={styles.fill}>{marking.list}</View>;
+  }
+
+  // The stop waits until every traveller has left the bus; so does its colour.
+  const stopReady = marking.allTicked;
+  return (
+    <View style={styles.page}>
+      <TitleBar title={l10n.onboardStudents} />
+      {body}
+      {onboardMode ? (
+        <WideButton
+          label={l10n.stopTrip}
+          enabled={stopReady}
+          onPress={fullStop.open}
+        />
+      ) : (
+        <WideButton label={l10n.startTrip} enabled onPress={() => void startTrip()} />
+      )}
+      {marking.confirmation}
+      {fullStop.dialogs}
+    </View>
+  );
+}
+
+function EmptyState() {
+  const l10n = useAppLocalizations();
+  return (
+    <View style={styles.centre}>
+      <AppIcon name="noTravellers" color={grey} size={48} />
+      <Text style={styles.emptyText}>{l10n.noStudentsAvailable}</Text>
+    </View>
+  );
+}
+
+function WideButton({ label, enabled, onPress }: { label: string; enabled: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !enabled }}
+      disabled={!enabled}
+      onPress={onPress}
+      style={[styles.wideButton, { backgroundColor: enabled ? theme.colors.primary : grey }]}
+    >
+      <Text style={styles.wideButtonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const theme = AppTheme.lightTheme;
+const grey = '#9E9E9E';
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.colors.surface },
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
+  emptyText: { ...theme.textStyles.titleMedium, color: grey },
+  wideButton: { margin: 16, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  wideButtonText: { ...theme.textStyles.titleMedium, color: theme.colors.onPrimary },
+});

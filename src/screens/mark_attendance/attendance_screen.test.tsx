@@ -1,0 +1,202 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { foregroundService } from '../../platform/foreground_service';
+import { fakeForegroundService } from '../../platform/foreground_service/fake';
+import { fakeLocation } from '../../platform/location/fake';
+import { envelope, type FakeAnswer } from '../../test_support/fake_service';
+import {
+  carried,
+  chen,
+  endpoints,
+  held,
+  openAsFirst,
+  openOverHome,
+  tripTestbed,
+  tripParams,
+  type TripScript,
+} from '../../test_support/trip_service';
+import { LocationServices } from '../../utils/current_location_service';
+import { localSecond } from '../../utils/time_formats';
+
+const testbed = tripTestbed();
+
+async function open(routeType: string, script: TripScript = {}, travellers = carried(chen)) {
+  testbed.serve(script);
+  const params = tripParams(routeType, { travellers });
+  const app = await openOverHome('Attendance', params);
+  await screen.findByText('Students List');
+  return { ...app, params };
+}
+
+const step = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name},`) });
+
+describe('the stop progress panel', () => {
+  const stopMarks = () => testbed.bodies(endpoints.markStop);
+
+  test('a stop goes done, skipped, done, each tap sent with "Done" or "Skip" and the stop\'s own place', async () => {
+    const { params } = await open('Pick');
+    expect(step('Mill Road')).toHaveAccessibleName('Mill Road, 07:42, Not reached yet');
+    for (const [count, action, shown] of [
+      [1, 'Done', 'Reached'],
+      [2, 'Skip', 'Skipped'],
+      [3, 'Done', 'Reached'],
+    ] as const) {
+      fireEvent.press(step('Mill Road'));
+      expect(step('Mill Road')).toHaveAccessibleName(`Mill Road, 07:42, ${shown}`);
+      await waitFor(() => expect(stopMarks()).toHaveLength(count));
+      expect(stopMarks()[count - 1]).toEqual({
+        agentToken: 'token-7',
+        uaToken: params.tripUuid,
+        routeId: 12,
+        stopId: 2,
+        action,
+        markTime: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/),
+        latitude: 28.6222,
+        longitude: 77.2222,
+      });
+    }
+  });
+
+  test('the stop tapped last is the active one; every stop keeps its own mark', async () => {
+    await open('Pick');
+    expect(step('Park Gate')).toBeSelected();
+    fireEvent.press(step('School'));
+    fireEvent.press(step('Park Gate'));
+    expect(step('Park Gate')).toBeSelected();
+    expect(step('School')).not.toBeSelected();
+    expect(step('School')).toHaveAccessibleName('School, 08:05, Reached');
+    expect(step('Park Gate')).toHaveAccessibleName('Park Gate, 07:30, Reached');
+    await waitFor(() => expect(stopMarks()).toHaveLength(2));
+    await waitFor(() => expect(screen.queryAllByLabelText('Not yet delivered')).toEqual([]));
+  });
+
+  test('a stop mark on its way carries a sign until the service has it', async () => {
+    const answer = held<FakeAnswer>();
+    await open('Pick', { markStop: () => answer.promise });
+    fireEvent.press(step('School'));
+    await waitFor(() => expect(step('School')).toHaveAccessibleName('School, 08:05, Reached, Not yet delivered'));
+    answer.settle(envelope({ string: 'Ok' }));
+    await waitFor(() => expect(step('School')).toHaveAccessibleName('School, 08:05, Reached'));
+  });
+
+  test('a long name is cut after two lines; an arrival that is no time of day shows as a placeholder', async () => {
+    const longName = 'Government Senior Secondary School Number Four, Main Gate on the Old Ring Road';
+    await open('Pick', { routePath: () => envelope({ object: [{ stops: [{ stopId: 9, stopName: longName, arrival: 'soon' }] }] }) });
+    const title = within(step(longName)).getByText(longName);
+    expect(title.props.numberOfLines).toBe(2);
+    expect(title.props.ellipsizeMode).toBe('tail');
+    expect(within(step(longName)).getByText('--:--')).toBeOnTheScreen();
+  });
+
+  test('a route answer without route paths gives a panel without steps', async () => {
+    await open('Pick', { routePath: () => envelope({}) });
+    expect(screen.queryByRole('button', { name: /Not reached yet/ })).toBeNull();
+  });
+});
+
+describe('what the attendance screen fetches and shows', () => {
+  test.each([
+    ['Pick', [endpoints.routePath, endpoints.travellers]],
+    ['pick', [endpoints.routePath]],
+  ])('route type %j fetches %j', async (routeType, fetched) => {
+    await open(routeType);
+    const asked = testbed.paths();
+    expect(asked.filter((path) => path === endpoints.routePath || path === endpoints.travellers)).toEqual(fetched);
+    if (routeType === 'Pick') {
+      expect(testbed.bodies(endpoints.travellers)[0]).toMatchObject({ routeId: 12, routeType: 'Pick', routeName: 'Route 12' });
+    }
+    expect(screen.getByRole('button', { name: 'Go to Onboard Students' })).toBeOnTheScreen();
+  });
+
+  test('while the route is on its way, and after it failed, only the progress indicator shows; the title bar action works', async () => {
+    const answer = held<FakeAnswer>();
+    testbed.serve({ routePath: () => answer.promise });
+    await openOverHome('Attendance', tripParams('Pick'));
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    answer.settle(new TypeError('Network request failed'));
+    await act(async () => undefined);
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(screen.queryByText('Students List')).toBeNull();
+    expect(testbed.paths()).not.toContain(endpoints.travellers);
+    fireEvent.press(screen.getByRole('button', { name: 'Go to Onboard Students' }));
+    expect(screen.getByText(/Once you move to the Onboard Screen you won't be able to go back\./)).toBeOnTheScreen();
+  });
+
+  test('the two ends of the route stand either side of the arrow', async () => {
+    await open('Drop');
+    expect(screen.getByText('Depot')).toBeOnTheScreen();
+    expect(screen.getAllByText('School').length).toBeGreaterThan(0);
+  });
+
+  test('drop mode with nobody handed over shows the heading only, and the stop icon at once', async () => {
+    await open('Drop', {}, []);
+    expect(screen.queryAllByRole('checkbox')).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Stop Trip' })).toBeOnTheScreen();
+  });
+
+  test('drop mode: the stop icon comes with the last tick and goes with an untick, which sends "Cancel"', async () => {
+    await open('Drop', {}, carried(chen, { travellerId: 104, travellerName: 'Dina' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: /^CHEN LI/ }));
+    expect(screen.queryByRole('button', { name: 'Stop Trip' })).toBeNull();
+    fireEvent.press(screen.getByRole('checkbox', { name: /^DINA/ }));
+    expect(screen.getByRole('button', { name: 'Stop Trip' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('checkbox', { name: /^DINA/ }));
+    expect(screen.queryByRole('button', { name: 'Stop Trip' })).toBeNull();
+    await waitFor(() => expect(testbed.bodies(endpoints.markAttendance)).toHaveLength(3));
+    expect(testbed.bodies(endpoints.markAttendance)[2]).toMatchObject({ studentId: 104, action: 'Cancel' });
+  });
+
+  test('pick mode: the next button leads on after the warning even with nobody ticked, to an onboard screen that can stop at once', async () => {
+    const { navigationRef } = await open('Pick');
+    fireEvent.press(screen.getByRole('button', { name: 'Go to Onboard Students' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Attendance');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Go to Onboard Students' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Proceed' }));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('PickedTraveller'));
+    expect(screen.getByText('No Students Available')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Stop Trip' })).toBeEnabled();
+    // The attendance screen stays beneath, and so does its tracking.
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Home', 'Attendance', 'PickedTraveller']);
+    expect(fakeForegroundService.running).toBe(true);
+  });
+});
+
+describe('tracking while the screen is open', () => {
+  test('a trip reopened while tracking is not running is tracked again at the first drawing', async () => {
+    testbed.serve();
+    const params = tripParams('Pick');
+    openAsFirst('Attendance', params);
+    await waitFor(() => expect(fakeForegroundService.running).toBe(true));
+    expect(fakeForegroundService.starts).toHaveLength(1);
+    await waitFor(() => expect(fakeLocation.activeSubscriptions()).toBe(1));
+  });
+
+  test('a running service is left as it is', async () => {
+    fakeForegroundService.setRunning(true);
+    await open('Pick');
+    expect(fakeForegroundService.starts).toEqual([]);
+  });
+});
+
+describe('the geolocation bar', () => {
+  test('until an upload has completed it shows the time it was drawn at', async () => {
+    const before = localSecond(new Date());
+    await open('Pick');
+    const [, year, month, day] = /^(\d{4})-(\d\d)-(\d\d)T/.exec(before) ?? [];
+    expect(screen.getByText(new RegExp(`^Last Geolocation sent at: ${day}-${month}-${year} \\d\\d:\\d\\d:\\d\\d$`))).toBeOnTheScreen();
+  });
+
+  test('each upload redraws the bar with its time, and nothing else of the screen', async () => {
+    await open('Pick');
+    const checks = jest.spyOn(foregroundService, 'isRunning');
+    act(() => LocationServices.timeStamp.set('2025-02-11T12:00:05'));
+    expect(screen.getByText('Last Geolocation sent at: 11-02-2025 12:00:05')).toBeOnTheScreen();
+    act(() => LocationServices.timeStamp.set('2025-02-11T12:00:10'));
+    expect(screen.getByText('Last Geolocation sent at: 11-02-2025 12:00:10')).toBeOnTheScreen();
+    // Every drawing of the screen asks after the tracking service; the bar's own drawings do not.
+    expect(checks).not.toHaveBeenCalled();
+    checks.mockRestore();
+  });
+});

@@ -1,0 +1,223 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { fakeForegroundService } from '../../platform/foreground_service/fake';
+import { fakeSystemBack } from '../../platform/system_back/fake';
+import { envelope, type FakeAnswer } from '../../test_support/fake_service';
+import {
+  carried,
+  chen,
+  endpoints,
+  held,
+  openAsFirst,
+  openOverHome,
+  recordOpenTrip,
+  storedTrip,
+  tripTestbed,
+  tripParams,
+  type TripScript,
+} from '../../test_support/trip_service';
+
+const testbed = tripTestbed();
+
+// The system's back action, as the app answers it: dealt with or left to the system.
+function pressSystemBack(): boolean {
+  let handled = false;
+  act(() => {
+    handled = fakeSystemBack.press();
+  });
+  return handled;
+}
+
+const wholeTrip = { routeId: 12, routeName: 'Route 12', routeType: 'Pick', startLoc: 'Depot', endLoc: 'School' };
+const stopRequests = () => testbed.bodies(endpoints.markTrip);
+const question = 'Do you want to stop the trip for Route 12? ';
+const confirmStop = () => fireEvent.press(screen.getByRole('button', { name: 'Stop' }));
+
+// Both full stops: the onboard screen's "Stop Trip" once everybody has left, and drop mode's stop icon.
+const fullStops = [
+  ['the onboard screen', 'PickedTraveller', 'Pick'],
+  ['drop mode', 'Attendance', 'Drop'],
+] as const;
+
+async function openForFullStop(name: 'PickedTraveller' | 'Attendance', routeType: string, script: TripScript = {}) {
+  testbed.serve(script);
+  const params = tripParams(routeType, { travellers: carried(chen) });
+  await recordOpenTrip(params);
+  const app = await openOverHome(name, params);
+  fireEvent.press(await screen.findByRole('checkbox', { name: /^CHEN LI/ }));
+  await waitFor(() => expect(testbed.bodies(endpoints.markAttendance)).toHaveLength(1));
+  fireEvent.press(screen.getByRole('button', { name: 'Stop Trip' }));
+  expect(screen.getByText(question)).toBeOnTheScreen();
+  return { ...app, params };
+}
+
+describe.each(fullStops)('the full stop from %s', (_case, name, routeType) => {
+  test('stops tracking, tells the service, leaves a new home screen alone and forgets the trip', async () => {
+    fakeForegroundService.setRunning(true);
+    const { navigationRef, params } = await openForFullStop(name, routeType);
+    confirmStop();
+    expect(await screen.findByText('Trip has been stopped')).toBeOnTheScreen();
+    expect(navigationRef.getRootState()?.routes.map((route) => [route.name, route.params])).toEqual([['Home', {}]]);
+    expect(screen.queryByText(question)).toBeNull();
+    expect(fakeForegroundService.running).toBe(false);
+    expect(stopRequests()).toEqual([expect.objectContaining({ action: 'stop', uatoken: params.tripUuid, routeId: 12 })]);
+    expect(await storedTrip(params.tripUuid)).toEqual({
+      routeId: undefined,
+      routeName: undefined,
+      routeType: undefined,
+      startLoc: undefined,
+      endLoc: undefined,
+      tripUuid: undefined,
+      hasProgress: false,
+    });
+  });
+
+  test('a stop without an answer keeps the question and the trip, says so, and can be made again', async () => {
+    const answers: FakeAnswer[] = [new TypeError('Network request failed'), envelope({ string: 'Ok' })];
+    const { navigationRef, params } = await openForFullStop(name, routeType, { markTrip: () => answers.shift() ?? envelope({}) });
+    confirmStop();
+    expect(
+      await screen.findByText('The trip could not be stopped. It is still open on the service; please stop it again.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText(question)).toBeOnTheScreen();
+    expect(fakeForegroundService.running).toBe(false);
+    expect(await storedTrip(params.tripUuid)).toMatchObject({ ...wholeTrip, routeType, tripUuid: params.tripUuid, hasProgress: true });
+    expect(navigationRef.getCurrentRoute()?.name).toBe(name);
+
+    confirmStop();
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Home'));
+    expect(stopRequests()).toHaveLength(2);
+  });
+
+  test('goes out only once the trip\'s marks have reached the service', async () => {
+    const mark = held<FakeAnswer>();
+    testbed.serve({ markAttendance: () => mark.promise });
+    const params = tripParams(routeType, { travellers: carried(chen) });
+    const { navigationRef } = await openOverHome(name, params);
+    fireEvent.press(await screen.findByRole('checkbox', { name: /^CHEN LI/ }));
+    await screen.findByLabelText('Not yet delivered');
+    fireEvent.press(screen.getByRole('button', { name: 'Stop Trip' }));
+    confirmStop();
+    await act(async () => undefined);
+    expect(screen.getByText('Please Wait...')).toBeOnTheScreen();
+    expect(stopRequests()).toEqual([]);
+
+    mark.settle(envelope({ string: 'Ok' }));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Home'));
+    expect(stopRequests()).toHaveLength(1);
+  });
+
+  test('"Cancel" in the question changes nothing', async () => {
+    const { navigationRef } = await openForFullStop(name, routeType);
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByText(question)).toBeNull();
+    expect(stopRequests()).toEqual([]);
+    expect(navigationRef.getCurrentRoute()?.name).toBe(name);
+  });
+});
+
+test('"Stop Trip" of the onboard screen is grey and does nothing until everybody has been ticked off', async () => {
+  testbed.serve();
+  await openOverHome('PickedTraveller', tripParams('Pick', { travellers: carried(chen, { travellerId: 104, travellerName: 'Dina' }) }));
+  const stopTrip = () => screen.getByRole('button', { name: 'Stop Trip' });
+  expect(stopTrip()).toBeDisabled();
+  fireEvent.press(screen.getByRole('checkbox', { name: /^CHEN LI/ }));
+  fireEvent.press(stopTrip());
+  expect(screen.queryByText(question)).toBeNull();
+  fireEvent.press(screen.getByRole('checkbox', { name: /^DINA/ }));
+  expect(stopTrip()).toBeEnabled();
+  fireEvent.press(screen.getByRole('checkbox', { name: /^DINA/ }));
+  expect(stopTrip()).toBeDisabled();
+  await waitFor(() => expect(testbed.bodies(endpoints.markAttendance).map((mark) => mark.action)).toEqual(['Drop', 'Drop', 'Drop']));
+});
+
+describe('the back action on the attendance screen', () => {
+  async function openAndAsk(routeType: string, script: TripScript = {}) {
+    testbed.serve(script);
+    const params = tripParams(routeType, { travellers: carried(chen) });
+    await recordOpenTrip(params);
+    const app = await openOverHome('Attendance', params);
+    await screen.findByText('Students List');
+    await act(async () => app.navigationRef.goBack());
+    expect(screen.getByText(question)).toBeOnTheScreen();
+    return { ...app, params };
+  }
+
+  test.each([['Pick'], ['Drop']])(
+    'of a %s trip asks first, then brings back the screen beneath and forgets the trip UUID and route id only',
+    async (routeType) => {
+      fakeForegroundService.setRunning(true);
+      const { navigationRef, params } = await openAndAsk(routeType);
+      confirmStop();
+      expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Home']);
+      await waitFor(() => expect(fakeForegroundService.running).toBe(false));
+      expect(await screen.findByText('Trip has been stopped')).toBeOnTheScreen();
+      expect(stopRequests()).toEqual([expect.objectContaining({ action: 'stop', uatoken: params.tripUuid })]);
+      expect(await storedTrip(params.tripUuid)).toEqual({
+        ...wholeTrip,
+        routeType,
+        routeId: undefined,
+        tripUuid: undefined,
+        hasProgress: false,
+      });
+    },
+  );
+
+  test('"Cancel" keeps the screen and the trip', async () => {
+    const { navigationRef } = await openAndAsk('Pick');
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByText(question)).toBeNull();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Attendance');
+    expect(stopRequests()).toEqual([]);
+  });
+
+  test('a stop that fails after the screen has gone says the trip is still open and keeps it recorded', async () => {
+    const { navigationRef, params } = await openAndAsk('Pick', { markTrip: () => new TypeError('Network request failed') });
+    confirmStop();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
+    expect(
+      await screen.findByText('The trip could not be stopped. It is still open on the service; please stop it again.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('Trip has been stopped')).toBeNull();
+    expect(await storedTrip(params.tripUuid)).toMatchObject({ routeId: 12, tripUuid: params.tripUuid, hasProgress: true });
+  });
+
+  test('on the first screen the system back action asks too, and a new home screen takes the screen\'s place', async () => {
+    testbed.serve();
+    const { navigationRef } = openAsFirst('Attendance', tripParams('Pick'));
+    await screen.findByText('Students List');
+    expect(pressSystemBack()).toBe(true);
+    expect(screen.getByText(question)).toBeOnTheScreen();
+    confirmStop();
+    expect(navigationRef.getRootState()?.routes.map((route) => [route.name, route.params])).toEqual([['Home', {}]]);
+    expect(await screen.findByText('Trip has been stopped')).toBeOnTheScreen();
+  });
+
+  test('of a "Drop" trip brings back the boarding screen with its ticks as they were', async () => {
+    testbed.serve();
+    const params = tripParams('Drop');
+    await recordOpenTrip(params, { withTick: false });
+    const { navigationRef } = await openOverHome('PickedTraveller', params);
+    fireEvent.press(await screen.findByRole('checkbox', { name: /^BILAL KHAN/ }));
+    fireEvent.press(screen.getByRole('button', { name: 'Start Trip' }));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Attendance'));
+    expect(fakeForegroundService.running).toBe(true);
+
+    expect(pressSystemBack()).toBe(true);
+    confirmStop();
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('PickedTraveller'));
+    expect(screen.getByRole('checkbox', { name: /^BILAL KHAN/ })).toBeChecked();
+    expect(screen.getByRole('checkbox', { name: /^ASHA RAO/ })).not.toBeChecked();
+    expect(await storedTrip(params.tripUuid)).toMatchObject({ routeId: undefined, tripUuid: undefined, routeType: 'Drop' });
+  });
+});
+
+test.each([['Drop'], ['Pick']])('the picked traveller screen (%s) refuses the back action, showing nothing', async (routeType) => {
+  testbed.serve();
+  const { navigationRef } = await openOverHome('PickedTraveller', tripParams(routeType, { travellers: carried(chen) }));
+  await screen.findAllByRole('checkbox');
+  expect(pressSystemBack()).toBe(true);
+  await act(async () => navigationRef.goBack());
+  expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Home', 'PickedTraveller']);
+  expect(screen.queryByText(question)).toBeNull();
+});

@@ -1,0 +1,125 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { envelope } from '../../test_support/fake_service';
+import {
+  asha,
+  bilal,
+  carried,
+  chen,
+  openAsFirst,
+  openOverHome,
+  tripTestbed,
+  tripParams,
+} from '../../test_support/trip_service';
+import { readTripProgress, type TripProgress } from '../../utils/trip_progress_store';
+
+const testbed = tripTestbed();
+
+const box = (name: string) => screen.getByRole('checkbox', { name: new RegExp(`^${name},`) });
+const step = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name},`) });
+
+async function savedProgress(tripUuid: string | undefined, expected: Partial<TripProgress>) {
+  await waitFor(async () => expect(await readTripProgress(tripUuid ?? '')).toMatchObject(expected));
+}
+
+// The process ends with the trip's screens open; the root opens them again from what is stored.
+function restart(app: { unmount: () => void }) {
+  app.unmount();
+}
+
+test('a "Pick" trip comes back with its ticks in their order and its stop marks', async () => {
+  testbed.serve();
+  const params = tripParams('Pick');
+  const before = openAsFirst('Attendance', params);
+  fireEvent.press(await screen.findByRole('checkbox', { name: /^BILAL KHAN/ }));
+  fireEvent.press(box('ASHA RAO'));
+  fireEvent.press(step('School'));
+  fireEvent.press(step('Park Gate'));
+  fireEvent.press(step('Park Gate'));
+  await savedProgress(params.tripUuid, {
+    ticked: [102, 101],
+    stopMarks: [
+      { position: 2, stopId: 3, mark: 'done' },
+      { position: 0, stopId: 1, mark: 'skipped' },
+    ],
+  });
+  restart(before);
+
+  // The service now lists the travellers the other way round: the ticks go by traveller.
+  testbed.serve({ travellers: () => envelope({ object: [bilal, asha, chen] }) });
+  const { navigationRef } = openAsFirst('Attendance', params);
+  await waitFor(() => expect(box('ASHA RAO')).toBeChecked());
+  expect(box('BILAL KHAN')).toBeChecked();
+  expect(box('CHEN LI')).not.toBeChecked();
+  await waitFor(() => expect(step('School')).toHaveAccessibleName('School, 08:05, Reached'));
+  expect(step('Park Gate')).toHaveAccessibleName('Park Gate, 07:30, Skipped');
+  expect(step('Mill Road')).toHaveAccessibleName('Mill Road, 07:42, Not reached yet');
+
+  fireEvent.press(screen.getByRole('button', { name: 'Go to Onboard Students' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Proceed' }));
+  await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('PickedTraveller'));
+  const handedOn = navigationRef.getCurrentRoute()?.params as { travellers: { travellerName: string }[] };
+  expect(handedOn.travellers.map((traveller) => traveller.travellerName)).toEqual(['Bilal Khan', 'Asha Rao']);
+});
+
+test('while the onboard screen is open the progress holds its list, and the screen gets its ticks back', async () => {
+  testbed.serve();
+  const params = tripParams('Pick');
+  const before = openAsFirst('Attendance', params);
+  fireEvent.press(await screen.findByRole('checkbox', { name: /^BILAL KHAN/ }));
+  fireEvent.press(box('ASHA RAO'));
+  await savedProgress(params.tripUuid, { ticked: [102, 101] });
+  expect((await readTripProgress(params.tripUuid ?? ''))?.carried).toBeUndefined();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Go to Onboard Students' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Proceed' }));
+  await screen.findByText('Onboard Students');
+  fireEvent.press(box('ASHA RAO'));
+  await savedProgress(params.tripUuid, { carriedFlags: [false, true] });
+  const progress = await readTripProgress(params.tripUuid ?? '');
+  expect(progress?.carried?.map((traveller) => traveller.travellerName)).toEqual(['Bilal Khan', 'Asha Rao']);
+  restart(before);
+
+  // What the root opens: the trip's first screen with the onboard screen over it, given the stored list.
+  const { navigationRef } = openAsFirst('Attendance', params);
+  await act(async () => navigationRef.navigate('PickedTraveller', { ...params, travellers: [...(progress?.carried ?? [])] }));
+  await waitFor(() => expect(box('ASHA RAO')).toBeChecked());
+  expect(box('BILAL KHAN')).not.toBeChecked();
+  expect(screen.getByRole('button', { name: 'Stop Trip' })).toBeDisabled();
+});
+
+test('a "Drop" trip comes back with the boarding ticks and the drop ticks of its attendance screen', async () => {
+  testbed.serve();
+  const params = tripParams('Drop');
+  const before = openAsFirst('PickedTraveller', params);
+  fireEvent.press(await screen.findByRole('checkbox', { name: /^BILAL KHAN/ }));
+  fireEvent.press(box('ASHA RAO'));
+  fireEvent.press(screen.getByRole('button', { name: 'Start Trip' }));
+  await screen.findByText('Attendance');
+  fireEvent.press(box('BILAL KHAN'));
+  await savedProgress(params.tripUuid, { ticked: [102, 101], carriedFlags: [true, false] });
+  const progress = await readTripProgress(params.tripUuid ?? '');
+  restart(before);
+
+  const { navigationRef } = openAsFirst('PickedTraveller', params);
+  await waitFor(() => expect(box('ASHA RAO')).toBeChecked());
+  expect(box('BILAL KHAN')).toBeChecked();
+  await act(async () => navigationRef.navigate('Attendance', { ...params, travellers: [...(progress?.carried ?? [])] }));
+  await waitFor(() => expect(box('BILAL KHAN')).toBeChecked());
+  expect(box('ASHA RAO')).not.toBeChecked();
+});
+
+test('a second screen handed other travellers than it had before starts unticked and records them', async () => {
+  testbed.serve();
+  const params = tripParams('Drop');
+  const before = await openOverHome('Attendance', { ...params, travellers: carried(chen) });
+  fireEvent.press(await screen.findByRole('checkbox', { name: /^CHEN LI/ }));
+  await savedProgress(params.tripUuid, { carriedFlags: [true] });
+  restart(before);
+
+  await openOverHome('Attendance', { ...params, travellers: carried(asha, chen) });
+  await savedProgress(params.tripUuid, { carriedFlags: [false, false] });
+  expect(box('CHEN LI')).not.toBeChecked();
+  const progress = await readTripProgress(params.tripUuid ?? '');
+  expect(progress?.carried?.map((traveller) => traveller.travellerId)).toEqual([101, 103]);
+});
