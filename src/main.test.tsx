@@ -8,9 +8,11 @@ import { fakeLocation } from './platform/location/fake';
 import { fakePermissions } from './platform/permissions/fake';
 import type { PermissionStatus } from './platform/permissions/types';
 import type { StoredSession } from './services/open_session';
+import { StudentsList } from './models/students_list';
 import { stopForegroundService } from './utils/current_location_service';
 import { testMetrics } from './test_support/render_with_app';
 import { SharedPrefHelper } from './utils/shared_pref_helper';
+import { saveCarried } from './utils/trip_progress_store';
 
 const signedIn: StoredSession = { isLogin: true, attendantName: 'Ravi' };
 const trip = {
@@ -114,6 +116,18 @@ test('an open trip without the service: the trip screen at 0, 0 and nothing trac
   await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('PickedTraveller'));
   expect(navigationRef.getCurrentRoute()?.params).toEqual({ ...trip, routeType: 'Drop', ...origin });
   expect(fakeLocation.activeSubscriptions()).toBe(0);
+});
+
+test.each([
+  ['"Pick" trip on its onboard screen', 'Pick', ['Attendance', 'PickedTraveller']],
+  ['"Drop" trip dropping its travellers', 'Drop', ['PickedTraveller', 'Attendance']],
+])('a %s comes back on that screen, its first screen beneath, with the travellers it was handed', async (_case, routeType, screens) => {
+  await storeTrip(routeType);
+  const asha = StudentsList.fromJson({ travellerId: 4, travellerName: 'Asha', registrationId: 'R-4' });
+  await saveCarried(trip.tripUuid, [asha], [true]);
+  renderApp();
+  await waitFor(() => expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(screens));
+  expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ ...trip, routeType, travellers: [asha] });
 });
 
 test('an open trip with the service still running: the position arrives and tracking resumes', async () => {

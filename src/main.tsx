@@ -16,15 +16,17 @@ import {
 import type { Locale } from './l10n/locale';
 import { localeSwitch } from './l10n/locale_switch';
 import { AppNavigator, initialStateFor } from './navigation/app_navigator';
-import { chooseFirstScreen } from './navigation/first_screen';
+import { chooseFirstScreens } from './navigation/first_screen';
 import type { RootStackParams } from './navigation/route_params';
 import { documentLocale } from './platform/document_locale';
 import { foregroundService } from './platform/foreground_service';
 import type { Position } from './platform/location/types';
 import { permissions } from './platform/permissions';
 import { readSession, resumeRunningTrip, type StoredSession } from './services/open_session';
+import { onMarkRefused } from './services/mark_delivery';
 import { startOutbox } from './services/outbox';
 import { debugLog } from './utils/debug_log';
+import { errorNotification } from './utils/notification_methods';
 import { SharedPrefHelper } from './utils/shared_pref_helper';
 import { AppTheme, appFonts, navigationTheme } from './utils/theme_data';
 import { ToastHost } from './widgets/toast_host';
@@ -93,14 +95,21 @@ export function MyApp({
   const direction = isRtl(languageCode) ? 'rtl' : 'ltr';
   useEffect(() => documentLocale.apply(languageCode, direction), [languageCode, direction]);
 
-  // A position that arrives after a trip screen was shown goes into that same screen.
+  // A position that arrives after the trip's screens were shown goes into those same screens.
   useEffect(() => {
     if (!navigationRef.isReady()) return;
-    const first = navigationRef.getRootState()?.routes[0];
-    if (first?.name === 'Attendance' || first?.name === 'PickedTraveller') {
-      navigationRef.dispatch({ ...CommonActions.setParams(position), source: first.key });
+    for (const route of navigationRef.getRootState()?.routes ?? []) {
+      if (route.name === 'Attendance' || route.name === 'PickedTraveller') {
+        navigationRef.dispatch({ ...CommonActions.setParams(position), source: route.key });
+      }
     }
   }, [position]);
+
+  // A mark the service refused may come back long after its screen has gone, so the root tells it.
+  useEffect(() => {
+    const texts = appLocalizationsDelegate.load({ languageCode, countryCode: '' });
+    return onMarkRefused(() => errorNotification(texts.markRefused));
+  }, [languageCode]);
 
   const loading = ready === null || (!fontsLoaded && fontError === null);
   return (
@@ -112,7 +121,7 @@ export function MyApp({
           key={ready.generation}
           ref={navigationRef}
           theme={navigationTheme}
-          initialState={initialStateFor(chooseFirstScreen(ready.session, position))}
+          initialState={initialStateFor(...chooseFirstScreens(ready.session, position))}
           documentTitle={{ formatter: () => 'Ranu Bus' }}
           onReady={askForNotifications}
         >

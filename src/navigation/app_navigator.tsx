@@ -15,10 +15,10 @@ export type FirstScreen = {
   [Name in keyof RootStackParams]: { name: Name; params: RootStackParams[Name] };
 }[keyof RootStackParams];
 
-// The first screen is handed to the navigation container as its whole initial state, so it is
-// the only screen on the stack and gets exactly the given inputs.
-export function initialStateFor(first: FirstScreen): InitialState {
-  return { index: 0, routes: [{ name: first.name, params: first.params }] };
+// The first screens are handed to the navigation container as its whole initial state, bottom first,
+// so they are the only screens on the stack and get exactly the given inputs.
+export function initialStateFor(...screens: FirstScreen[]): InitialState {
+  return { index: screens.length - 1, routes: screens.map(({ name, params }) => ({ name, params })) };
 }
 
 const tripScreen = { gestureEnabled: false } as const;

@@ -22,3 +22,15 @@ export function chooseFirstScreen(session: StoredSession, position: Position): F
     ? { name: 'PickedTraveller', params: trip }
     : { name: 'Attendance', params: trip };
 }
+
+// The screens to open, bottom first. A trip whose second screen was open (the onboard screen of a
+// "Pick" trip, the dropping of a "Drop" trip) comes back on that screen, with its first screen
+// beneath as when the attendant went on from it, so that his ticks of both phases are where he left them.
+export function chooseFirstScreens(session: StoredSession, position: Position): FirstScreen[] {
+  const first = chooseFirstScreen(session, position);
+  const travellers = session.carried;
+  if (travellers === undefined) return [first];
+  if (first.name === 'Attendance') return [first, { name: 'PickedTraveller', params: { ...first.params, travellers } }];
+  if (first.name === 'PickedTraveller') return [first, { name: 'Attendance', params: { ...first.params, travellers } }];
+  return [first];
+}

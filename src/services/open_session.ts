@@ -1,8 +1,10 @@
+import type { StudentsList } from '../models/students_list';
 import type { Position } from '../platform/location/types';
 import { foregroundService } from '../platform/foreground_service';
 import { LocationServices, resumeTracking } from '../utils/current_location_service';
 import { debugLog } from '../utils/debug_log';
 import { SharedPrefHelper } from '../utils/shared_pref_helper';
+import { readTripProgress } from '../utils/trip_progress_store';
 
 // What the root knows of the session when it chooses the first screen.
 export type StoredSession = {
@@ -14,6 +16,8 @@ export type StoredSession = {
   startLocationName?: string;
   endLocationName?: string;
   tripUuid?: string;
+  // Set while the open trip's second screen was open: the travellers it had been handed.
+  carried?: StudentsList[];
 };
 
 async function fetchIsLogin(): Promise<boolean> {
@@ -31,10 +35,17 @@ async function fetchUserName(): Promise<Omit<StoredSession, 'isLogin'>> {
   return { attendantName, routeName, routeType, routeId, endLocationName, startLocationName, tripUuid };
 }
 
+async function fetchCarried(routeId: number | undefined, tripUuid: string | undefined): Promise<StudentsList[] | undefined> {
+  if (routeId === undefined || tripUuid === undefined) return undefined;
+  const progress = await readTripProgress(tripUuid);
+  return progress?.carried === undefined ? undefined : [...progress.carried];
+}
+
 export async function readSession(): Promise<StoredSession> {
   try {
     const [isLogin, rest] = await Promise.all([fetchIsLogin(), fetchUserName()]);
-    return { isLogin, ...rest };
+    const carried = await fetchCarried(rest.routeId, rest.tripUuid);
+    return carried === undefined ? { isLogin, ...rest } : { isLogin, ...rest, carried };
   } catch (error) {
     // Without the session the only safe first screen is the sign-in.
     debugLog(`Could not read the session: ${String(error)}`);
