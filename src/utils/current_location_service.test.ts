@@ -60,6 +60,14 @@ async function startTrip(routeId = 7, tripUuid = 'trip-1'): Promise<void> {
   await jest.advanceTimersByTimeAsync(0);
 }
 
+// A phone that gets a fix a second: each second a new fix, here of one place.
+async function fixEverySecond(seconds: number, position = BUS_STAND): Promise<void> {
+  for (let second = 0; second < seconds; second += 1) {
+    fakeLocation.emit(position);
+    await jest.advanceTimersByTimeAsync(1_000);
+  }
+}
+
 beforeEach(async () => {
   jest.useFakeTimers();
   logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -90,12 +98,11 @@ describe('sampling and upload', () => {
     expect(fakeOutboxStore.pending('location_sample')).toEqual([]);
   });
 
-  test('a standing bus uploads five samples every 5 seconds, each its own, one second apart', async () => {
+  test('with a fix a second, five samples go up every 5 seconds, each its own, one second apart', async () => {
     const shownTimes: string[] = [];
     const unsubscribe = LocationServices.timeStamp.subscribe((text) => shownTimes.push(text));
     await startTrip(7, 'trip-1');
-    fakeLocation.emit(BUS_STAND);
-    await jest.advanceTimersByTimeAsync(15_000);
+    await fixEverySecond(15);
     unsubscribe();
 
     const sent = uploads();
@@ -135,10 +142,9 @@ describe('sampling and upload', () => {
     const shownTimes: string[] = [];
     const unsubscribe = LocationServices.timeStamp.subscribe((text) => shownTimes.push(text));
     await startTrip();
-    fakeLocation.emit(BUS_STAND);
-    await jest.advanceTimersByTimeAsync(5_000);
+    await fixEverySecond(5);
     const shownAfterFailure = [...shownTimes];
-    await jest.advanceTimersByTimeAsync(5_000);
+    await fixEverySecond(5);
     unsubscribe();
 
     const [failed, retried, ...more] = uploads();
@@ -164,12 +170,11 @@ describe('sampling and upload', () => {
           })
         : envelope({ string: 'Ok' });
     await startTrip();
-    fakeLocation.emit(BUS_STAND);
-    await jest.advanceTimersByTimeAsync(12_000);
+    await fixEverySecond(12);
     expect(uploads()).toHaveLength(1);
 
     answerFirst(envelope({ string: 'Ok' }));
-    await jest.advanceTimersByTimeAsync(3_000);
+    await fixEverySecond(3);
 
     const [first, second, ...more] = uploads();
     expect(more).toEqual([]);
@@ -194,8 +199,7 @@ describe('sampling and upload', () => {
     await jest.advanceTimersByTimeAsync(0);
     expect(fakeLocation.activeSubscriptions()).toBe(1);
 
-    fakeLocation.emit(BUS_STAND);
-    await jest.advanceTimersByTimeAsync(5_000);
+    await fixEverySecond(5);
     const [upload, ...more] = uploads();
     expect(more).toEqual([]);
     expect(upload?.samples).toHaveLength(5);
@@ -203,11 +207,45 @@ describe('sampling and upload', () => {
   });
 });
 
+describe('stale fixes', () => {
+  const staleLines = () => logLines().filter((line) => line.startsWith('Stale location at '));
+
+  test('a stream that goes quiet gives one sample of its last fix; later ticks say it is stale and take none', async () => {
+    await startTrip();
+    fakeLocation.emit(BUS_STAND);
+    await jest.advanceTimersByTimeAsync(10_000);
+
+    expect(uploads().map(({ samples }) => samples.length)).toEqual([1]);
+    expect(staleLines()).toHaveLength(9);
+    expect(staleLines()[0]).toMatch(/^Stale location at \S+Z: no fix since \S+Z$/);
+
+    fakeLocation.emit(BUS_STAND);
+    await jest.advanceTimersByTimeAsync(5_000);
+    expect(uploads().map(({ samples }) => samples.length)).toEqual([1, 1]);
+  });
+
+  // Fix times are the fix's own: a late batch may hand on a fix older than one already sampled.
+  test.each([
+    ['a later fix', true, 1],
+    ['a fix of the same moment again', false, 0],
+    ['an older fix delivered late', false, -500],
+  ])('after a sampled fix, %s is sampled: %s', async (_, sampled, offsetMs) => {
+    await startTrip();
+    const fixedAt = Date.now();
+    fakeLocation.emit(BUS_STAND, fixedAt);
+    await jest.advanceTimersByTimeAsync(1_000);
+    fakeLocation.emit({ latitude: 28.6, longitude: 77.3 }, fixedAt + offsetMs);
+    await jest.advanceTimersByTimeAsync(4_000);
+
+    const latitudes = uploads().flatMap(({ samples }) => samples.map((sample) => sample.latitude));
+    expect(latitudes).toEqual(sampled ? [28.5, 28.6] : [28.5]);
+  });
+});
+
 describe('start, resume and stop', () => {
   test('the stop ends sampling and the subscription, and the last samples are still delivered', async () => {
     await startTrip();
-    fakeLocation.emit(BUS_STAND);
-    await jest.advanceTimersByTimeAsync(7_000);
+    await fixEverySecond(7);
     await stopForegroundService();
     await jest.advanceTimersByTimeAsync(60_000);
 
@@ -220,8 +258,7 @@ describe('start, resume and stop', () => {
 
   test('samples left when the trip stops offline go out once the network is back', async () => {
     await startTrip();
-    fakeLocation.emit(BUS_STAND);
-    await jest.advanceTimersByTimeAsync(3_000);
+    await fixEverySecond(3);
     answer = () => new TypeError('Network request failed');
     await stopForegroundService();
     await jest.advanceTimersByTimeAsync(20_000);
@@ -254,15 +291,22 @@ describe('start, resume and stop', () => {
     expect(fakeForegroundService.starts).toEqual([
       { title: 'Location Tracking', text: 'Fetching bus location in every 5 seconds.' },
     ]);
-    expect(fakeLocation.requestedOptions).toEqual([{ accuracy: 'high', distanceFilterMeters: 5 }]);
+    // A fix a second for a sample a second, with the 5 m filter.
+    expect(fakeLocation.requestedOptions).toEqual([
+      {
+        accuracy: 'high',
+        intervalMs: 1_000,
+        distanceFilterMeters: 5,
+        notification: { title: 'Location Tracking', text: 'Fetching bus location in every 5 seconds.' },
+      },
+    ]);
   });
 
   test('resuming after a restart with the service still running starts the tracking run', async () => {
     fakeForegroundService.setRunning(true);
     await resumeTracking(7, 'trip-1');
     await jest.advanceTimersByTimeAsync(0);
-    fakeLocation.emit(BUS_STAND);
-    await jest.advanceTimersByTimeAsync(5_000);
+    await fixEverySecond(5);
 
     expect(uploads().map(({ samples }) => samples.length)).toEqual([5]);
     expect(uploads()[0]?.samples[0]).toMatchObject({ routeId: 7, uaToken: 'trip-1' });

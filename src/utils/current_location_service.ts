@@ -2,7 +2,7 @@ import type { BaseResponse } from '../models/base_response';
 import { GeoDataReq, LocationList } from '../models/geoData_req';
 import { foregroundService } from '../platform/foreground_service';
 import { locationProvider } from '../platform/location';
-import type { Position, PositionSubscription } from '../platform/location/types';
+import type { Position, PositionFix, PositionStreamOptions, PositionSubscription } from '../platform/location/types';
 import { permissions } from '../platform/permissions';
 import type { PermissionStatus } from '../platform/permissions/types';
 import { uuid } from '../platform/uuid';
@@ -23,6 +23,20 @@ const UPLOAD_EVERY_MS = 5_000;
 const SAMPLES_PER_UPLOAD = 500;
 // A day of samples at one a second.
 const MOST_SAMPLES_KEPT = 86_400;
+
+// Shown as is in every language, on notify-kit's notification and on expo-location's where it has one.
+const TRACKING_NOTIFICATION = {
+  title: 'Location Tracking',
+  text: 'Fetching bus location in every 5 seconds.',
+};
+
+const POSITION_STREAM: PositionStreamOptions = {
+  accuracy: 'high',
+  // A fix for every sample while the bus moves.
+  intervalMs: SAMPLE_EVERY_MS,
+  distanceFilterMeters: 5,
+  notification: TRACKING_NOTIFICATION,
+};
 
 type Listener = (value: string) => void;
 
@@ -128,7 +142,8 @@ const pendingSamples = outbox.queue({
   send: (samples) => fetchAndSendLocation(samples),
 });
 
-type TrackingRun = { routeId: number; tripUuid: string; latest: Position | null };
+// latest is the newest fix of the stream; sampledFixAt the time of the fix behind the run's last sample.
+type TrackingRun = { routeId: number; tripUuid: string; latest: PositionFix | null; sampledFixAt: number | null };
 
 // One tracking run per process at most. The subscription is kept as the promise of it, so that a stop
 // that comes before the provider has answered still finds and removes it.
@@ -140,10 +155,7 @@ let uploadTimer: ReturnType<typeof setInterval> | null = null;
 export async function startForegroundService(routeId: number, tripUuid: string): Promise<void> {
   if (await foregroundService.isRunning()) return;
   // A refusal of the runner is not a reason to stop tracking: sampling runs while the process lives.
-  await foregroundService.start({
-    title: 'Location Tracking',
-    text: 'Fetching bus location in every 5 seconds.',
-  });
+  await foregroundService.start(TRACKING_NOTIFICATION);
   fetchLocationPeriodically(routeId, tripUuid);
 }
 
@@ -153,7 +165,7 @@ export async function resumeTracking(routeId: number, tripUuid: string): Promise
 }
 
 export function fetchLocationPeriodically(routeId: number, tripUuid: string): void {
-  const thisRun: TrackingRun = { routeId, tripUuid, latest: null };
+  const thisRun: TrackingRun = { routeId, tripUuid, latest: null, sampledFixAt: null };
   cancelSubscription(subscription).catch((error: unknown) =>
     debugLog(`Error stopping location updates: ${String(error)}`),
   );
@@ -161,9 +173,9 @@ export function fetchLocationPeriodically(routeId: number, tripUuid: string): vo
   run = thisRun;
   subscription = locationProvider
     .watchPositions(
-      { accuracy: 'high', distanceFilterMeters: 5 },
-      ({ latitude, longitude }) => {
-        thisRun.latest = { latitude, longitude };
+      POSITION_STREAM,
+      (fix) => {
+        thisRun.latest = fix;
       },
       (error) => debugLog(`Location stream error: ${String(error)}`),
     )
@@ -179,9 +191,20 @@ export function fetchLocationPeriodically(routeId: number, tripUuid: string): vo
   }, UPLOAD_EVERY_MS);
 }
 
-async function takeSample({ routeId, tripUuid, latest }: TrackingRun): Promise<void> {
+// A sample is only as new as its fix. A stream that has stopped (the screen went off under a stream
+// that delivers only while the app is shown, a delivery held up by the system) would otherwise give
+// samples of the last position with ever newer times, a bus that seems to stand where it no longer
+// is. So each sample needs a fix newer than the one behind the sample before; fix times are compared
+// with fix times, as the phone's clock may be off from the one of the fixes.
+async function takeSample(thisRun: TrackingRun): Promise<void> {
+  const { routeId, tripUuid, latest } = thisRun;
   if (latest === null) return;
   const coordinateTime = utcIso(new Date(), microsecondNow());
+  if (thisRun.sampledFixAt !== null && latest.timestamp <= thisRun.sampledFixAt) {
+    debugLog(`Stale location at ${coordinateTime}: no fix since ${new Date(latest.timestamp).toISOString()}`);
+    return;
+  }
+  thisRun.sampledFixAt = latest.timestamp;
   const sample = new LocationList({
     latitude: latest.latitude,
     longitude: latest.longitude,

@@ -1,8 +1,8 @@
-import type { LocationProvider, Position, PositionStreamOptions } from './types';
+import type { LocationProvider, Position, PositionFix, PositionStreamOptions } from './types';
 
 type Subscription = {
   options: PositionStreamOptions;
-  onPosition: (position: Position) => void;
+  onPosition: (fix: PositionFix) => void;
   onError: (error: unknown) => void;
 };
 
@@ -33,8 +33,9 @@ export const locationProvider = {
 
 // emit delivers every position as given, without the distance filter: a test decides what moved.
 export const fakeLocation = {
-  emit(position: Position): void {
-    for (const subscription of [...active]) subscription.onPosition(position);
+  // A fix taken now (the fake clock's now under fake timers), unless the test names its moment.
+  emit(position: Position, timestamp = Date.now()): void {
+    for (const subscription of [...active]) subscription.onPosition({ ...position, timestamp });
   },
   emitError(error: unknown): void {
     for (const subscription of [...active]) subscription.onError(error);

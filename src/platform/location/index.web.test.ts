@@ -3,7 +3,7 @@
  */
 import type { LocationProvider, Position } from './types';
 
-type Success = (position: { coords: Position }) => void;
+type Success = (position: { coords: Position; timestamp: number }) => void;
 type Failure = (error: BrowserError) => void;
 
 type BrowserError = { code: number; message: string };
@@ -16,7 +16,7 @@ let nextFix: Position | BrowserError | null = null;
 const geolocation = {
   getCurrentPosition(success: Success, failure: Failure) {
     if (nextFix && 'code' in nextFix) failure(nextFix);
-    else if (nextFix) success({ coords: nextFix });
+    else if (nextFix) success({ coords: nextFix, timestamp: 0 });
   },
   watchPosition(success: Success, failure: Failure, options?: PositionOptions) {
     const id = watchers.size + 1;
@@ -71,19 +71,22 @@ test('the stream asks for high accuracy and applies the distance filter itself',
   const delivered: Position[] = [];
   const errors: unknown[] = [];
   const subscription = await provider.watchPositions(
-    { accuracy: 'high', distanceFilterMeters: 5 },
+    { accuracy: 'high', intervalMs: 1000, distanceFilterMeters: 5, notification: { title: 'T', text: 'x' } },
     (position) => delivered.push(position),
     (error) => errors.push(error),
   );
   const [id, watcher] = [...watchers][0] ?? [];
   if (id === undefined || watcher === undefined) throw new Error('no watch started');
 
-  for (const metres of [0, 2, 4, 6]) watcher.success({ coords: north(metres) });
+  for (const metres of [0, 2, 4, 6]) watcher.success({ coords: north(metres), timestamp: 1_000 + metres });
   watcher.failure({ code: 3, message: 'Timeout expired' });
   await subscription.remove();
 
   expect(watcher.options).toEqual({ enableHighAccuracy: true });
-  expect(delivered).toEqual([north(0), north(6)]);
+  expect(delivered).toEqual([
+    { ...north(0), timestamp: 1_000 },
+    { ...north(6), timestamp: 1_006 },
+  ]);
   expect(errors).toEqual([expect.objectContaining({ code: 3, message: 'Timeout expired' })]);
   expect(cleared).toEqual([id]);
 });

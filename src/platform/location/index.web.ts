@@ -1,7 +1,7 @@
 import { demoRoutePath, demoRouteStopIndexes } from './demo_route';
 import { createDistanceFilter } from './distance';
 import { createSimulatedLocationProvider } from './simulated';
-import type { LocationProvider, Position } from './types';
+import type { LocationProvider, Position, PositionFix } from './types';
 
 // Carries the browser's error code (1 permission denied, 2 position unavailable, 3 timeout).
 export class GeolocationError extends Error {
@@ -14,10 +14,16 @@ export class GeolocationError extends Error {
   }
 }
 
-const positionOf = ({ coords }: GeolocationPosition): Position => ({
+const fixOf = ({ coords, timestamp }: GeolocationPosition): PositionFix => ({
   latitude: coords.latitude,
   longitude: coords.longitude,
+  timestamp,
 });
+
+const positionOf = (raw: GeolocationPosition): Position => {
+  const { latitude, longitude } = fixOf(raw);
+  return { latitude, longitude };
+};
 
 const errorOf = (error: GeolocationPositionError): GeolocationError =>
   new GeolocationError(error.code, error.message);
@@ -43,8 +49,8 @@ const browserLocation = {
     const source = geolocation();
     const id = source.watchPosition(
       (raw) => {
-        const position = positionOf(raw);
-        if (passes(position)) onPosition(position);
+        const fix = fixOf(raw);
+        if (passes(fix)) onPosition(fix);
       },
       (error) => onError(errorOf(error)),
       { enableHighAccuracy: true },

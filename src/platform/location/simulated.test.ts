@@ -1,6 +1,6 @@
 import { distanceMeters } from './distance';
 import { createSimulatedLocationProvider } from './simulated';
-import type { LocationProvider, Position } from './types';
+import type { LocationProvider, Position, PositionFix } from './types';
 
 const start = { latitude: 28.5677, longitude: 77.2433 };
 const north = (metres: number): Position => ({
@@ -18,9 +18,13 @@ const metresFromStart = (position: Position) => distanceMeters(start, position);
 function watch(
   provider: LocationProvider,
   distanceFilterMeters: number,
-  onPosition: (position: Position) => void = () => undefined,
+  onPosition: (fix: PositionFix) => void = () => undefined,
 ) {
-  return provider.watchPositions({ accuracy: 'high', distanceFilterMeters }, onPosition, jest.fn());
+  return provider.watchPositions(
+    { accuracy: 'high', intervalMs: 1000, distanceFilterMeters, notification: { title: 'T', text: 'x' } },
+    onPosition,
+    jest.fn(),
+  );
 }
 
 beforeEach(() => {
@@ -97,6 +101,15 @@ test('the drive stops with the last subscription and starts anew with the next',
   await watch(provider, 0, (p) => second.push(p));
   jest.advanceTimersByTime(1_000);
   expect(metresFromStart(second[0]!)).toBeCloseTo(8, 3);
+});
+
+test('every fix carries the moment it was taken, so that a reader can tell it from the one before', async () => {
+  const provider = createSimulatedLocationProvider(path, options);
+  const stamps: number[] = [];
+  await watch(provider, 0, (fix) => stamps.push(fix.timestamp));
+  const started = Date.now();
+  jest.advanceTimersByTime(3_000);
+  expect(stamps).toEqual([started + 1_000, started + 2_000, started + 3_000]);
 });
 
 test('a path without points is refused', () => {

@@ -1,5 +1,5 @@
 import { createDistanceFilter, distanceMeters } from './distance';
-import type { LocationProvider, Position } from './types';
+import type { LocationProvider, Position, PositionFix } from './types';
 
 type TimerHandle = ReturnType<typeof setInterval>;
 
@@ -76,7 +76,7 @@ export function createSimulatedLocationProvider(
   const stops = new Set(options.stopIndexes ?? path.map((_, index) => index));
   const legs = legsOf(path, stops, options.speedMetersPerSecond ?? 8, options.pauseMs ?? 20_000);
 
-  const watchers = new Set<(position: Position) => void>();
+  const watchers = new Set<(fix: PositionFix) => void>();
   let startedAt: number | null = null;
   let ticker: TimerHandle | null = null;
 
@@ -84,8 +84,8 @@ export function createSimulatedLocationProvider(
     startedAt === null ? first : positionOnLegs(legs, last, now() - startedAt);
 
   const tick = (): void => {
-    const position = current();
-    for (const watcher of [...watchers]) watcher(position);
+    const fix = { ...current(), timestamp: now() };
+    for (const watcher of [...watchers]) watcher(fix);
   };
 
   return {
@@ -94,8 +94,8 @@ export function createSimulatedLocationProvider(
     },
     async watchPositions(streamOptions, onPosition) {
       const passes = createDistanceFilter(streamOptions.distanceFilterMeters);
-      const watcher = (position: Position): void => {
-        if (passes(position)) onPosition(position);
+      const watcher = (fix: PositionFix): void => {
+        if (passes(fix)) onPosition(fix);
       };
       if (watchers.size === 0) {
         startedAt = now();
