@@ -54,6 +54,8 @@ function SwipeDownSheet({ onClose, bottomInset, children }: { onClose: () => voi
       PanResponder.create({
         onStartShouldSetPanResponder: () => true,
         onMoveShouldSetPanResponder: (_event, gesture) => Math.abs(gesture.dy) > Math.abs(gesture.dx),
+        // Once the strip has the drag, the list and the tap area beside the sheet may not take it over.
+        onPanResponderTerminationRequest: () => false,
         onPanResponderMove: (_event, gesture) => offset.setValue(Math.max(0, gesture.dy)),
         onPanResponderRelease: (_event, gesture) => {
           if (gesture.dy > height * closingShare || gesture.vy > closingSpeed) {
