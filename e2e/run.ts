@@ -6,11 +6,13 @@ import { findChromium } from './support/chromium';
 import { buildAgainstFreePort } from './support/web_build';
 
 // The app is built once, and every browser test file starts its own stand-in on the build's port.
-async function run(): Promise<number> {
+// Words after the command pick the files whose names contain one of them (`npm run test:e2e -- trip`).
+async function run(only: readonly string[]): Promise<number> {
   findChromium();
   const { servicePort, webDir } = await buildAgainstFreePort();
   const files = readdirSync(__dirname)
     .filter((name) => name.endsWith('.test.ts'))
+    .filter((name) => only.length === 0 || only.some((word) => name.includes(word)))
     .map((name) => path.join(__dirname, name));
   const result = spawnSync(
     process.execPath,
@@ -23,7 +25,7 @@ async function run(): Promise<number> {
   return result.status ?? 1;
 }
 
-run().then(
+run(process.argv.slice(2)).then(
   (code) => process.exit(code),
   (error: unknown) => {
     console.error(error);

@@ -3,6 +3,7 @@ import { after, before, test } from 'node:test';
 
 import { readService, type GeoSample } from './support/service_db';
 import { signIn } from './support/sign_in';
+import { sleep, waitUntil } from './support/wait';
 import { startWorld, type World } from './support/world';
 
 let world: World;
@@ -17,18 +18,6 @@ after(async () => {
 
 const busStand = { latitude: 12.9719, longitude: 77.6412 };
 const sampleKeys = ['latitude', 'longitude', 'coordinateTime', 'trackerId', 'geoToken', 'routeId', 'uaToken', 'userToken'];
-
-function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-async function waitUntil(what: string, check: () => boolean, timeoutMs: number): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error(`Timed out waiting until ${what}`);
-    await sleep(250);
-  }
-}
 
 function samples(): GeoSample[] {
   return readService<GeoSample>(
@@ -61,6 +50,23 @@ test('a Pick trip reaches the service every 5 s and loses no position while it i
   // The sheet takes the key only once it has slid in.
   await sleep(600);
   await page.keyboard.press('Escape');
+  await page.getByText('Route Path').waitFor({ state: 'hidden' });
+  // It also goes with a swipe down of its handle.
+  await page.getByRole('button', { name: 'View' }).first().click();
+  await page.getByText('Route Path').waitFor();
+  // Grabbed once the sheet has come to rest.
+  let handle = await page.getByTestId('sheet-handle').boundingBox();
+  for (let settled = false; !settled; ) {
+    await sleep(200);
+    const now = await page.getByTestId('sheet-handle').boundingBox();
+    settled = now !== null && now.y === handle?.y;
+    handle = now;
+  }
+  assert.ok(handle, 'the sheet has a handle');
+  await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(handle.x + handle.width / 2, handle.y + 300, { steps: 10 });
+  await page.mouse.up();
   await page.getByText('Route Path').waitFor({ state: 'hidden' });
 
   await page.getByRole('button', { name: 'Start Trip' }).first().click();

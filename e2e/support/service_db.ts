@@ -11,3 +11,15 @@ export function readService<T>(dbFile: string, sql: string, ...params: unknown[]
     db.close();
   }
 }
+
+// Changes the stand-in's data behind its back, as the transport office would (a traveller moved to
+// another route, say), while the service runs.
+export function changeService(dbFile: string, sql: string, ...params: unknown[]): number {
+  const db = new Database(dbFile, { fileMustExist: true });
+  try {
+    db.pragma('busy_timeout = 5000');
+    return db.prepare(sql).run(...params).changes;
+  } finally {
+    db.close();
+  }
+}
