@@ -1,4 +1,4 @@
-import { createDistanceFilter, distanceMeters } from './distance';
+import { createDistanceFilter, createPositionHold, distanceMeters } from './distance';
 
 const origin = { latitude: 28.5677, longitude: 77.2433 };
 const metresPerDegreeOfLatitude = 111_195.08;
@@ -29,4 +29,12 @@ test.each([
 ])('delivers %s', (_, metresNorth, delivered) => {
   const passes = createDistanceFilter(5);
   expect(metresNorth.map((metres) => passes(north(metres)))).toEqual(delivered);
+});
+
+test('a hold hands on every fix with its time, and moves the coordinates only by steps of 5 m', () => {
+  const hold = createPositionHold(5);
+  const held = [0, 3, 4.9, 6, 8, 11.5].map((metres, second) => hold({ ...north(metres), timestamp: second * 1000 }));
+
+  expect(held.map(({ timestamp }) => timestamp)).toEqual([0, 1000, 2000, 3000, 4000, 5000]);
+  expect(held.map((fix) => Math.round(distanceMeters(origin, fix) * 10) / 10)).toEqual([0, 0, 0, 6, 6, 11.5]);
 });

@@ -1,4 +1,4 @@
-import type { Position } from './types';
+import type { Position, PositionFix } from './types';
 
 const earthRadiusMeters = 6_371_008.8;
 const radians = (degrees: number): number => (degrees * Math.PI) / 180;
@@ -24,5 +24,19 @@ export function createDistanceFilter(minimumMeters: number): (position: Position
     }
     lastDelivered = position;
     return true;
+  };
+}
+
+// The distance filter of a position stream that still reports every fix. The coordinates stay where
+// they were last moved to while the device is less than minimumMeters from there, so they move only
+// by steps of at least that much (no jitter of a standing bus); each fix is handed on all the same,
+// with its own time, so that a reader can tell a standing bus, whose fixes keep coming, from a stream
+// that has stopped.
+export function createPositionHold(minimumMeters: number): (fix: PositionFix) => PositionFix {
+  const passes = createDistanceFilter(minimumMeters);
+  let held: Position | null = null;
+  return (fix) => {
+    if (passes(fix) || held === null) held = { latitude: fix.latitude, longitude: fix.longitude };
+    return { ...held, timestamp: fix.timestamp };
   };
 }

@@ -68,7 +68,7 @@ function watching(device: ReturnType<typeof androidStandIn>) {
   return { ...positions, fixes, errors, subscribe };
 }
 
-const stream = { accuracy: Accuracy.High, timeInterval: 1000, distanceInterval: 5 };
+const stream = { accuracy: Accuracy.High, timeInterval: 1000, distanceInterval: 0 };
 const task = {
   ...stream,
   pausesUpdatesAutomatically: false,
@@ -94,16 +94,19 @@ test.each<[string, Permission, boolean, LocationTaskOptions[], number]>([
   expect(device.calls.watched).toBe(watched);
 });
 
-test('a task delivers every fix with its own time; a body it cannot read is an error naming the field', async () => {
+// 0.00002° of latitude is about 2 m: within the 5 m filter, so the position holds while the fix is new.
+test('a task delivers every fix with its own time, holding the position within 5 m; a body it cannot read is an error naming the field', async () => {
   const positions = watching(androidStandIn('whileInUse'));
   await positions.subscribe();
 
-  await positions.onTaskEvent({ data: { locations: [location(28.5, 77.2, 1_000), location(28.6, 77.3, 2_000)] }, error: null });
+  const fixes = [location(28.5, 77.2, 1_000), location(28.50002, 77.2, 2_000), location(28.6, 77.3, 3_000)];
+  await positions.onTaskEvent({ data: { locations: fixes }, error: null });
   await positions.onTaskEvent({ data: { locations: [{ coords: { latitude: 1, longitude: 2 } }] }, error: null });
 
   expect(positions.fixes).toEqual([
     { latitude: 28.5, longitude: 77.2, timestamp: 1_000 },
-    { latitude: 28.6, longitude: 77.3, timestamp: 2_000 },
+    { latitude: 28.5, longitude: 77.2, timestamp: 2_000 },
+    { latitude: 28.6, longitude: 77.3, timestamp: 3_000 },
   ]);
   expect(String(positions.errors[0])).toContain('data.locations[0].timestamp');
 });

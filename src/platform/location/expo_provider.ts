@@ -9,6 +9,7 @@ import {
 
 import { asObject, fieldPath, optList, real } from '../../models/decode';
 import { debugLog } from '../../utils/debug_log';
+import { createPositionHold } from './distance';
 import type { LocationProvider, PositionFix, PositionStreamOptions, PositionSubscription } from './types';
 
 // The calls of expo-location this provider makes; index.ts hands in the module itself.
@@ -58,11 +59,13 @@ const accuracies = { high: Accuracy.High } as const;
 
 // Accuracy High alone means a 2 s interval on Android (LocationHelpers.mapOptionsToLocationParams);
 // timeInterval asks for the sampling rate itself. iOS has no interval and delivers as fixes come.
+// The distance filter is applied here, not by the platform: a platform filter drops the fixes of a
+// standing bus, and without them a stopped stream looks the same as a bus at a stop.
 function requestOf(options: PositionStreamOptions): LocationOptions {
   return {
     accuracy: accuracies[options.accuracy],
     timeInterval: options.intervalMs,
-    distanceInterval: options.distanceFilterMeters,
+    distanceInterval: 0,
   };
 }
 
@@ -152,7 +155,8 @@ export function createExpoLocationProvider(expo: ExpoLocationApi, taskName: stri
       return { latitude, longitude };
     },
     async watchPositions(options, onPosition, onError) {
-      const own: Subscriber = { onPosition, onError };
+      const hold = createPositionHold(options.distanceFilterMeters);
+      const own: Subscriber = { onPosition: (fix) => onPosition(hold(fix)), onError };
       try {
         return await watchWithTask(options, own);
       } catch (error) {

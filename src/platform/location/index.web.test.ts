@@ -66,7 +66,7 @@ test('the current position is the browser fix, its failure an Error with the bro
   await expect(provider.currentPosition()).rejects.toBeInstanceOf(Error);
 });
 
-test('the stream asks for high accuracy and applies the distance filter itself', async () => {
+test('the stream asks for high accuracy and holds the position within the distance filter itself', async () => {
   const provider = loadProvider();
   const delivered: Position[] = [];
   const errors: unknown[] = [];
@@ -85,8 +85,39 @@ test('the stream asks for high accuracy and applies the distance filter itself',
   expect(watcher.options).toEqual({ enableHighAccuracy: true });
   expect(delivered).toEqual([
     { ...north(0), timestamp: 1_000 },
+    { ...north(0), timestamp: 1_002 },
+    { ...north(0), timestamp: 1_004 },
     { ...north(6), timestamp: 1_006 },
   ]);
   expect(errors).toEqual([expect.objectContaining({ code: 3, message: 'Timeout expired' })]);
   expect(cleared).toEqual([id]);
+});
+
+test('while the page is shown the last fix comes again each interval as a new one; a hidden page gets none', async () => {
+  jest.useFakeTimers();
+  let visibility: DocumentVisibilityState = 'visible';
+  jest.spyOn(document, 'visibilityState', 'get').mockImplementation(() => visibility);
+  try {
+    const provider = loadProvider();
+    const stamps: number[] = [];
+    const subscription = await provider.watchPositions(
+      { accuracy: 'high', intervalMs: 1000, distanceFilterMeters: 5, notification: { title: 'T', text: 'x' } },
+      (fix) => stamps.push(fix.timestamp),
+      () => undefined,
+    );
+    const watcher = [...watchers.values()][0];
+    const shownAt = Date.now();
+    watcher?.success({ coords: start, timestamp: shownAt });
+
+    jest.advanceTimersByTime(2_000);
+    visibility = 'hidden';
+    jest.advanceTimersByTime(3_000);
+    await subscription.remove();
+    visibility = 'visible';
+    jest.advanceTimersByTime(3_000);
+
+    expect(stamps).toEqual([shownAt, shownAt + 1_000, shownAt + 2_000]);
+  } finally {
+    jest.useRealTimers();
+  }
 });

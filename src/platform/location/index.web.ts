@@ -1,5 +1,5 @@
 import { demoRoutePath, demoRouteStopIndexes } from './demo_route';
-import { createDistanceFilter } from './distance';
+import { createPositionHold } from './distance';
 import { createSimulatedLocationProvider } from './simulated';
 import type { LocationProvider, Position, PositionFix } from './types';
 
@@ -35,6 +35,8 @@ function geolocation(): Geolocation {
   return navigator.geolocation;
 }
 
+const pageShown = (): boolean => typeof document === 'undefined' || document.visibilityState === 'visible';
+
 const browserLocation = {
   currentPosition: () =>
     new Promise<Position>((resolve, reject) => {
@@ -44,18 +46,33 @@ const browserLocation = {
       );
     }),
   async watchPositions(options, onPosition, onError) {
-    // The browser has no distance filter of its own.
-    const passes = createDistanceFilter(options.distanceFilterMeters);
+    const hold = createPositionHold(options.distanceFilterMeters);
     const source = geolocation();
+    let last: PositionFix | null = null;
+    // Each delivery is later than the one before, so that a repeated fix never looks older than the
+    // repetition that went before it.
+    const deliver = (fix: PositionFix): void => {
+      const timestamp = last === null ? fix.timestamp : Math.max(fix.timestamp, last.timestamp + 1);
+      last = { ...fix, timestamp };
+      onPosition(hold(last));
+    };
     const id = source.watchPosition(
-      (raw) => {
-        const fix = fixOf(raw);
-        if (passes(fix)) onPosition(fix);
-      },
+      (raw) => deliver(fixOf(raw)),
       (error) => onError(errorOf(error)),
       { enableHighAccuracy: true },
     );
-    return { remove: async () => source.clearWatch(id) };
+    // A browser reports a fix only when its position changes, where a phone reports one a second. So
+    // while the page is shown its last fix is handed on again once an interval, as the fix of a
+    // device that has not moved; a hidden page, whose geolocation the browser pauses, gets none.
+    const repeat = setInterval(() => {
+      if (last !== null && pageShown()) deliver({ ...last, timestamp: Date.now() });
+    }, options.intervalMs);
+    return {
+      remove: async () => {
+        clearInterval(repeat);
+        source.clearWatch(id);
+      },
+    };
   },
 } satisfies LocationProvider;
 

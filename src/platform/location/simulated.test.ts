@@ -61,17 +61,20 @@ test.each([
   expect(metresFromStart(await provider.currentPosition())).toBeCloseTo(metres, 3);
 });
 
-test('at a stop a distance filter lets nothing through until the bus drives on', async () => {
+test('at a stop the fixes go on, holding the position until the bus drives on', async () => {
   const provider = createSimulatedLocationProvider(path, options);
-  const delivered: Position[] = [];
-  await watch(provider, 5, (p) => delivered.push(p));
+  const delivered: PositionFix[] = [];
+  await watch(provider, 5, (fix) => delivered.push(fix));
 
   jest.advanceTimersByTime(11_000);
-  const atStop = delivered.length;
+  const atStop = delivered[delivered.length - 1]!;
   jest.advanceTimersByTime(19_000);
-  expect(delivered).toHaveLength(atStop);
+  expect(delivered).toHaveLength(30);
+  expect(delivered.slice(-19).map(({ latitude, longitude }) => ({ latitude, longitude }))).toEqual(
+    Array(19).fill({ latitude: atStop.latitude, longitude: atStop.longitude }),
+  );
   jest.advanceTimersByTime(1000);
-  expect(delivered).toHaveLength(atStop + 1);
+  expect(metresFromStart(delivered[30]!)).toBeCloseTo(88, 3);
 });
 
 test('every point is a stop unless stops are named', async () => {

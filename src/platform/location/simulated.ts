@@ -1,4 +1,4 @@
-import { createDistanceFilter, distanceMeters } from './distance';
+import { createPositionHold, distanceMeters } from './distance';
 import type { LocationProvider, Position, PositionFix } from './types';
 
 type TimerHandle = ReturnType<typeof setInterval>;
@@ -61,9 +61,9 @@ function positionOnLegs(legs: Leg[], end: Position, elapsedMs: number): Position
 }
 
 // Drives a bus along a fixed path for demonstrations on machines without GPS: at bus speed, halting
-// at the stops, one position a second, through the same interface as a real provider. The drive
-// begins with the first subscription while none is active, so each demo trip starts at the
-// beginning; at the end of the path the bus stays there.
+// at the stops, one fix a second (also while it halts), through the same interface as a real
+// provider. The drive begins with the first subscription while none is active, so each demo trip
+// starts at the beginning; at the end of the path the bus stays there.
 export function createSimulatedLocationProvider(
   path: Position[],
   options: SimulatedLocationOptions = {},
@@ -93,10 +93,8 @@ export function createSimulatedLocationProvider(
       return current();
     },
     async watchPositions(streamOptions, onPosition) {
-      const passes = createDistanceFilter(streamOptions.distanceFilterMeters);
-      const watcher = (fix: PositionFix): void => {
-        if (passes(fix)) onPosition(fix);
-      };
+      const hold = createPositionHold(streamOptions.distanceFilterMeters);
+      const watcher = (fix: PositionFix): void => onPosition(hold(fix));
       if (watchers.size === 0) {
         startedAt = now();
         ticker = timers.setInterval(tick, tickMs);

@@ -8,7 +8,9 @@ export type PositionStreamOptions = {
   accuracy: 'high';
   // The time between two fixes asked of the provider while the bus moves.
   intervalMs: number;
-  // Positions closer than this to the last delivered one are not delivered.
+  // Fixes closer than this to the last delivered position are delivered with that position's
+  // coordinates: the position moves by steps of at least this much, and every fix still comes through
+  // with its time, so that a standing bus is told apart from a stream that has stopped.
   distanceFilterMeters: number;
   // Shown where the platform needs a notification of its own to go on delivering with the screen off.
   notification: { title: string; text: string };
