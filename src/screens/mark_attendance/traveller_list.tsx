@@ -1,5 +1,5 @@
 import { CommonActions, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { useAppLocalizations } from '../../l10n/app_localizations';
@@ -72,6 +72,33 @@ type Marking = {
   touched: boolean;
 };
 
+type MarkingStore = {
+  get(): Marking & { allTicked: boolean };
+  set(next: Marking): void;
+  subscribe(listener: () => void): () => void;
+};
+
+// The marking of one screen, outside React state: a tick tells each row and the screen, and only a
+// row whose own flag changed, or a screen whose "everybody ticked" changed, draws again. The list
+// itself is not drawn again for a tick.
+function markingStore(initial: Marking): MarkingStore {
+  let state = { ...initial, allTicked: initial.flags.every(Boolean) };
+  const listeners = new Set<() => void>();
+  return {
+    get: () => state,
+    set(next) {
+      state = { ...next, allTicked: next.flags.every(Boolean) };
+      for (const listener of [...listeners]) listener();
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+}
+
 type MarkingOptions = {
   mode: MarkingMode;
   trip: TripParams;
@@ -107,22 +134,18 @@ function restoreTicks(travellers: readonly StudentsList[], ids: readonly number[
 // The mark flags, the selected travellers and the attendance confirmation of one trip screen. The
 // tick handler is one stable function taking the row's index, so that a tick redraws only its row.
 export function useTravellerMarking({ mode, trip, carried, send }: MarkingOptions) {
-  const [marking, setMarking] = useState<Marking>(() => {
+  const [store] = useState(() => {
     const travellers = mode.list === 'carried' ? (carried ?? []) : [];
-    return { travellers, flags: travellers.map(() => false), selected: [], touched: false };
+    return markingStore({ travellers, flags: travellers.map(() => false), selected: [], touched: false });
   });
+  const travellers = useSyncExternalStore(store.subscribe, () => store.get().travellers);
+  const allTicked = useSyncExternalStore(store.subscribe, () => store.get().allTicked);
   const [confirming, setConfirming] = useState<number | null>(null);
-  const current = useRef(marking);
   const token = useRef('');
   const latest = useRef({ mode, trip, send });
   useEffect(() => {
     latest.current = { mode, trip, send };
   });
-
-  const show = useCallback((next: Marking) => {
-    current.current = next;
-    setMarking(next);
-  }, []);
 
   useEffect(() => {
     SharedPrefHelper.getCustomerToken().then(
@@ -138,16 +161,16 @@ export function useTravellerMarking({ mode, trip, carried, send }: MarkingOption
   useEffect(() => {
     const tripUuid = latest.current.trip.tripUuid;
     if (latest.current.mode.list !== 'carried' || tripUuid === undefined) return;
-    const travellers = current.current.travellers;
+    const travellers = store.get().travellers;
     void readTripProgress(tripUuid).then((progress) => {
       const { carried: before, carriedFlags } = progress ?? {};
       if (before !== undefined && sameTravellers(before, travellers) && carriedFlags?.length === travellers.length) {
-        if (!current.current.touched) show({ ...current.current, flags: carriedFlags });
+        if (!store.get().touched) store.set({ ...store.get(), flags: carriedFlags });
       } else {
-        void saveCarried(tripUuid, travellers, current.current.flags);
+        void saveCarried(tripUuid, travellers, store.get().flags);
       }
     });
-  }, [show]);
+  }, [store]);
 
   // The fetched list: the route's travellers of the route type, nothing ticked when they arrive, unless
   // this trip had ticks before a restart. A failed fetch changes nothing and fails the caller.
@@ -156,20 +179,20 @@ export function useTravellerMarking({ mode, trip, carried, send }: MarkingOption
       const { routeId, routeName, tripUuid } = latest.current.trip;
       const answer = await ApiProvider.getStudentsList(routeId ?? 0, routeType, routeName ?? '');
       const travellers = answer.object ?? [];
-      show({ travellers, flags: travellers.map(() => false), selected: [], touched: false });
+      store.set({ travellers, flags: travellers.map(() => false), selected: [], touched: false });
       if (tripUuid === undefined) return;
       void readTripProgress(tripUuid).then((progress) => {
-        if (progress === null || current.current.touched || current.current.travellers !== travellers) return;
-        show({ ...current.current, ...restoreTicks(travellers, progress.ticked) });
+        if (progress === null || store.get().touched || store.get().travellers !== travellers) return;
+        store.set({ ...store.get(), ...restoreTicks(travellers, progress.ticked) });
       });
     },
-    [show],
+    [store],
   );
 
   const apply = useCallback(
     (index: number, ticked: boolean) => {
       const { mode: activeMode, trip: activeTrip, send: sendMark } = latest.current;
-      const before = current.current;
+      const before = store.get();
       const traveller = before.travellers[index];
       if (traveller === undefined) return;
       const flags = before.flags.slice();
@@ -179,7 +202,7 @@ export function useTravellerMarking({ mode, trip, carried, send }: MarkingOption
         const at = selected.indexOf(traveller);
         selected = ticked ? [...selected, traveller] : at < 0 ? selected : [...selected.slice(0, at), ...selected.slice(at + 1)];
       }
-      show({ ...before, flags, selected, touched: true });
+      store.set({ ...before, flags, selected, touched: true });
 
       const tripUuid = activeTrip.tripUuid;
       if (tripUuid !== undefined) {
@@ -200,16 +223,16 @@ export function useTravellerMarking({ mode, trip, carried, send }: MarkingOption
         }),
       );
     },
-    [show],
+    [store],
   );
 
   const toggle = useCallback(
     (index: number) => {
-      const ticked = !current.current.flags[index];
+      const ticked = !store.get().flags[index];
       if (!ticked && latest.current.mode.confirmsClearing) setConfirming(index);
       else apply(index, ticked);
     },
-    [apply],
+    [apply, store],
   );
 
   const confirmClearing = () => {
@@ -220,22 +243,22 @@ export function useTravellerMarking({ mode, trip, carried, send }: MarkingOption
   const confirmation = (
     <MarkAttendenceConfirmationDialog
       visible={confirming !== null}
-      travellerName={confirming === null ? '' : (marking.travellers[confirming]?.travellerName ?? '')}
+      travellerName={confirming === null ? '' : (travellers[confirming]?.travellerName ?? '')}
       onConfirm={confirmClearing}
       onCancel={() => setConfirming(null)}
     />
   );
 
   // Read when the next screen opens, so it gets the ticks as they are at that moment.
-  const selected = useCallback(() => current.current.selected, []);
+  const selected = useCallback(() => store.get().selected, [store]);
 
   // The heading "Students List" over the rows.
   const list = (
     <>
       <StudentsHeading />
       <TravellerList
-        travellers={marking.travellers}
-        flags={marking.flags}
+        travellers={travellers}
+        store={store}
         phoneButton={mode.phoneButton}
         tripUuid={trip.tripUuid}
         onToggle={toggle}
@@ -244,9 +267,9 @@ export function useTravellerMarking({ mode, trip, carried, send }: MarkingOption
   );
 
   return {
-    travellers: marking.travellers,
+    travellers,
     list,
-    allTicked: marking.flags.every(Boolean),
+    allTicked,
     selected,
     fetchTravellers,
     confirmation,
@@ -277,14 +300,15 @@ const ROW_STRIDE = ROW_HEIGHT + ROW_GAP;
 type RowProps = {
   index: number;
   traveller: StudentsList;
-  ticked: boolean;
+  store: MarkingStore;
   phoneButton: boolean;
   uaToken: string;
   onToggle: (index: number) => void;
 };
 
-const TravellerRow = memo(function TravellerRow({ index, traveller, ticked, phoneButton, uaToken, onToggle }: RowProps) {
+const TravellerRow = memo(function TravellerRow({ index, traveller, store, phoneButton, uaToken, onToggle }: RowProps) {
   const l10n = useAppLocalizations();
+  const ticked = useSyncExternalStore(store.subscribe, () => store.get().flags[index] ?? false);
   const delivery = useMarkDelivery(travellerMarkKey(uaToken, traveller.travellerId));
   const name = (traveller.travellerName ?? '').toUpperCase();
   const registrationId = traveller.registrationId ?? '';
@@ -294,7 +318,7 @@ const TravellerRow = memo(function TravellerRow({ index, traveller, ticked, phon
     <View style={styles.row}>
       <Pressable
         accessibilityRole="checkbox"
-        accessibilityState={{ checked: ticked }}
+        aria-checked={ticked}
         accessibilityLabel={label}
         onPress={() => onToggle(index)}
         style={styles.rowMain}
@@ -341,31 +365,30 @@ const rowKey = (_traveller: StudentsList, index: number) => String(index);
 
 type TravellerListProps = {
   travellers: readonly StudentsList[];
-  flags: readonly boolean[];
+  store: MarkingStore;
   phoneButton: boolean;
   tripUuid: string | undefined;
   onToggle: (index: number) => void;
 };
 
-function TravellerList({ travellers, flags, phoneButton, tripUuid, onToggle }: TravellerListProps) {
+function TravellerList({ travellers, store, phoneButton, tripUuid, onToggle }: TravellerListProps) {
   const uaToken = tripUuid ?? '';
   const renderRow = useCallback<ListRenderItem<StudentsList>>(
     ({ item, index }) => (
       <TravellerRow
         index={index}
         traveller={item}
-        ticked={flags[index] ?? false}
+        store={store}
         phoneButton={phoneButton}
         uaToken={uaToken}
         onToggle={onToggle}
       />
     ),
-    [flags, phoneButton, uaToken, onToggle],
+    [store, phoneButton, uaToken, onToggle],
   );
   return (
     <FlatList
       data={travellers}
-      extraData={flags}
       renderItem={renderRow}
       keyExtractor={rowKey}
       getItemLayout={rowLayout}

@@ -147,7 +147,7 @@ const Step = memo(function Step({ index, stop, mark, active, first, last, uaToke
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected: active }}
+      aria-selected={active}
       onPress={() => onTap(index)}
       style={styles.step}
     >

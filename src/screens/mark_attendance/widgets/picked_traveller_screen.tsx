@@ -116,7 +116,7 @@ function WideButton({ label, enabled, onPress }: { label: string; enabled: boole
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled }}
+      aria-disabled={!enabled}
       disabled={!enabled}
       onPress={onPress}
       style={[styles.wideButton, { backgroundColor: enabled ? theme.colors.primary : grey }]}
