@@ -4,6 +4,7 @@ import { foregroundService } from '../platform/foreground_service';
 import { fakeForegroundService } from '../platform/foreground_service/fake';
 import { fakeLocation } from '../platform/location/fake';
 import { permissions } from '../platform/permissions';
+import { fakePermissions } from '../platform/permissions/fake';
 import { preferences } from '../platform/preferences';
 import { fakePreferences } from '../platform/preferences/fake';
 import { envelope, installFakeService, type FakeAnswer } from '../test_support/fake_service';
@@ -75,4 +76,13 @@ test('a failed start leaves alone a service that an earlier start left running',
   serveTripStart(envelope({ string: 'No' }));
   expect(await startTrip(pickRoute)).toEqual({ ok: false, failure: { kind: 'refused', answer: 'No' } });
   expect(fakeForegroundService.running).toBe(true);
+});
+
+test('with approximate location granted, the start asks for precise location and goes on', async () => {
+  serveTripStart(envelope({ string: 'Ok' }));
+  fakePermissions.setAccuracy('approximate');
+  fakePermissions.answerPreciseRequest('precise');
+
+  expect((await startTrip(pickRoute)).ok).toBe(true);
+  expect(fakePermissions.calls).toContain('requestPreciseLocation');
 });

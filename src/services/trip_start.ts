@@ -56,7 +56,11 @@ export async function startTrip(route: RoutesListData): Promise<TripStart> {
       return id;
     });
 
-    const permission = await step('permission', () => LocationServices.getLocationPermissionStatus());
+    const permission = await step('permission', async () => {
+      const status = await LocationServices.getLocationPermissionStatus();
+      await LocationServices.askForPreciseLocation();
+      return status;
+    });
     const position: Position | undefined =
       permission === 'granted' ? await step('position', () => LocationServices.determinePosition()) : undefined;
     debugLog(`LatLng-->${position === undefined ? 'none' : `${position.latitude},${position.longitude}`}`);

@@ -366,6 +366,32 @@ describe('location permission', () => {
   });
 });
 
+describe('approximate location', () => {
+  const PRECISE = 'requestPreciseLocation';
+
+  test.each<{ grant: 'precise' | 'approximate' | 'none'; choice?: 'precise' | 'approximate'; result: string; asked: boolean }>([
+    { grant: 'precise', result: 'precise', asked: false },
+    { grant: 'approximate', choice: 'precise', result: 'precise', asked: true },
+    { grant: 'approximate', choice: 'approximate', result: 'approximate', asked: true },
+    { grant: 'none', result: 'none', asked: false },
+  ])('granted $grant, chosen $choice: $result', async ({ grant, choice, result, asked }) => {
+    if (grant === 'none') fakePermissions.setStatus('locationWhenInUse', 'denied');
+    else fakePermissions.setAccuracy(grant);
+    if (choice !== undefined) fakePermissions.answerPreciseRequest(choice);
+
+    await expect(LocationServices.askForPreciseLocation()).resolves.toBe(result);
+    expect(fakePermissions.calls.includes(PRECISE)).toBe(asked);
+    expect(logLines().includes('Precise location refused: positions will be approximate')).toBe(result === 'approximate');
+  });
+
+  test('tracking that runs on approximate positions says so', async () => {
+    fakePermissions.setAccuracy('approximate');
+    await startTrip();
+
+    expect(logLines()).toContain('Tracking on approximate positions: precise location is not granted');
+  });
+});
+
 describe('one-shot position', () => {
   test('a phone that gets no fix fails the request after 30 s instead of waiting for ever', async () => {
     fakeLocation.setCurrent('never');

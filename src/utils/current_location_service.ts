@@ -4,7 +4,7 @@ import { foregroundService } from '../platform/foreground_service';
 import { locationProvider } from '../platform/location';
 import type { Position, PositionFix, PositionStreamOptions, PositionSubscription } from '../platform/location/types';
 import { permissions } from '../platform/permissions';
-import type { PermissionStatus } from '../platform/permissions/types';
+import type { LocationAccuracyStatus, PermissionStatus } from '../platform/permissions/types';
 import { uuid } from '../platform/uuid';
 import { ApiProvider } from '../services/network_calls';
 import { outbox, type NonEmpty } from '../services/outbox';
@@ -106,6 +106,17 @@ export class LocationServices {
     }
   }
 
+  // Android lets the attendant grant approximate location only, iOS lets him turn precise location off;
+  // the positions then lie a kilometre or more off. Where the platform has a prompt for it, he is asked
+  // to make the grant precise. Answers the accuracy in the end; 'none' without location permission.
+  static async askForPreciseLocation(): Promise<LocationAccuracyStatus> {
+    const granted = await permissions.locationAccuracy();
+    if (granted !== 'approximate') return granted;
+    const afterAsking = await permissions.requestPreciseLocation();
+    if (afterAsking === 'approximate') debugLog('Precise location refused: positions will be approximate');
+    return afterAsking;
+  }
+
   // Answers the service's envelope, which the outbox reads to tell a delivered batch from a refused one.
   static async sendLocationToServer(samples: readonly LocationList[]): Promise<BaseResponse<unknown>> {
     const trackerToken = await SharedPrefHelper.getCustomerToken();
@@ -157,11 +168,24 @@ export async function startForegroundService(routeId: number, tripUuid: string):
   // A refusal of the runner is not a reason to stop tracking: sampling runs while the process lives.
   await foregroundService.start(TRACKING_NOTIFICATION);
   fetchLocationPeriodically(routeId, tripUuid);
+  await sayWhenApproximate();
 }
 
 // For the app root: the service outlived an earlier run of the app, whose timers died with it.
 export async function resumeTracking(routeId: number, tripUuid: string): Promise<void> {
   if (run === null) fetchLocationPeriodically(routeId, tripUuid);
+}
+
+// Approximate positions lie a kilometre or more off; the trip start has asked for precise ones, and a
+// run that has to do with approximate ones says so.
+async function sayWhenApproximate(): Promise<void> {
+  try {
+    if ((await permissions.locationAccuracy()) === 'approximate') {
+      debugLog('Tracking on approximate positions: precise location is not granted');
+    }
+  } catch (error) {
+    debugLog(`Location accuracy unknown: ${String(error)}`);
+  }
 }
 
 export function fetchLocationPeriodically(routeId: number, tripUuid: string): void {

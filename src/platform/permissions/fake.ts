@@ -1,4 +1,4 @@
-import type { PermissionService, PermissionStatus } from './types';
+import type { LocationAccuracyStatus, PermissionService, PermissionStatus } from './types';
 
 export type FakePermission = 'notification' | 'locationWhenInUse' | 'locationAlways';
 
@@ -7,6 +7,8 @@ export type FakePermissionCall =
   | 'requestNotification'
   | 'requestLocationWhenInUse'
   | 'requestLocationAlways'
+  | 'locationAccuracy'
+  | 'requestPreciseLocation'
   | 'openAppSettings';
 
 const initialStatuses = (): Record<FakePermission, PermissionStatus> => ({
@@ -17,6 +19,9 @@ const initialStatuses = (): Record<FakePermission, PermissionStatus> => ({
 
 let statuses = initialStatuses();
 let answers: Partial<Record<FakePermission, PermissionStatus>> = {};
+// How exact a granted location permission is, and what a request for precise location changes it to.
+let accuracy: Exclude<LocationAccuracyStatus, 'none'> = 'precise';
+let preciseAnswer: Exclude<LocationAccuracyStatus, 'none'> | null = null;
 const calls: FakePermissionCall[] = [];
 
 // A request answers what the test set with answerRequest (and the permission keeps that status),
@@ -25,6 +30,10 @@ function request(permission: FakePermission): PermissionStatus {
   const answer = answers[permission] ?? statuses[permission];
   statuses[permission] = answer;
   return answer;
+}
+
+function currentAccuracy(): LocationAccuracyStatus {
+  return statuses.locationWhenInUse === 'granted' ? accuracy : 'none';
 }
 
 export const permissions = {
@@ -44,6 +53,15 @@ export const permissions = {
     calls.push('requestLocationAlways');
     return request('locationAlways');
   },
+  async locationAccuracy() {
+    calls.push('locationAccuracy');
+    return currentAccuracy();
+  },
+  async requestPreciseLocation() {
+    calls.push('requestPreciseLocation');
+    if (preciseAnswer !== null && statuses.locationWhenInUse === 'granted') accuracy = preciseAnswer;
+    return currentAccuracy();
+  },
   async openAppSettings() {
     calls.push('openAppSettings');
   },
@@ -62,9 +80,19 @@ export const fakePermissions = {
   status(permission: FakePermission): PermissionStatus {
     return statuses[permission];
   },
+  // A location grant of approximate positions only, as the attendant may choose.
+  setAccuracy(value: Exclude<LocationAccuracyStatus, 'none'>): void {
+    accuracy = value;
+  },
+  // What the attendant chooses when asked for precise location; unset, the request changes nothing.
+  answerPreciseRequest(value: Exclude<LocationAccuracyStatus, 'none'>): void {
+    preciseAnswer = value;
+  },
   reset(): void {
     statuses = initialStatuses();
     answers = {};
+    accuracy = 'precise';
+    preciseAnswer = null;
     calls.length = 0;
   },
 };

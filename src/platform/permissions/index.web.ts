@@ -1,4 +1,4 @@
-import type { PermissionService, PermissionStatus } from './types';
+import type { LocationAccuracyStatus, PermissionService, PermissionStatus } from './types';
 
 // 'default' may still be asked; a browser never asks again after 'denied'.
 function notificationStatusOf(permission: NotificationPermission): PermissionStatus {
@@ -39,6 +39,13 @@ async function requestLocation(): Promise<PermissionStatus> {
   return locationStatusOf(after.state);
 }
 
+// A browser grants geolocation whole: there is no approximate grant to tell apart or to upgrade.
+async function locationAccuracy(): Promise<LocationAccuracyStatus> {
+  if (typeof navigator === 'undefined' || !navigator.geolocation || !navigator.permissions) return 'precise';
+  const state = await navigator.permissions.query({ name: 'geolocation' });
+  return state.state === 'granted' ? 'precise' : 'none';
+}
+
 export const permissions = {
   notificationStatus: async () =>
     notificationsSupported() ? notificationStatusOf(Notification.permission) : 'restricted',
@@ -49,6 +56,8 @@ export const permissions = {
   requestLocationWhenInUse: requestLocation,
   // A browser has no separate background permission: a page may use what it was granted while open.
   requestLocationAlways: requestLocation,
+  locationAccuracy,
+  requestPreciseLocation: locationAccuracy,
   // A browser page has no settings page of its own to open; the attendant uses the site settings.
   openAppSettings: async () => undefined,
 } satisfies PermissionService;

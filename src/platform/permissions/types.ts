@@ -6,11 +6,20 @@ export type PermissionStatus =
   | 'limited'
   | 'provisional';
 
+// How exact the positions are that the granted location permission gives: Android lets the user grant
+// coarse location alone, iOS 14+ "precise" off; either gives positions a kilometre or more off.
+// 'none' when no location permission is granted.
+export type LocationAccuracyStatus = 'precise' | 'approximate' | 'none';
+
 // 'denied' means the system may still ask the user; 'permanentlyDenied' means it will not.
 export type PermissionService = {
   notificationStatus(): Promise<PermissionStatus>;
   requestNotification(): Promise<PermissionStatus>;
   requestLocationWhenInUse(): Promise<PermissionStatus>;
   requestLocationAlways(): Promise<PermissionStatus>;
+  locationAccuracy(): Promise<LocationAccuracyStatus>;
+  // Asks to make an approximate grant precise, where the platform has a prompt for that; answers the
+  // accuracy afterwards.
+  requestPreciseLocation(): Promise<LocationAccuracyStatus>;
   openAppSettings(): Promise<void>;
 };
