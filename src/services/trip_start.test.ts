@@ -57,6 +57,7 @@ test.each<[string, () => void, TripStartFailure, boolean]>([
   ['the permission cannot be asked for', () => jest.spyOn(permissions, 'requestLocationWhenInUse').mockRejectedValueOnce(boom), { kind: 'failed', step: 'permission', cause: boom }, true],
   ['no position can be had', () => fakeLocation.setCurrent(boom), { kind: 'failed', step: 'position', cause: boom }, true],
   ['tracking cannot start', () => jest.spyOn(foregroundService, 'start').mockRejectedValueOnce(boom), { kind: 'failed', step: 'tracking', cause: boom }, true],
+  ['the system refuses the foreground service', () => jest.spyOn(foregroundService, 'start').mockResolvedValueOnce(false), { kind: 'failed', step: 'tracking', cause: new Error('The foreground service was refused') }, true],
   ['the service cannot be reached', () => serveTripStart(new TypeError('Network request failed')), { kind: 'failed', step: 'request', cause: expect.objectContaining({ failure: expect.objectContaining({ kind: 'transport' }) }) }, true],
   ['the service refuses the start', () => serveTripStart(envelope({ string: 'Trip already running' })), { kind: 'refused', answer: 'Trip already running' }, true],
   ['the open trip cannot be recorded', () => jest.spyOn(preferences, 'setInt').mockRejectedValueOnce(boom), { kind: 'failed', step: 'record', cause: boom }, true],
@@ -76,6 +77,23 @@ test('a failed start leaves alone a service that an earlier start left running',
   serveTripStart(envelope({ string: 'No' }));
   expect(await startTrip(pickRoute)).toEqual({ ok: false, failure: { kind: 'refused', answer: 'No' } });
   expect(fakeForegroundService.running).toBe(true);
+});
+
+test('the service is started before the fix is waited for, and stopped again when none comes', async () => {
+  jest.useFakeTimers();
+  try {
+    serveTripStart(envelope({ string: 'Ok' }));
+    fakeLocation.setCurrent('never');
+    const outcome = startTrip(pickRoute);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(fakeForegroundService.running).toBe(true);
+
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(await outcome).toEqual({ ok: false, failure: { kind: 'failed', step: 'position', cause: expect.any(Error) } });
+    expect(fakeForegroundService.running).toBe(false);
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 test('with approximate location granted, the start asks for precise location and goes on', async () => {

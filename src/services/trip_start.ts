@@ -61,17 +61,22 @@ export async function startTrip(route: RoutesListData): Promise<TripStart> {
       await LocationServices.askForPreciseLocation();
       return status;
     });
-    const position: Position | undefined =
-      permission === 'granted' ? await step('position', () => LocationServices.determinePosition()) : undefined;
-    debugLog(`LatLng-->${position === undefined ? 'none' : `${position.latitude},${position.longitude}`}`);
 
-    // A "Drop" trip starts tracking on its boarding screen, once the travellers are on the bus.
+    // A "Drop" trip starts tracking on its boarding screen, once the travellers are on the bus. The
+    // service starts before the wait for a fix, which may last 30 s: Android 12+ refuses to start it
+    // once the attendant has left the app meanwhile. A trip that cannot be tracked does not start.
     if (route.routeType === 'Pick') {
       await step('tracking', async () => {
         startedTracking = !(await foregroundService.isRunning());
-        await startForegroundService(route.routeId ?? 0, tripUuid);
+        if (!(await startForegroundService(route.routeId ?? 0, tripUuid))) {
+          throw new Error('The foreground service was refused');
+        }
       });
     }
+
+    const position: Position | undefined =
+      permission === 'granted' ? await step('position', () => LocationServices.determinePosition()) : undefined;
+    debugLog(`LatLng-->${position === undefined ? 'none' : `${position.latitude},${position.longitude}`}`);
 
     const answer = await step('request', async () =>
       ApiProvider.updateStartTripStatus(

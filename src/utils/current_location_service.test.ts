@@ -325,6 +325,65 @@ describe('start, resume and stop', () => {
     expect(upload?.samples.every((sample) => sample.routeId === 7 && sample.uaToken === 'trip-1')).toBe(true);
   });
 
+  test('a refused service starts no run and says so: the trip is not tracked', async () => {
+    jest.spyOn(foregroundService, 'start').mockResolvedValueOnce(false);
+
+    await expect(startForegroundService(7, 'trip-1')).resolves.toBe(false);
+    await fixEverySecond(5);
+
+    expect(fakeLocation.activeSubscriptions()).toBe(0);
+    expect(uploads()).toEqual([]);
+    expect(LocationServices.tracking.value).toBe(false);
+    expect(logLines()).toContain('Tracking not started: the foreground service was refused');
+  });
+
+  test('the tracking state follows the start and the stop', async () => {
+    const seen: boolean[] = [];
+    const unsubscribe = LocationServices.tracking.subscribe((tracking) => seen.push(tracking));
+    await expect(startForegroundService(7, 'trip-1')).resolves.toBe(true);
+    await stopForegroundService();
+    unsubscribe();
+
+    expect(seen).toEqual([true, false]);
+  });
+
+  test('resuming after the service died with the process starts service and run again', async () => {
+    await expect(resumeTracking(7, 'trip-1')).resolves.toBe(true);
+    await fixEverySecond(5);
+
+    expect(fakeForegroundService.running).toBe(true);
+    expect(uploads()[0]?.samples).toHaveLength(5);
+    expect(LocationServices.tracking.value).toBe(true);
+  });
+
+  test('resuming when the runner refuses answers false and tracks nothing', async () => {
+    jest.spyOn(foregroundService, 'start').mockResolvedValueOnce(false);
+
+    await expect(resumeTracking(7, 'trip-1')).resolves.toBe(false);
+    expect(fakeLocation.activeSubscriptions()).toBe(0);
+  });
+
+  // Whatever part of the stop throws, the others still run and the failure is logged.
+  test.each<[string, (stop: jest.SpyInstance) => void]>([
+    ['the position stream cannot be removed', () => fakeLocation.failRemovals(new Error('Task not found'))],
+    ['the runner fails to stop', (stop) => stop.mockRejectedValueOnce(new Error('no service'))],
+  ])('when %s, the rest of the stop still runs', async (_, breakPart) => {
+    await startTrip();
+    await fixEverySecond(2);
+    const stop = jest.spyOn(foregroundService, 'stop');
+    breakPart(stop);
+
+    await stopForegroundService();
+    await fixEverySecond(10);
+
+    expect(fakeLocation.activeSubscriptions()).toBe(0);
+    expect(ourLines().filter((line) => line.startsWith('Added'))).toHaveLength(2);
+    expect(stop).toHaveBeenCalledTimes(1);
+    expect(ourLines()).toContainEqual(expect.stringMatching(/^Error stopping location service: Error: /));
+    expect(ourLines()).not.toContain('Stopped location service and cleaned up resources');
+    expect(LocationServices.tracking.value).toBe(false);
+  });
+
   test('a stop with nothing running still asks the runner to stop and reports success', async () => {
     await stopForegroundService();
 

@@ -38,22 +38,23 @@ const POSITION_STREAM: PositionStreamOptions = {
   notification: TRACKING_NOTIFICATION,
 };
 
-type Listener = (value: string) => void;
+type Listener<T> = (value: T) => void;
 
-class ObservableText {
-  private current = '';
-  private readonly listeners = new Set<Listener>();
+class Observable<T> {
+  private readonly listeners = new Set<Listener<T>>();
 
-  get value(): string {
+  constructor(private current: T) {}
+
+  get value(): T {
     return this.current;
   }
 
-  set(value: string): void {
+  set(value: T): void {
     this.current = value;
     for (const listener of [...this.listeners]) listener(value);
   }
 
-  subscribe(listener: Listener): () => void {
+  subscribe(listener: Listener<T>): () => void {
     this.listeners.add(listener);
     return () => {
       this.listeners.delete(listener);
@@ -63,7 +64,10 @@ class ObservableText {
 
 export class LocationServices {
   // Local time of the last completed upload, shown on the attendance screen; "" until one completes.
-  static readonly timeStamp = new ObservableText();
+  static readonly timeStamp = new Observable('');
+  // Whether this process tracks a trip: the service runs and the position stream and timers are on.
+  // The trip screens show, while it is false, that tracking has stopped.
+  static readonly tracking = new Observable(false);
 
   static determinePosition(): Promise<Position> {
     return new Promise((resolve, reject) => {
@@ -163,17 +167,30 @@ let subscription: Promise<PositionSubscription | null> | null = null;
 let samplingTimer: ReturnType<typeof setInterval> | null = null;
 let uploadTimer: ReturnType<typeof setInterval> | null = null;
 
-export async function startForegroundService(routeId: number, tripUuid: string): Promise<void> {
-  if (await foregroundService.isRunning()) return;
-  // A refusal of the runner is not a reason to stop tracking: sampling runs while the process lives.
-  await foregroundService.start(TRACKING_NOTIFICATION);
+// Answers whether the trip is tracked afterwards. A refused service is not papered over with a run of
+// its own: without the service the process stops sampling as soon as the screen goes off, so the
+// caller is told instead (a trip start fails, the trip screens show that tracking has stopped).
+export async function startForegroundService(routeId: number, tripUuid: string): Promise<boolean> {
+  if (await foregroundService.isRunning()) return true;
+  if (!(await foregroundService.start(TRACKING_NOTIFICATION))) {
+    debugLog('Tracking not started: the foreground service was refused');
+    LocationServices.tracking.set(false);
+    return false;
+  }
   fetchLocationPeriodically(routeId, tripUuid);
   await sayWhenApproximate();
+  return true;
 }
 
-// For the app root: the service outlived an earlier run of the app, whose timers died with it.
-export async function resumeTracking(routeId: number, tripUuid: string): Promise<void> {
+// For the app root and the trip screens' "start again": whatever of the tracking is missing is
+// started. A service that outlived an earlier run of the app gets a run of this process (the timers
+// died with the old one); a service that died with the process is started anew, which the runner
+// refuses without location permission or with the app off the screen. Answers whether the trip is
+// tracked afterwards.
+export async function resumeTracking(routeId: number, tripUuid: string): Promise<boolean> {
+  if (!(await foregroundService.isRunning())) return startForegroundService(routeId, tripUuid);
   if (run === null) fetchLocationPeriodically(routeId, tripUuid);
+  return true;
 }
 
 // Approximate positions lie a kilometre or more off; the trip start has asked for precise ones, and a
@@ -213,6 +230,7 @@ export function fetchLocationPeriodically(routeId: number, tripUuid: string): vo
   uploadTimer = setInterval(() => {
     void uploadPendingSamples();
   }, UPLOAD_EVERY_MS);
+  LocationServices.tracking.set(true);
 }
 
 // A sample is only as new as its fix. A stream that has stopped (the screen went off under a stream
@@ -281,17 +299,25 @@ function clearTimers(): void {
   uploadTimer = null;
 }
 
+// Each part runs whatever an earlier one threw: a position stream that cannot be removed (expo throws
+// for a task that is already unregistered) must not leave the timers running, or the service and its
+// wake lock held. What failed is logged; the stop itself never fails.
 export async function stopForegroundService(): Promise<void> {
   run = null;
-  try {
-    await cancelSubscription(subscription);
-    subscription = null;
-    clearTimers();
-    await foregroundService.stop();
-    debugLog('Stopped location service and cleaned up resources');
-  } catch (error) {
-    debugLog(`Error stopping location service: ${String(error)}`);
+  const pending = subscription;
+  subscription = null;
+  clearTimers();
+  LocationServices.tracking.set(false);
+  const failures: unknown[] = [];
+  for (const part of [() => cancelSubscription(pending), () => foregroundService.stop()]) {
+    try {
+      await part();
+    } catch (error) {
+      failures.push(error);
+    }
   }
+  if (failures.length === 0) debugLog('Stopped location service and cleaned up resources');
+  for (const failure of failures) debugLog(`Error stopping location service: ${String(failure)}`);
   // The samples of the last seconds of the trip go out now rather than at the outbox's next round.
   void uploadPendingSamples();
 }
@@ -302,5 +328,8 @@ export async function disposeTimer(): Promise<void> {
   const pending = subscription;
   subscription = null;
   clearTimers();
-  await cancelSubscription(pending);
+  LocationServices.tracking.set(false);
+  await cancelSubscription(pending).catch((error: unknown) =>
+    debugLog(`Error stopping location updates: ${String(error)}`),
+  );
 }

@@ -9,6 +9,7 @@ type Subscription = {
 const active = new Set<Subscription>();
 const requested: PositionStreamOptions[] = [];
 let current: Position | Error | 'never' | null = null;
+let removalFailure: Error | null = null;
 
 export const locationProvider = {
   async currentPosition() {
@@ -26,6 +27,7 @@ export const locationProvider = {
     return {
       async remove() {
         active.delete(subscription);
+        if (removalFailure !== null) throw removalFailure;
       },
     };
   },
@@ -45,6 +47,11 @@ export const fakeLocation = {
   setCurrent(position: Position | Error | 'never'): void {
     current = position;
   },
+  // Every removal fails with this error once the stream has ended, as expo-location's does for a task
+  // that is no longer registered.
+  failRemovals(error: Error): void {
+    removalFailure = error;
+  },
   activeSubscriptions(): number {
     return active.size;
   },
@@ -54,5 +61,6 @@ export const fakeLocation = {
     active.clear();
     requested.length = 0;
     current = null;
+    removalFailure = null;
   },
 };
