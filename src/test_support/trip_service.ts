@@ -141,7 +141,8 @@ export async function openOverHome(name: TripScreenName, params: TripScreenParam
   return app;
 }
 
-// A trip screen as the app root opens it after a restart: the only screen.
+// A trip screen as the app root opens it after a restart: the only screen. Both branches make the same
+// call; the screen's name has to be narrowed for its params to type-check.
 export function openAsFirst(name: TripScreenName, params: TripScreenParams, locale?: Locale) {
   return name === 'Attendance'
     ? renderWithApp({ route: name, params, locale })

@@ -13,6 +13,7 @@ import { AppTheme } from '../../../utils/theme_data';
 import { AppIcon } from '../../../widgets/app_icons';
 import { useGuardedBack } from '../../../widgets/back_action';
 import { TitleBar } from '../../../widgets/title_bar';
+import { TrackingStoppedBar } from '../../../widgets/tracking_stopped_bar';
 import { markingMode, useFullTripStop, useTravellerMarking } from '../traveller_list';
 
 type Props = NativeStackScreenProps<RootStackParams, 'PickedTraveller'>;
@@ -62,6 +63,9 @@ export function PickedTravellerScreen({ route, navigation }: Props) {
     try {
       await startForegroundService(trip.routeId ?? 0, trip.tripUuid ?? '');
       navigation.push('Attendance', { ...trip, travellers: [...marking.selected()] });
+    } catch (error) {
+      // Without tracking the bus would go unseen: the attendant stays here and can start again.
+      debugLog(`Could not start tracking: ${String(error)}`);
     } finally {
       starting.current = false;
     }
@@ -85,6 +89,7 @@ export function PickedTravellerScreen({ route, navigation }: Props) {
   return (
     <View style={styles.page}>
       <TitleBar title={l10n.onboardStudents} />
+      {onboardMode ? <TrackingStoppedBar trip={trip} /> : null}
       {body}
       {onboardMode ? (
         <WideButton
