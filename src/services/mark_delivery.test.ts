@@ -273,6 +273,23 @@ describe('settling a trip', () => {
     await expect(settled).resolves.toBeUndefined();
     expect(run.markDeliveries.stateOf(travellerMarkKey('trip-3', 2))).toBe('pending');
   });
+
+  test('waits also for a mark made just before that is still being stored', async () => {
+    const run = appRun();
+    const release = fakeOutboxStore.holdNextAppend();
+    const made = run.sendTravellerMark(travellerMark(1, 'Pick', 'trip-2'));
+    let settled = false;
+    const settling = run.settleTripMarks('trip-2', 60_000).then(() => {
+      settled = true;
+    });
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(settled).toBe(false);
+
+    release();
+    await made;
+    await settling;
+    expect(travellerRequests()).toEqual(['1:Pick@token-1']);
+  });
 });
 
 describe('restart', () => {

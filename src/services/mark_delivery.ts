@@ -65,6 +65,8 @@ export function createMarkDelivery(outbox: Outbox) {
   // Marks that left the outbox before this module heard of them being stored (an answer that came
   // before enqueue returned, or an entry of an earlier run delivered before the restore read it).
   const settledIds = new Set<number>();
+  // Marks made but not yet stored, by trip: a trip stop must wait for them as for the stored ones.
+  const storing = new Map<string, number>();
   const listeners = new Set<() => void>();
   const refusedListeners = new Set<(refused: RefusedMark) => void>();
   let restoring: Promise<void> | null = null;
@@ -159,22 +161,34 @@ export function createMarkDelivery(outbox: Outbox) {
     },
   };
 
-  // Resolves once the mark is stored (not sent). onAnswer hears the service's answer if it comes in
-  // this run of the app.
-  async function sendTravellerMark(
-    mark: MarkAttendanceReq,
-    onAnswer?: (answer: BaseResponse<unknown>) => void,
-  ): Promise<void> {
+  // Counted for its trip from the moment it is made, so that a stop confirmed while the mark is still
+  // being written waits for it too.
+  async function store(mark: RefusedMark, enqueue: () => Promise<number>): Promise<void> {
     void restored();
-    track(await travellerMarks.enqueue(mark, onAnswer), travellerOf(mark));
+    const trip = mark.uaToken ?? '';
+    storing.set(trip, (storing.get(trip) ?? 0) + 1);
+    try {
+      track(await enqueue(), mark);
+    } finally {
+      const left = (storing.get(trip) ?? 1) - 1;
+      if (left === 0) storing.delete(trip);
+      else storing.set(trip, left);
+      changed();
+    }
   }
 
-  async function sendStopMark(mark: MarkStopReq): Promise<void> {
-    void restored();
-    track(await stopMarks.enqueue(mark), stopOf(mark));
+  // Resolves once the mark is stored (not sent). onAnswer hears the service's answer if it comes in
+  // this run of the app.
+  function sendTravellerMark(mark: MarkAttendanceReq, onAnswer?: (answer: BaseResponse<unknown>) => void): Promise<void> {
+    return store(travellerOf(mark), () => travellerMarks.enqueue(mark, onAnswer));
+  }
+
+  function sendStopMark(mark: MarkStopReq): Promise<void> {
+    return store(stopOf(mark), () => stopMarks.enqueue(mark));
   }
 
   function tripHasPending(uaToken: string): boolean {
+    if (storing.has(uaToken)) return true;
     for (const mark of pending.values()) if (mark.uaToken === uaToken) return true;
     return false;
   }

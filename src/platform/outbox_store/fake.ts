@@ -7,6 +7,8 @@ type StoredEntry = OutboxEntry & { kind: string };
 // Ids are never used twice, not even after a reset, as with the database's AUTOINCREMENT.
 let entries: StoredEntry[] = [];
 let nextId = 1;
+// A write held open, like a slow disk, until the test lets it finish.
+let heldAppend: Promise<void> | null = null;
 
 const ofKind = (kind: string) => entries.filter((entry) => entry.kind === kind);
 
@@ -15,6 +17,11 @@ const passes = (entry: StoredEntry, { afterId = 0, owner }: OutboxFilter) =>
 
 export const outboxStore = {
   async append(kind, payload, owner = null) {
+    if (heldAppend !== null) {
+      const held = heldAppend;
+      heldAppend = null;
+      await held;
+    }
     const id = nextId;
     nextId += 1;
     entries.push({ id, kind, payload, unreadableAnswers: 0, owner });
@@ -53,6 +60,15 @@ export const outboxStore = {
 export const fakeOutboxStore = {
   reset(): void {
     entries = [];
+    heldAppend = null;
+  },
+  // The next append waits until the answered function is called.
+  holdNextAppend(): () => void {
+    let release = () => undefined as void;
+    heldAppend = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    return () => release();
   },
   // Payloads of one kind still waiting, oldest first, parsed for easy comparison.
   pending(kind: string): unknown[] {
