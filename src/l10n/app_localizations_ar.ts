@@ -67,4 +67,7 @@ export const appLocalizationsAr = {
   stopNotReached: 'لم يتم الوصول بعد',
   callFather: 'الاتصال بالأب',
   goToOnboard: 'الانتقال إلى الطلاب على متن الحافلة',
+  trackingStopped: 'توقف تتبع الموقع. لا يتم إرسال موقع الحافلة.',
+  startTrackingAgain: 'بدء التتبع',
+  trackingNotStarted: 'تعذر بدء التتبع. اسمح لتطبيق Ranu Bus بالوصول إلى الموقع ثم حاول مرة أخرى.',
 } as const satisfies AppLocalizationEntries;

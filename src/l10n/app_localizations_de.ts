@@ -69,4 +69,7 @@ export const appLocalizationsDe = {
   stopNotReached: 'Noch nicht erreicht',
   callFather: 'Vater anrufen',
   goToOnboard: 'Weiter zu den Onboard-Studenten',
+  trackingStopped: 'Die Standortverfolgung ist angehalten. Die Busposition wird nicht gesendet.',
+  startTrackingAgain: 'Verfolgung starten',
+  trackingNotStarted: 'Die Verfolgung konnte nicht starten. Erlauben Sie Ranu Bus den Standortzugriff und versuchen Sie es erneut.',
 } as const satisfies AppLocalizationEntries;

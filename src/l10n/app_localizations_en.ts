@@ -70,6 +70,10 @@ export const appLocalizationsEn = {
   stopNotReached: 'Not reached yet',
   callFather: 'Call father',
   goToOnboard: 'Go to Onboard Students',
+  // Added for the trip screens while the bus position is not being tracked.
+  trackingStopped: 'Location tracking has stopped. The bus position is not being sent.',
+  startTrackingAgain: 'Start tracking',
+  trackingNotStarted: 'Tracking could not start. Allow location access for Ranu Bus and try again.',
 } as const;
 
 export type AppLocalizationEntries = { readonly [K in keyof typeof appLocalizationsEn]: string };

@@ -178,6 +178,47 @@ describe('tracking while the screen is open', () => {
     await open('Pick');
     expect(fakeForegroundService.starts).toEqual([]);
   });
+
+  const stoppedText = 'Location tracking has stopped. The bus position is not being sent.';
+
+  afterEach(() => {
+    jest.restoreAllMocks();
+  });
+
+  test('while tracking cannot start, the screen says it has stopped; its button starts it once it can', async () => {
+    const refusal = jest.spyOn(foregroundService, 'start').mockResolvedValue(false);
+    await open('Pick');
+    expect(await screen.findByText(stoppedText)).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Start tracking' }));
+    expect(await screen.findByText('Tracking could not start. Allow location access for Ranu Bus and try again.')).toBeOnTheScreen();
+    expect(screen.getByText(stoppedText)).toBeOnTheScreen();
+
+    refusal.mockRestore();
+    fireEvent.press(screen.getByRole('button', { name: 'Start tracking' }));
+    await waitFor(() => expect(screen.queryByText(stoppedText)).not.toBeOnTheScreen());
+    expect(fakeForegroundService.running).toBe(true);
+    expect(fakeLocation.activeSubscriptions()).toBe(1);
+  });
+
+  // The picked traveller screen tracks in its onboard mode; while boarding, tracking has not begun.
+  test.each([
+    ['onboard', true, 'Pick'],
+    ['boarding', false, 'Drop'],
+  ])('the picked traveller screen %s says that tracking has stopped: %s', async (_, said, routeType) => {
+    jest.spyOn(foregroundService, 'start').mockResolvedValue(false);
+    testbed.serve();
+    await openOverHome('PickedTraveller', tripParams(routeType, { travellers: carried(chen) }));
+    await screen.findByText('Onboard Students');
+
+    expect(screen.queryByText(stoppedText) !== null).toBe(said);
+  });
+
+  test('with tracking running, nothing is said', async () => {
+    await open('Pick');
+    await waitFor(() => expect(fakeLocation.activeSubscriptions()).toBe(1));
+    expect(screen.queryByText(stoppedText)).not.toBeOnTheScreen();
+  });
 });
 
 describe('the geolocation bar', () => {

@@ -25,6 +25,7 @@ import { AlertDialog } from '../../widgets/alert_dialog';
 import { AppIcon } from '../../widgets/app_icons';
 import { useGuardedBack } from '../../widgets/back_action';
 import { TitleBar, TitleBarButton } from '../../widgets/title_bar';
+import { TrackingStoppedBar } from '../../widgets/tracking_stopped_bar';
 import { TripConfirmationDialog } from '../widgets/trip_confirmation_dialog';
 import { closeTripScreen, markingMode, useFullTripStop, useTravellerMarking } from './traveller_list';
 import { CustomStepperScreen } from './widgets/custom_stepper';
@@ -155,6 +156,7 @@ export function AttendanceScreen({ route, navigation }: Props) {
   return (
     <View style={styles.page}>
       <TitleBar title={l10n.attendance} trailing={action} />
+      <TrackingStoppedBar trip={trip} />
       {loading ? (
         <View style={styles.centre}>
           <ActivityIndicator accessibilityLabel={l10n.loading} color={theme.colors.primary} size="large" />
