@@ -1,7 +1,7 @@
 // The attendant's trip screen with a crowded route, in headless Chromium against the stand-in: how
 // long the attendance screen takes to show its first traveller, and how soon a tap shows its tick.
 // Each is held against a baseline measured in the same run, in the same page.
-import type { Page } from 'playwright-core';
+import type { ElementHandle } from 'playwright-core';
 
 import { findChromium } from '../e2e/support/chromium';
 import { enterCredentials, verifyButton } from '../e2e/support/sign_in';
@@ -9,7 +9,7 @@ import { buildAgainstFreePort } from '../e2e/support/web_build';
 import { startWorld, type World } from '../e2e/support/world';
 import { crowdRoute } from './support/crowded_route';
 import type { Figure, Paired } from './support/figures';
-import { allowInPageTiming, frameIntervals, nextUncheckedRow, tapToPaint } from './support/in_page_timing';
+import { allowInPageTiming, frameIntervals, rowAfter, tapToPaint } from './support/in_page_timing';
 import { median, percentile } from './support/stats';
 
 const TRAVELLERS = 2_000;
@@ -42,7 +42,13 @@ async function measureOnce(world: World): Promise<Run> {
 
     const frame = median(await frameIntervals(page, FRAME_SAMPLES));
     const taps = [];
-    for (let tap = 0; tap < TAPS; tap++) taps.push(await tapNextRow(page));
+    // Down the list, each tap on the row after the one before, once the list has settled around it,
+    // so every tap ticks another traveller and none waits for a scroll.
+    let row: ElementHandle<Element> | null = null;
+    for (let tap = 0; tap < TAPS; tap++) {
+      row = await rowAfter(page, travellerRow, row);
+      taps.push(await tapToPaint(page, row, { checked: travellerRow }));
+    }
     return {
       firstRender: { value: firstRow, baseline: homeShown },
       tap: { value: percentile(taps, 0.95), baseline: frame },
@@ -52,36 +58,40 @@ async function measureOnce(world: World): Promise<Run> {
   }
 }
 
-// Walks down the list: each tap ticks the first row not yet ticked, once the list has settled
-// around it, so every tap lands on another row and none waits for a scroll.
-async function tapNextRow(page: Page): Promise<number> {
-  const label = await nextUncheckedRow(page, travellerRow);
-  return tapToPaint(page, page.getByRole('checkbox', { name: label, exact: true }), { checked: travellerRow });
-}
-
 export async function measureAttendanceList(): Promise<Figure[]> {
   findChromium();
   const build = await buildAgainstFreePort();
   const world = await startWorld(build, (service) => crowdRoute(service.dbFile, route.id, TRAVELLERS));
   const runs: Run[] = [];
+  const browser = `headless Chromium ${world.browser.version()}`;
   try {
     for (let run = 0; run < RUNS; run++) runs.push(await measureOnce(world));
   } finally {
     await world.close();
   }
   const travellers = TRAVELLERS.toLocaleString('en');
+  const each = `each run in a fresh ${browser} context (390×844) against the stand-in on this machine, signed in as the demo attendant`;
   return [
     {
       figure: `attendance screen, ${travellers} travellers: tap on "Start" to the first row painted (${RUNS} runs)`,
       baseline: 'tap on "Verify" to the first route card painted',
       runs: runs.map((run) => run.firstRender),
       target: { of: 'value', limitMs: FIRST_RENDER_LIMIT_MS, label: `${FIRST_RENDER_LIMIT_MS} ms` },
+      how:
+        `from the click event of "Start" in the trip dialog of "${route.name}" (trip start, then the screen ` +
+        'fetches the route and its travellers) to the first frame painted with a traveller row on screen; the ' +
+        'baseline runs from the click on "Verify" (sign-in, then the home screen fetches the routes) to the first ' +
+        `frame painted with a route card; ${each}.`,
     },
     {
       figure: `tap to tick painted, p95 of ${TAPS} taps on different rows (${RUNS} runs)`,
       baseline: 'one frame, rAF to rAF in the same page',
       runs: runs.map((run) => run.tap),
       target: { of: 'value', limitMs: FRAME_MS, label: `1 frame (${FRAME_MS.toFixed(1)} ms)` },
+      how:
+        'from the click event on a row to the first frame painted after its check box says aria-checked="true"; ' +
+        `the taps walk down the list from its first row, each once the list has settled; the baseline is the ` +
+        `median of ${FRAME_SAMPLES} intervals between animation frames of the same page just before the taps; ${each}.`,
     },
   ];
 }

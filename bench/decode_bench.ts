@@ -92,5 +92,6 @@ export function measureDecode(): Figure {
     baseline: 'JSON.parse of the same text',
     runs: [{ value: median(decodeTimes), baseline: median(parseTimes) }],
     target: { of: 'ratio', limit: 1.0 },
+    how: `BaseResponse.fromJson with StudentsList.fromJson on the parsed answer, timed apart from JSON.parse, in Node, after ${WARM_UP_ROUNDS} rounds to warm up.`,
   };
 }

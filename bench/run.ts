@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { measureAttendanceList } from './attendance_list_bench';
 import { measureDecode } from './decode_bench';
-import { figureTable, meetsTarget, type Figure } from './support/figures';
+import { figureNotes, figureTable, meetsTarget, type Figure } from './support/figures';
 
 const resultsFile = path.join(__dirname, 'RESULTS.md');
 
@@ -17,6 +17,8 @@ function report(figures: readonly Figure[]): string {
       'ratio is taken against the baseline measured in the same run and then the median is taken.',
     '',
     figureTable(figures),
+    '',
+    figureNotes(figures),
     '',
   ].join('\n');
 }

@@ -14,6 +14,8 @@ export type Figure = {
   baseline: string;
   runs: readonly Paired[];
   target: Target;
+  // Where the clock starts and stops, for the reader of the results.
+  how: string;
 };
 
 // Ratios are taken run by run, so what slowed one run down slowed its baseline too and cancels.
@@ -62,4 +64,8 @@ export function figureTable(figures: readonly Figure[]): string {
     meetsTarget(figure) ? 'yes' : 'no',
   ]);
   return [columns, columns.map(() => '---'), ...rows].map((cells) => `| ${cells.join(' | ')} |`).join('\n');
+}
+
+export function figureNotes(figures: readonly Figure[]): string {
+  return figures.map((figure) => `- ${figure.figure}: ${figure.how}`).join('\n');
 }

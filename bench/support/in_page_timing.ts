@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
+import type { ElementHandle, Locator, Page } from 'playwright-core';
 
 // Everything here is timed inside the page, with the page's own clock, so no round trip to Node
 // lands in a figure. The functions handed to `evaluate` run in the page and must not reach for
@@ -86,8 +86,11 @@ function watchClickToPaint({ condition, timeoutMs }: { condition: OnScreen; time
 }
 
 // Milliseconds from the tap on `target` to the first painted frame in which `condition` holds.
-export async function tapToPaint(page: Page, target: Locator, condition: OnScreen): Promise<number> {
-  await target.waitFor();
+export async function tapToPaint(
+  page: Page,
+  target: Locator | ElementHandle<Element>,
+  condition: OnScreen,
+): Promise<number> {
   const watch = await page.evaluateHandle(watchClickToPaint, { condition, timeoutMs: WATCH_TIMEOUT_MS });
   try {
     await target.click();
@@ -117,21 +120,23 @@ export function frameIntervals(page: Page, count: number): Promise<number[]> {
 const QUIET_FRAMES = 5;
 const QUIET_TIMEOUT_MS = 2_000;
 
-// Brings the first row of `rowSelector` that is not yet checked into the middle of its list, waits
-// until the list has stopped adding and removing rows around it, and names that row by its label.
-export function nextUncheckedRow(page: Page, rowSelector: string): Promise<string> {
-  return page.evaluate(
-    ({ selector, quietFrames, timeoutMs }) =>
-      new Promise<string>((resolve, reject) => {
-        const row = Array.from(document.querySelectorAll(selector)).find(
-          (element) => element.getAttribute('aria-checked') !== 'true',
-        );
-        const label = row?.getAttribute('aria-label');
-        if (row === undefined || label === null || label === undefined) {
-          reject(new Error(`no unchecked, labelled ${selector} left`));
+// The row of `rowSelector` after `previous` in the list (the first row when there is none), brought
+// into the middle of the list, once the list has stopped adding and removing rows around it.
+export async function rowAfter(
+  page: Page,
+  rowSelector: string,
+  previous: ElementHandle<Element> | null,
+): Promise<ElementHandle<Element>> {
+  const row = await page.evaluateHandle(
+    ({ selector, after, quietFrames, timeoutMs }) =>
+      new Promise<Element>((resolve, reject) => {
+        const rows = Array.from(document.querySelectorAll(selector));
+        const next = rows[after === null ? 0 : rows.indexOf(after) + 1];
+        if (next === undefined || (after !== null && !rows.includes(after))) {
+          reject(new Error(`no ${selector} after the one tapped before`));
           return;
         }
-        row.scrollIntoView({ block: 'center' });
+        next.scrollIntoView({ block: 'center' });
         let quiet = 0;
         const observer = new MutationObserver(() => (quiet = 0));
         observer.observe(document, { subtree: true, childList: true });
@@ -143,10 +148,13 @@ export function nextUncheckedRow(page: Page, rowSelector: string): Promise<strin
             return;
           }
           observer.disconnect();
-          resolve(label);
+          resolve(next);
         };
         requestAnimationFrame(step);
       }),
-    { selector: rowSelector, quietFrames: QUIET_FRAMES, timeoutMs: QUIET_TIMEOUT_MS },
+    { selector: rowSelector, after: previous, quietFrames: QUIET_FRAMES, timeoutMs: QUIET_TIMEOUT_MS },
   );
+  const element = row.asElement();
+  if (element === null) throw new Error(`the ${rowSelector} after the one tapped before is no element`);
+  return element;
 }
