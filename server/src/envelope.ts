@@ -15,6 +15,8 @@ export const resultCode = {
   unauthorized: -1,
   unknownAttendant: -2,
   blockedAttendant: -3,
+  signInLocked: -4,
+  tooManyLogins: -5,
 } as const;
 
 export function envelope(integer: number, string: string, object: unknown[] = []): Envelope {

@@ -29,7 +29,7 @@ async function main(): Promise<void> {
       'Attendants to sign in with (name, mobile):',
       ...describeAttendants(),
       settings.demoOtp === undefined
-        ? 'OTP: a new random code for every login, printed here'
+        ? 'OTP: a random code printed here at a login; a login while it holds keeps it'
         : `OTP: the demo code ${settings.demoOtp} for every login`,
     ].join('\n'),
   );

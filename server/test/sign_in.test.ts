@@ -2,16 +2,42 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { describe, test } from 'node:test';
 
+import Database from 'better-sqlite3';
+
 import {
+  anita,
   envelopeOf,
   otpFrom,
   ravi,
   readTable,
   signIn,
+  startStandIn,
   suresh,
   tempDbFile,
   withStandIn,
+  type StandIn,
 } from './stand_in';
+
+type Who = { userName: string; phone: string };
+
+const minute = 60_000;
+
+async function login(standIn: StandIn, who: Who = ravi) {
+  return envelopeOf(await standIn.post('mobile-login', { ...who, appType: 'Kivo Bus' }));
+}
+
+async function tryOtp(standIn: StandIn, otp: number, who: Who = ravi) {
+  return envelopeOf(await standIn.post('check-otp', { ...who, appType: 'Ranu Bus', otp }));
+}
+
+// A stand-in whose clock the test moves on.
+async function withClock(
+  run: (standIn: StandIn, advance: (ms: number) => void) => Promise<void>,
+  { demoOtp }: { demoOtp?: string } = { demoOtp: '4321' },
+) {
+  let clock = Date.UTC(2025, 5, 10, 7, 0);
+  await withStandIn((standIn) => run(standIn, (ms) => (clock += ms)), { demoOtp, now: () => new Date(clock) });
+}
 
 const loginCases = [
   { name: 'an unknown mobile number', body: { userName: 'Ravi Kumar', phone: '9999999999' }, integer: -2 },
@@ -110,21 +136,114 @@ describe('check-otp', () => {
       }, { demoOtp: '4321' }));
   }
 
-  test('a new login gives fresh attempts', () =>
-    withStandIn(async (standIn) => {
-      await standIn.post('mobile-login', { ...ravi, appType: 'Kivo Bus' });
-      for (let attempt = 0; attempt < 5; attempt += 1) {
-        await standIn.post('check-otp', { ...ravi, appType: 'Ranu Bus', otp: 1 });
-      }
-      await standIn.post('mobile-login', { ...ravi, appType: 'Kivo Bus' });
-      const answer = envelopeOf(await standIn.post('check-otp', { ...ravi, appType: 'Ranu Bus', otp: 4321 }));
-      assert.equal(answer.object.length, 1);
-    }, { demoOtp: '4321' }));
-
   test('a blocked attendant gets no token, even with the demo code', () =>
     withStandIn(async (standIn) => {
       const answer = envelopeOf(await standIn.post('check-otp', { ...suresh, appType: 'Ranu Bus', otp: 4321 }));
       assert.equal(answer.integer, -3);
       assert.deepEqual(answer.object, []);
     }, { demoOtp: '4321' }));
+});
+
+describe('guessing the OTP', () => {
+  const lockEnds = [
+    { after: '14 min 59 s', elapsedMs: 15 * minute - 1000, open: false },
+    { after: '15 min', elapsedMs: 15 * minute, open: true },
+  ];
+  for (const { after, elapsedMs, open } of lockEnds) {
+    test(`five wrong codes over three logins lock signing in; ${after} later it is ${open ? 'open' : 'still locked'}`, () =>
+      withClock(async (standIn, advance) => {
+        const answers: string[] = [];
+        for (const wrong of [3, 1, 1]) {
+          assert.equal((await login(standIn)).integer, 1);
+          for (let attempt = 0; attempt < wrong; attempt += 1) answers.push((await tryOtp(standIn, 1111)).string);
+        }
+        assert.deepEqual(answers.slice(0, 4), [
+          'Wrong OTP: 4 more wrong codes lock signing in',
+          'Wrong OTP: 3 more wrong codes lock signing in',
+          'Wrong OTP: 2 more wrong codes lock signing in',
+          'Wrong OTP: one more wrong code locks signing in',
+        ]);
+        assert.match(answers[4] ?? '', /^Too many wrong OTPs: signing in is locked until 2025-06-10T07:15:00.000Z$/);
+
+        const rightCode = await tryOtp(standIn, 4321);
+        assert.deepEqual([rightCode.integer, rightCode.object], [-4, []], 'the right code is refused while locked');
+        assert.deepEqual([(await login(standIn)).integer, (await login(standIn, anita)).integer], [-4, 1]);
+
+        advance(elapsedMs);
+        assert.equal((await login(standIn)).integer, open ? 1 : -4);
+        assert.equal((await tryOtp(standIn, 4321)).object.length, open ? 1 : 0);
+      }));
+  }
+
+  const windows = [
+    { gap: '15 min', gapMs: 15 * minute, locked: false },
+    { gap: '14 min 59 s', gapMs: 15 * minute - 1000, locked: true },
+  ];
+  for (const { gap, gapMs, locked } of windows) {
+    test(`four wrong codes and one more ${gap} later ${locked ? 'lock' : 'do not lock'}`, () =>
+      withClock(async (standIn, advance) => {
+        await login(standIn);
+        for (let attempt = 0; attempt < 4; attempt += 1) await tryOtp(standIn, 1111);
+        advance(gapMs);
+        assert.equal((await login(standIn)).integer, 1, 'the first code has expired: a new one is sent');
+        assert.equal((await tryOtp(standIn, 1111)).integer, locked ? -4 : 0);
+        assert.equal((await tryOtp(standIn, 4321)).object.length, locked ? 0 : 1);
+      }));
+  }
+
+  const loginRates = [
+    { after: '59 s', elapsedMs: 59_000, integer: -5 },
+    { after: '60 s', elapsedMs: 60_000, integer: 1 },
+  ];
+  for (const { after, elapsedMs, integer } of loginRates) {
+    test(`after five logins, one more ${after} after the first answers ${integer}`, () =>
+      withClock(async (standIn, advance) => {
+        for (let attempt = 0; attempt < 5; attempt += 1) assert.equal((await login(standIn)).integer, 1);
+        const flooded = await login(standIn);
+        assert.deepEqual([flooded.integer, flooded.string], [-5, 'Too many logins: try again after 2025-06-10T07:01:00.000Z']);
+        assert.equal((await login(standIn, anita)).integer, 1, 'another attendant logs in as usual');
+        advance(elapsedMs);
+        assert.equal((await login(standIn)).integer, integer);
+      }));
+  }
+
+  test('a login while a code is pending keeps that code; one after it has expired sends a new one', () =>
+    withClock(async (standIn, advance) => {
+      const otpLines = () => standIn.lines.filter((line) => line.startsWith('OTP for '));
+      await login(standIn);
+      const sent = Number(otpFrom(standIn.lines));
+      advance(4 * minute);
+      const again = await login(standIn);
+      assert.deepEqual([again.integer, again.object, otpLines().length], [1, [1], 1]);
+      assert.equal((await tryOtp(standIn, sent)).object.length, 1, 'the first code still signs in');
+
+      await login(standIn);
+      advance(5 * minute);
+      await login(standIn);
+      assert.equal(otpLines().length, 3);
+      assert.equal((await tryOtp(standIn, Number(otpFrom(standIn.lines)))).object.length, 1);
+    }, {}));
+
+  test('pending codes are stored as salted SHA-256 only; a file with codes in the clear loses them', async () => {
+    const dbFile = tempDbFile();
+    await withStandIn(async (standIn) => {
+      await login(standIn);
+      await login(standIn, anita);
+    }, { dbFile, demoOtp: '4321' });
+    const rows = readTable(dbFile, 'SELECT * FROM pending_otps ORDER BY attendant_id');
+    assert.deepEqual(rows.map((row) => Object.keys(row).sort()), [
+      ['attendant_id', 'code_hash', 'expires_at', 'salt'],
+      ['attendant_id', 'code_hash', 'expires_at', 'salt'],
+    ]);
+    for (const row of rows) {
+      assert.equal(row.code_hash, createHash('sha256').update(`${String(row.salt)}:4321`).digest('hex'));
+    }
+    assert.notEqual(rows[0]?.salt, rows[1]?.salt);
+
+    const db = new Database(dbFile);
+    db.exec("CREATE TABLE otps (attendant_id INTEGER PRIMARY KEY, code TEXT); INSERT INTO otps VALUES (1, '4321')");
+    db.close();
+    await (await startStandIn({ dbFile })).close();
+    assert.deepEqual(readTable(dbFile, "SELECT name FROM sqlite_master WHERE name = 'otps'"), []);
+  });
 });

@@ -4,8 +4,12 @@ import Database from 'better-sqlite3';
 // (`*_at`); times the app sends are kept as the text it sent (`mark_time`, `coordinate_time`).
 //
 //   attendants(id, name, phone UNIQUE, blocked 0|1)
-//   otps(attendant_id PK, code '0000'-'9999', expires_at ms since epoch, attempts_left)
-//       at most one pending code per attendant; a new login replaces it.
+//   pending_otps(attendant_id PK, salt, code_hash, expires_at ms since epoch)
+//       at most one pending code per attendant, kept as SHA-256 hex of salt ':' code; a login
+//       while it holds keeps it, a login after it has expired replaces it.
+//   otp_failures(attendant_id, failed_at ms)   wrong codes, counted over all logins
+//   sign_in_locks(attendant_id PK, locked_until ms)   set after too many wrong codes
+//   login_requests(attendant_id, requested_at ms)   recent logins, for their rate
 //   sessions(token_hash PK, attendant_id, created_at)
 //       SHA-256 hex of the bearer token; the token itself is never stored.
 //   routes(id, attendant_id, route_number, name, display_name, route_type 'Pick'|'Drop',
@@ -37,12 +41,26 @@ const tables: readonly string[] = [
     phone TEXT NOT NULL UNIQUE,
     blocked INTEGER NOT NULL DEFAULT 0
   )`,
-  `CREATE TABLE IF NOT EXISTS otps (
+  `CREATE TABLE IF NOT EXISTS pending_otps (
     attendant_id INTEGER PRIMARY KEY REFERENCES attendants(id),
-    code TEXT NOT NULL,
-    expires_at INTEGER NOT NULL,
-    attempts_left INTEGER NOT NULL
+    salt TEXT NOT NULL,
+    code_hash TEXT NOT NULL,
+    expires_at INTEGER NOT NULL
   )`,
+  `CREATE TABLE IF NOT EXISTS otp_failures (
+    attendant_id INTEGER NOT NULL REFERENCES attendants(id),
+    failed_at INTEGER NOT NULL
+  )`,
+  'CREATE INDEX IF NOT EXISTS otp_failures_by_attendant ON otp_failures (attendant_id, failed_at)',
+  `CREATE TABLE IF NOT EXISTS sign_in_locks (
+    attendant_id INTEGER PRIMARY KEY REFERENCES attendants(id),
+    locked_until INTEGER NOT NULL
+  )`,
+  `CREATE TABLE IF NOT EXISTS login_requests (
+    attendant_id INTEGER NOT NULL REFERENCES attendants(id),
+    requested_at INTEGER NOT NULL
+  )`,
+  'CREATE INDEX IF NOT EXISTS login_requests_by_attendant ON login_requests (attendant_id, requested_at)',
   `CREATE TABLE IF NOT EXISTS sessions (
     token_hash TEXT PRIMARY KEY,
     attendant_id INTEGER NOT NULL REFERENCES attendants(id),
@@ -182,6 +200,8 @@ const tables: readonly string[] = [
 // Bring a file written by an earlier version of the service up to these rules, so a demo's
 // existing database still opens; on a file that already keeps them each step changes nothing.
 const upgrades: readonly string[] = [
+  // Earlier versions kept pending codes in the clear; they last minutes, so they are simply dropped.
+  'DROP TABLE IF EXISTS otps',
   // Earlier versions stored a resent stop mark again; the first copy is the tap itself.
   `DELETE FROM stop_marks WHERE id NOT IN
     (SELECT MIN(id) FROM stop_marks GROUP BY ua_token, stop_id, action, mark_time)`,
