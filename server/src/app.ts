@@ -11,10 +11,13 @@ import { registerRoutes } from './endpoints/routes';
 import { registerSignIn } from './endpoints/sign_in';
 import { registerTrips } from './endpoints/trips';
 import { refused, sendEnvelope } from './envelope';
+import { defaultSessionDays } from './settings';
 
 export type ServerOptions = {
   dbFile: string;
   demoOtp?: string;
+  // Days without a call after which a session token is refused.
+  sessionDays?: number;
   corsOrigins?: string[] | true;
   log?: (line: string) => void;
   now?: () => Date;
@@ -34,11 +37,15 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   if (options.demoOtp !== undefined && !/^\d{4}$/.test(options.demoOtp)) {
     throw new Error(`The demo OTP must be 4 digits, got ${JSON.stringify(options.demoOtp)}`);
   }
+  const sessionDays = options.sessionDays ?? defaultSessionDays;
+  if (!Number.isInteger(sessionDays) || sessionDays < 1) {
+    throw new Error(`The session lifetime must be a whole number of days, got ${sessionDays}`);
+  }
   const log = options.log ?? ((line: string) => console.log(line));
   const now = options.now ?? (() => new Date());
   const db = openDatabase(options.dbFile);
   seedWhenEmpty(db);
-  const context: ServiceContext = { db, now, log, sessions: sessions(db, now) };
+  const context: ServiceContext = { db, now, log, sessions: sessions(db, now, sessionDays * 24 * 60 * 60 * 1000) };
 
   const app = Fastify({ logger: false, bodyLimit: bodyLimitBytes });
   app.addHook('onClose', (_instance, done) => {

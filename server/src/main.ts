@@ -15,6 +15,7 @@ async function main(): Promise<void> {
   const app = buildServer({
     dbFile: settings.dbFile,
     demoOtp: settings.demoOtp,
+    sessionDays: settings.sessionDays,
     corsOrigins: settings.corsOrigins,
     log: (line) => console.log(line),
   });
@@ -31,6 +32,7 @@ async function main(): Promise<void> {
       settings.demoOtp === undefined
         ? 'OTP: a random code printed here at a login; a login while it holds keeps it'
         : `OTP: the demo code ${settings.demoOtp} for every login`,
+      `Sessions end after ${settings.sessionDays} days without use`,
     ].join('\n'),
   );
 

@@ -5,8 +5,12 @@ export type Settings = {
   host: string;
   dbFile: string;
   demoOtp: string | undefined;
+  sessionDays: number;
   corsOrigins: string[] | true;
 };
+
+// A session ends after this many days without a call, so a lost phone's token does not last forever.
+export const defaultSessionDays = 30;
 
 type Environment = Record<string, string | undefined>;
 
@@ -28,6 +32,11 @@ export function readSettings(env: Environment): Settings {
   if (demoOtp !== undefined && !/^\d{4}$/.test(demoOtp)) {
     throw new Error(`RANU_DEMO_OTP must be 4 digits, got ${JSON.stringify(demoOtp)}`);
   }
+  const sessionDaysText = given(env, 'RANU_SESSION_DAYS') ?? String(defaultSessionDays);
+  const sessionDays = Number(sessionDaysText);
+  if (!/^\d+$/.test(sessionDaysText) || sessionDays < 1 || sessionDays > 3650) {
+    throw new Error(`RANU_SESSION_DAYS must be a number of days from 1 to 3650, got ${JSON.stringify(sessionDaysText)}`);
+  }
   const origins = (given(env, 'RANU_CORS_ORIGINS') ?? '')
     .split(',')
     .map((origin) => origin.trim())
@@ -37,6 +46,7 @@ export function readSettings(env: Environment): Settings {
     host: given(env, 'RANU_HOST') ?? '127.0.0.1',
     dbFile: given(env, 'RANU_DB') ?? defaultDbFile,
     demoOtp,
+    sessionDays,
     // Without a list every origin may call, which is what a demo on one machine needs.
     corsOrigins: origins.length === 0 || origins.includes('*') ? true : origins,
   };

@@ -14,6 +14,7 @@ describe('readSettings', () => {
       host: '127.0.0.1',
       dbFile: defaultDbFile,
       demoOtp: undefined,
+      sessionDays: 30,
       corsOrigins: true,
     });
     assert.equal(defaultDbFile, path.resolve(__dirname, '..', 'ranu-standin.sqlite'));
@@ -23,6 +24,7 @@ describe('readSettings', () => {
     { env: { RANU_PORT: '0', RANU_HOST: '0.0.0.0' }, key: 'port', value: 0 },
     { env: { RANU_DB: '/tmp/x.sqlite' }, key: 'dbFile', value: '/tmp/x.sqlite' },
     { env: { RANU_DEMO_OTP: '0042' }, key: 'demoOtp', value: '0042' },
+    { env: { RANU_SESSION_DAYS: ' 7 ' }, key: 'sessionDays', value: 7 },
     {
       env: { RANU_CORS_ORIGINS: ' http://localhost:8081, ,http://127.0.0.1:19006 ' },
       key: 'corsOrigins',
@@ -41,6 +43,9 @@ describe('readSettings', () => {
     { RANU_PORT: '70000' },
     { RANU_DEMO_OTP: '12345' },
     { RANU_DEMO_OTP: '12a4' },
+    { RANU_SESSION_DAYS: '0' },
+    { RANU_SESSION_DAYS: '1.5' },
+    { RANU_SESSION_DAYS: 'a week' },
   ];
   for (const env of refused) {
     test(`${JSON.stringify(env)} is refused with the variable's name`, () => {
@@ -88,5 +93,6 @@ describe('main', () => {
       assert.ok(output.includes(line), `${line} in ${output}`);
     }
     assert.match(output, /demo code 4321/);
+    assert.match(output, /Sessions end after 30 days without use/);
   });
 });

@@ -10,8 +10,9 @@ import Database from 'better-sqlite3';
 //   otp_failures(attendant_id, failed_at ms)   wrong codes, counted over all logins
 //   sign_in_locks(attendant_id PK, locked_until ms)   set after too many wrong codes
 //   login_requests(attendant_id, requested_at ms)   recent logins, for their rate
-//   sessions(token_hash PK, attendant_id, created_at)
-//       SHA-256 hex of the bearer token; the token itself is never stored.
+//   sessions(token_hash PK, attendant_id, created_at, last_used_at)
+//       SHA-256 hex of the bearer token; the token itself is never stored. A token whose last use
+//       lies longer ago than the session lifetime is refused and its row removed.
 //   routes(id, attendant_id, route_number, name, display_name, route_type 'Pick'|'Drop',
 //       route_type_id, route_pair_id, start_location_id, start_location_name, start_time,
 //       end_location_id, end_location_name, end_time, status, created_on, updated_on,
@@ -64,7 +65,8 @@ const tables: readonly string[] = [
   `CREATE TABLE IF NOT EXISTS sessions (
     token_hash TEXT PRIMARY KEY,
     attendant_id INTEGER NOT NULL REFERENCES attendants(id),
-    created_at TEXT NOT NULL
+    created_at TEXT NOT NULL,
+    last_used_at TEXT NOT NULL
   )`,
   `CREATE TABLE IF NOT EXISTS routes (
     id INTEGER PRIMARY KEY,
@@ -199,13 +201,27 @@ const tables: readonly string[] = [
 
 // Bring a file written by an earlier version of the service up to these rules, so a demo's
 // existing database still opens; on a file that already keeps them each step changes nothing.
-const upgrades: readonly string[] = [
+type Upgrade = string | ((db: Db) => void);
+
+// SQLite has no ADD COLUMN IF NOT EXISTS: the column is added only when the table lacks it.
+function addColumn(table: string, column: string, definition: string, fill: string): Upgrade {
+  return (db) => {
+    const columns = db.prepare<[], { name: string }>(`PRAGMA table_info(${table})`).all();
+    if (columns.some((existing) => existing.name === column)) return;
+    db.prepare(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`).run();
+    db.prepare(fill).run();
+  };
+}
+
+const upgrades: readonly Upgrade[] = [
   // Earlier versions kept pending codes in the clear; they last minutes, so they are simply dropped.
   'DROP TABLE IF EXISTS otps',
   // Earlier versions stored a resent stop mark again; the first copy is the tap itself.
   `DELETE FROM stop_marks WHERE id NOT IN
     (SELECT MIN(id) FROM stop_marks GROUP BY ua_token, stop_id, action, mark_time)`,
   `CREATE UNIQUE INDEX IF NOT EXISTS stop_marks_once ON stop_marks (ua_token, stop_id, action, mark_time)`,
+  // Earlier versions did not record a session's last use: its idle time runs from its start.
+  addColumn('sessions', 'last_used_at', "TEXT NOT NULL DEFAULT ''", 'UPDATE sessions SET last_used_at = created_at'),
 ];
 
 export type Db = Database.Database;
@@ -216,7 +232,10 @@ export function openDatabase(file: string): Db {
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.transaction(() => {
-    for (const statement of [...tables, ...upgrades]) db.prepare(statement).run();
+    for (const step of [...tables, ...upgrades]) {
+      if (typeof step === 'string') db.prepare(step).run();
+      else step(db);
+    }
   })();
   return db;
 }

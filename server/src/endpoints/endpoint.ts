@@ -30,6 +30,7 @@ export function publicEndpoint<T>(
 export type TokenKey = 'token' | 'agentToken' | 'trackerToken';
 
 const unauthorized = envelope(resultCode.unauthorized, 'Unauthorized: sign in again');
+const expired = envelope(resultCode.unauthorized, 'Session expired: sign in again');
 
 // The token is checked before the rest of the body, so a caller without a session learns
 // nothing about what the endpoint expects.
@@ -46,10 +47,10 @@ export function attendantEndpoint<T>(
     const token = request.body[tokenKey];
     if (token === undefined || token === null || token === '') return sendEnvelope(reply, 401, unauthorized);
     if (typeof token !== 'string') return sendEnvelope(reply, 400, refused(`${tokenKey}: expected a string`));
-    const attendant = context.sessions.find(token);
-    if (attendant === null) return sendEnvelope(reply, 401, unauthorized);
+    const session = context.sessions.find(token);
+    if (session.kind !== 'valid') return sendEnvelope(reply, 401, session.kind === 'expired' ? expired : unauthorized);
     const decoded = body(request.body, '');
     if (!decoded.ok) return sendEnvelope(reply, 400, refused(describeFailure(decoded)));
-    return sendEnvelope(reply, 200, handle(decoded.value, attendant));
+    return sendEnvelope(reply, 200, handle(decoded.value, session.attendant));
   });
 }
