@@ -10,9 +10,16 @@ let standIn: StandIn;
 let token: string;
 const dbFile = tempDbFile();
 
+// Marks and positions are taken only for a trip the attendant has started.
+async function startTrip(uatoken: string, agentToken = token) {
+  const answer = envelopeOf(await standIn.post('attendant/mark-trip', { ...tripRequest(uatoken, 'start'), agentToken }));
+  assert.equal(answer.string, 'Ok');
+}
+
 before(async () => {
   standIn = await startStandIn({ dbFile });
   token = await signIn(standIn);
+  for (const uatoken of ['trip-marks', 'trip-stops', 'trip-geo']) await startTrip(uatoken);
 });
 
 after(() => standIn.close());
@@ -163,6 +170,7 @@ describe('mark-attendance-stop', () => {
 
   test('a stop mark sent again is answered "Ok" and stored once; one at another time is stored too', async () => {
     const uaToken = randomUUID();
+    await startTrip(uaToken);
     const tap = stopMark(10102, 'Done', { uaToken });
     const answers = [];
     for (const body of [tap, tap, { ...tap, markTime: '2025-06-10T01:37:00' }]) {
@@ -181,6 +189,8 @@ describe('mark-attendance-stop', () => {
     // The file as an earlier version left it: no rule against a second copy, and one stored.
     const db = new Database(oldFile);
     db.exec('DROP INDEX stop_marks_once');
+    db.exec(`INSERT INTO trips (ua_token, attendant_id, route_id, start_mark_time, started_at, app_version_sync,
+        app_version_mark) VALUES ('old-trip', 1, 101, '2025-06-10T01:30:00', 'first', '3.0.1', '3.0.1')`);
     const insert = db.prepare(`INSERT INTO stop_marks (ua_token, attendant_id, route_id, stop_id, action, mark_time,
         latitude, longitude, received_at) VALUES ('old-trip', 1, 101, 10102, ?, ?, NULL, NULL, ?)`);
     insert.run('Done', '2025-06-10T01:36:00', 'first');

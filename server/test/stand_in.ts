@@ -140,3 +140,19 @@ export function assertKinds(record: Record<string, unknown>, kinds: Record<strin
     assert.ok(fits, `${where}.${key}: expected ${kind}, got ${JSON.stringify(value)}`);
   }
 }
+
+// A trip start or stop as the app sends it.
+export function tripBody(agentToken: string, uatoken: string, routeId: number, action: 'start' | 'stop') {
+  return {
+    agentToken,
+    uatoken,
+    routeId,
+    routeName: `Route ${routeId}`,
+    action,
+    markTime: action === 'start' ? '2025-06-10T01:30:00' : '2025-06-10T02:20:00',
+    latitude: 12.97838,
+    longitude: 77.63862,
+    appVersionSync: '3.0.1',
+    appVersionMark: '3.0.1',
+  };
+}

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { identifier, integer, nullable, oneOf, real, record, text } from '../decode';
 import { ok, refused } from '../envelope';
 import { attendantEndpoint, type ServiceContext } from './endpoint';
+import { tripGate } from './trip_gate';
 
 const travellerMarkBody = record({
   agentToken: text,
@@ -28,13 +29,11 @@ const stopMarkBody = record({
   longitude: nullable(real),
 });
 
-// Marks are taken whether or not the service saw the trip start: the attendant's record of who
-// boarded must not be lost because one earlier request was.
+// The app makes marks only once the trip's start has been answered "Ok", so a mark for a trip the
+// service does not know is not the app's.
 export function registerMarks(app: FastifyInstance, context: ServiceContext): void {
   const { db, now } = context;
-  const assignedRoute = db.prepare<[number, number], { id: number }>(
-    'SELECT id FROM routes WHERE id = ? AND attendant_id = ?',
-  );
+  const mayWrite = tripGate(db);
   const travellerOnRoute = db.prepare<[number, number], { traveller_id: number }>(
     'SELECT traveller_id FROM assignments WHERE route_id = ? AND traveller_id = ?',
   );
@@ -50,7 +49,8 @@ export function registerMarks(app: FastifyInstance, context: ServiceContext): vo
     ON CONFLICT (ua_token, stop_id, action, mark_time) DO NOTHING`);
 
   attendantEndpoint(app, context, '/attendant/mark-attendance', 'agentToken', travellerMarkBody, (body, attendant) => {
-    if (assignedRoute.get(body.routeId, attendant.id) === undefined) return refused('Route not found');
+    const refusal = mayWrite(body.uaToken, body.routeId, attendant.id);
+    if (refusal !== null) return refused(refusal);
     if (travellerOnRoute.get(body.routeId, body.studentId) === undefined) return refused('Traveller not found');
     insertTravellerMark.run(
       body.attendanceToken,
@@ -68,7 +68,8 @@ export function registerMarks(app: FastifyInstance, context: ServiceContext): vo
   });
 
   attendantEndpoint(app, context, '/attendant/mark-attendance-stop', 'agentToken', stopMarkBody, (body, attendant) => {
-    if (assignedRoute.get(body.routeId, attendant.id) === undefined) return refused('Route not found');
+    const refusal = mayWrite(body.uaToken, body.routeId, attendant.id);
+    if (refusal !== null) return refused(refusal);
     if (stopOnRoute.get(body.routeId, body.stopId) === undefined) return refused('Stop not found');
     insertStopMark.run(
       body.uaToken,

@@ -36,7 +36,7 @@ export function registerTrips(app: FastifyInstance, context: ServiceContext): vo
     WHERE trips.attendant_id = excluded.attendant_id`);
   const stop = db.prepare(`UPDATE trips SET stop_mark_time = @markTime, stop_latitude = @latitude,
       stop_longitude = @longitude, stopped_at = @receivedAt
-    WHERE ua_token = @uaToken AND attendant_id = @attendantId`);
+    WHERE ua_token = @uaToken AND attendant_id = @attendantId AND route_id = @routeId`);
 
   attendantEndpoint(app, context, '/attendant/mark-trip', 'agentToken', tripBody, (body, attendant) => {
     if (assignedRoute.get(body.routeId, attendant.id) === undefined) return refused('Route not found');
