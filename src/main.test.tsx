@@ -9,9 +9,10 @@ import { fakePermissions } from './platform/permissions/fake';
 import type { PermissionStatus } from './platform/permissions/types';
 import type { StoredSession } from './services/open_session';
 import { StudentsList } from './models/students_list';
+import { envelope, installFakeService } from './test_support/fake_service';
 import { stopForegroundService } from './utils/current_location_service';
 import { testMetrics } from './test_support/render_with_app';
-import { SharedPrefHelper } from './utils/shared_pref_helper';
+import { SharedPrefHelper, attendantKey } from './utils/shared_pref_helper';
 import { saveCarried } from './utils/trip_progress_store';
 
 const signedIn: StoredSession = { isLogin: true, attendantName: 'Ravi' };
@@ -172,3 +173,32 @@ test('a sign-in during the run, then a change of language: the home screen in th
   await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Home'));
   expect(fakeDocumentLocale.applied?.direction).toBe('rtl');
 });
+
+test('a session the service no longer takes signs out to the login screen; the same attendant signing in again gets his trip back', async () => {
+  await storeTrip('Pick');
+  await SharedPrefHelper.setCustomerToken('old-token');
+  await SharedPrefHelper.saveAttendantKey(attendantKey('9876543210', 'Ravi Kumar'));
+  const service = installFakeService((path, body) => {
+    if (path === 'mobile-login') return envelope({ object: [1] });
+    if (path === 'check-otp') return envelope({ string: 'Ravi Kumar', object: ['new-token'] });
+    return body.token === 'new-token' || body.agentToken === 'new-token' ? envelope({ string: 'Ok', object: [] }) : { status: 401, body: {} };
+  });
+  try {
+    renderApp();
+    expect(await screen.findByText('Session expired. Please sign in again.')).toBeOnTheScreen();
+    await waitFor(() => expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Login']));
+    expect(await SharedPrefHelper.getIsLogin()).toBe(false);
+    expect(await SharedPrefHelper.getTripUuid()).toBe(trip.tripUuid);
+
+    fireEvent.changeText(screen.getByLabelText('Attendant Name'), 'Ravi Kumar');
+    fireEvent.changeText(screen.getByLabelText('Mobile No.'), '9876543210');
+    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    fireEvent.changeText(await screen.findByLabelText('Enter the provided OTP'), '1234');
+    fireEvent.press(screen.getByRole('button', { name: 'Verify' }));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Attendance'));
+    expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ tripUuid: trip.tripUuid });
+  } finally {
+    service.restore();
+  }
+});
+

@@ -25,6 +25,7 @@ import { permissions } from './platform/permissions';
 import { readSession, resumeRunningTrip, type StoredSession } from './services/open_session';
 import { onMarkRefused } from './services/mark_delivery';
 import { startOutbox } from './services/outbox';
+import { sessionExpiry } from './services/session_expiry';
 import { debugLog } from './utils/debug_log';
 import { errorNotification } from './utils/notification_methods';
 import { SharedPrefHelper } from './utils/shared_pref_helper';
@@ -67,11 +68,12 @@ export function MyApp({
     );
   }, []);
 
-  const load = useCallback(async () => {
+  // Builds the screens anew from the stored session; `wanted` may decline a session read meanwhile.
+  const load = useCallback(async (wanted: (session: StoredSession) => boolean = () => true) => {
     const session = await readSession();
+    if (!wanted(session)) return;
     generation.current += 1;
     setReady({ session, generation: generation.current });
-    return session;
   }, []);
 
   useEffect(() => {
@@ -105,11 +107,25 @@ export function MyApp({
     }
   }, [position]);
 
-  // A mark the service refused may come back long after its screen has gone, so the root tells it.
+  // What the service says long after the screen that caused it has gone, the root tells: a mark it
+  // refused, and a session it no longer takes, which signs the attendant out. His next sign-in brings
+  // his open trip back.
   useEffect(() => {
     const texts = appLocalizationsDelegate.load({ languageCode, countryCode: '' });
-    return onMarkRefused(() => errorNotification(texts.markRefused));
-  }, [languageCode]);
+    const stopHearingRefusals = onMarkRefused(() => errorNotification(texts.markRefused));
+    const stopHearingExpiry = sessionExpiry.onExpired(() => {
+      if (navigationRef.isReady()) navigationRef.reset({ index: 0, routes: [{ name: 'Login' }] });
+      errorNotification(texts.sessionExpired);
+    });
+    const stopHearingSignIn = sessionExpiry.onSignedInAgain(() => {
+      void load((session) => session.isLogin && session.routeId !== undefined);
+    });
+    return () => {
+      stopHearingRefusals();
+      stopHearingExpiry();
+      stopHearingSignIn();
+    };
+  }, [languageCode, load]);
 
   const loading = ready === null || (!fontsLoaded && fontError === null);
   return (

@@ -70,4 +70,5 @@ export const appLocalizationsAr = {
   trackingStopped: 'توقف تتبع الموقع. لا يتم إرسال موقع الحافلة.',
   startTrackingAgain: 'بدء التتبع',
   trackingNotStarted: 'تعذر بدء التتبع. اسمح لتطبيق Ranu Bus بالوصول إلى الموقع ثم حاول مرة أخرى.',
+  sessionExpired: 'انتهت الجلسة. يرجى تسجيل الدخول مرة أخرى.',
 } as const satisfies AppLocalizationEntries;

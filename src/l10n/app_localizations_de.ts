@@ -72,4 +72,5 @@ export const appLocalizationsDe = {
   trackingStopped: 'Die Standortverfolgung ist angehalten. Die Busposition wird nicht gesendet.',
   startTrackingAgain: 'Verfolgung starten',
   trackingNotStarted: 'Die Verfolgung konnte nicht starten. Erlauben Sie Ranu Bus den Standortzugriff und versuchen Sie es erneut.',
+  sessionExpired: 'Sitzung abgelaufen. Bitte melden Sie sich erneut an.',
 } as const satisfies AppLocalizationEntries;

@@ -74,6 +74,7 @@ export const appLocalizationsEn = {
   trackingStopped: 'Location tracking has stopped. The bus position is not being sent.',
   startTrackingAgain: 'Start tracking',
   trackingNotStarted: 'Tracking could not start. Allow location access for Ranu Bus and try again.',
+  sessionExpired: 'Session expired. Please sign in again.',
 } as const;
 
 export type AppLocalizationEntries = { readonly [K in keyof typeof appLocalizationsEn]: string };

@@ -8,6 +8,17 @@ import type { StartTripReq } from '../models/start_trip_req';
 import type { StudentsList } from '../models/students_list';
 import { SharedPrefHelper } from '../utils/shared_pref_helper';
 import { ApiServiceRetrofit } from './api_retrofit_service';
+import { reportCallFailure } from './session_expiry';
+
+// A failure is passed on as it is; one that says the session has expired also signs the attendant out.
+async function watched<T>(token: string, call: Promise<T>): Promise<T> {
+  try {
+    return await call;
+  } catch (error) {
+    reportCallFailure(error, token);
+    throw error;
+  }
+}
 
 // What the screens and the location upload call. Every operation makes its own client and passes the
 // answer and any failure on untouched. The token is read at send time, so a call made after a new
@@ -15,12 +26,12 @@ import { ApiServiceRetrofit } from './api_retrofit_service';
 export class ApiProvider {
   static async getAssignedRoutes(): Promise<BaseResponse<RoutesListData>> {
     const token = await SharedPrefHelper.getCustomerToken();
-    return new ApiServiceRetrofit().fetchAssignedRoutes({ token });
+    return watched(token, new ApiServiceRetrofit().fetchAssignedRoutes({ token }));
   }
 
   static async getRoute(routeId: number): Promise<BaseResponse<RoutePath>> {
     const token = await SharedPrefHelper.getCustomerToken();
-    return new ApiServiceRetrofit().fetchRoutePath({ token, routeId });
+    return watched(token, new ApiServiceRetrofit().fetchRoutePath({ token, routeId }));
   }
 
   static async getStudentsList(
@@ -29,23 +40,23 @@ export class ApiProvider {
     routeName: string,
   ): Promise<BaseResponse<StudentsList>> {
     const token = await SharedPrefHelper.getCustomerToken();
-    return new ApiServiceRetrofit().fetchRouteTravellers({ routeId, routeType, routeName, token });
+    return watched(token, new ApiServiceRetrofit().fetchRouteTravellers({ routeId, routeType, routeName, token }));
   }
 
   // The request records carry their own tokens.
   static async updateStartTripStatus(req: StartTripReq): Promise<BaseResponse<unknown>> {
-    return new ApiServiceRetrofit().markStartTrip(req);
+    return watched(req.agentToken, new ApiServiceRetrofit().markStartTrip(req));
   }
 
   static async updateGeoLocationData(req: GeoDataReq): Promise<BaseResponse<unknown>> {
-    return new ApiServiceRetrofit().updateCoordinates(req);
+    return watched(req.trackerToken, new ApiServiceRetrofit().updateCoordinates(req));
   }
 
   static async markStudentAttendance(req: MarkAttendanceReq): Promise<BaseResponse<unknown>> {
-    return new ApiServiceRetrofit().markStudentAttendance(req);
+    return watched(req.agentToken, new ApiServiceRetrofit().markStudentAttendance(req));
   }
 
   static async markStopAsObserved(req: MarkStopReq): Promise<BaseResponse<unknown>> {
-    return new ApiServiceRetrofit().markStopAttendance(req);
+    return watched(req.agentToken, new ApiServiceRetrofit().markStopAttendance(req));
   }
 }
