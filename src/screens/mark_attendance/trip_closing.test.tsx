@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { foregroundService } from '../../platform/foreground_service';
 import { fakeForegroundService } from '../../platform/foreground_service/fake';
 import { fakeSystemBack } from '../../platform/system_back/fake';
 import { envelope, type FakeAnswer } from '../../test_support/fake_service';
@@ -210,6 +211,18 @@ describe('the back action on the attendance screen', () => {
     expect(screen.getByRole('checkbox', { name: /^ASHA RAO/ })).not.toBeChecked();
     expect(await storedTrip(params.tripUuid)).toMatchObject({ routeId: undefined, tripUuid: undefined, routeType: 'Drop' });
   });
+});
+
+test('"Start Trip" of the boarding screen stays there and says so when tracking cannot start', async () => {
+  testbed.serve();
+  const refusal = jest.spyOn(foregroundService, 'start').mockResolvedValue(false);
+  const params = tripParams('Drop');
+  const { navigationRef } = await openOverHome('PickedTraveller', params);
+  await screen.findByRole('checkbox', { name: /^BILAL KHAN/ });
+  fireEvent.press(screen.getByRole('button', { name: 'Start Trip' }));
+  expect(await screen.findByText('Tracking could not start. Allow location access for Ranu Bus and try again.')).toBeOnTheScreen();
+  expect(navigationRef.getCurrentRoute()?.name).toBe('PickedTraveller');
+  refusal.mockRestore();
 });
 
 test.each([['Drop'], ['Pick']])('the picked traveller screen (%s) refuses the back action, showing nothing', async (routeType) => {

@@ -9,6 +9,7 @@ import { sendTravellerMark } from '../../../services/mark_delivery';
 import { ApiProvider } from '../../../services/network_calls';
 import { startForegroundService } from '../../../utils/current_location_service';
 import { debugLog } from '../../../utils/debug_log';
+import { errorNotification } from '../../../utils/notification_methods';
 import { AppTheme } from '../../../utils/theme_data';
 import { AppIcon } from '../../../widgets/app_icons';
 import { useGuardedBack } from '../../../widgets/back_action';
@@ -60,15 +61,18 @@ export function PickedTravellerScreen({ route, navigation }: Props) {
   const startTrip = async () => {
     if (starting.current) return;
     starting.current = true;
+    // Without tracking the bus would go unseen: the attendant stays here, is told, and can start again.
     try {
-      await startForegroundService(trip.routeId ?? 0, trip.tripUuid ?? '');
-      navigation.push('Attendance', { ...trip, travellers: [...marking.selected()] });
+      if (await startForegroundService(trip.routeId ?? 0, trip.tripUuid ?? '')) {
+        navigation.push('Attendance', { ...trip, travellers: [...marking.selected()] });
+        return;
+      }
     } catch (error) {
-      // Without tracking the bus would go unseen: the attendant stays here and can start again.
       debugLog(`Could not start tracking: ${String(error)}`);
     } finally {
       starting.current = false;
     }
+    errorNotification(l10n.trackingNotStarted);
   };
 
   let body;
