@@ -18,7 +18,7 @@ import { foregroundServiceOptions } from '../src/foreground_service_options';
 const run = promisify(execFile);
 const projectRoot = path.resolve(__dirname, '..');
 // Generated or installed trees at the top: the copy gets node_modules as a link and makes the rest
-// anew. Deeper ones stay (the wake-lock module has an android folder of its own).
+// anew. Deeper ones stay (the local modules have android and ios folders of their own).
 const notCopied = new Set(['node_modules', 'android', 'ios', '.expo', '.git', 'dist']);
 const offline = { ...process.env, CI: '1', EXPO_OFFLINE: '1' };
 const aMinute = 60_000;
@@ -105,6 +105,25 @@ test('the wake-lock module under modules/ is linked into the Android build', asy
   const text = JSON.stringify(resolved);
   assert.ok(text.includes('"packageName":"ranu-wake-lock"'), 'ranu-wake-lock is not autolinked');
   assert.ok(text.includes('"classifier":"app.ranubus.wakelock.RanuWakeLockModule"'));
+});
+
+// Every call to the tracking service carries the session token in its body, which a followed redirect
+// would re-send to wherever the answer points.
+test('the redirect refusal under modules/ is linked into the Android and the iOS build', async () => {
+  const resolved = async (platform: string) => {
+    const answer = await npx('expo-modules-autolinking', 'resolve', '--platform', platform, '--json');
+    return JSON.stringify(JSON.parse(answer));
+  };
+  const [android, apple] = await Promise.all([resolved('android'), resolved('apple')]);
+  assert.ok(
+    android.includes('"packages":["app.ranubus.noredirects.NoRedirectsPackage"]'),
+    'the OkHttp client factory of ranu-no-redirects is not autolinked',
+  );
+  assert.ok(apple.includes('"podName":"RanuNoRedirects"'), 'the RanuNoRedirects pod is not autolinked');
+  // The generated projects take what autolinking resolves: the package list at the Gradle build, the
+  // pods at pod install.
+  assert.match(readFileSync(path.join(copy, 'android/settings.gradle'), 'utf8'), /useExpoModules\(\)/);
+  assert.match(readFileSync(path.join(copy, 'ios/Podfile'), 'utf8'), /use_expo_modules!/);
 });
 
 test("notify-kit's native package is linked into the Android build", async () => {

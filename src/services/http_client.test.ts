@@ -1,4 +1,5 @@
-import { CallError, postJson, type CallFailure } from './http_client';
+import { failureOf } from '../test_support/call_failure';
+import { postJson } from './http_client';
 
 const ENDPOINT = 'https://bus.example.com/ranu/attendant/get-route-path';
 
@@ -20,16 +21,6 @@ function answer(body: BodyInit | null, status = 200, contentType: string | null 
     else response.headers.set('content-type', contentType);
     return response;
   });
-}
-
-async function failureOf(call: Promise<unknown>): Promise<CallFailure> {
-  try {
-    await call;
-  } catch (error) {
-    if (error instanceof CallError) return error.failure;
-    throw error;
-  }
-  throw new Error('the call succeeded');
 }
 
 let logged: string[];
@@ -54,6 +45,25 @@ test('posts the body as JSON, keys in the order given', async () => {
   expect(sent[0]?.init?.method).toBe('POST');
   expect(sent[0]?.init?.headers).toEqual({ 'content-type': 'application/json' });
   expect(sent[0]?.init?.body).toBe('{"token":"t","routeId":7,"a":null}');
+  expect(sent[0]?.init?.redirect).toBe('manual');
+});
+
+// What fetch gives for a redirect that a browser did not follow, and for one that a fetch ignoring the
+// redirect mode followed anyway.
+function seen(fields: Partial<Pick<Response, 'type' | 'status' | 'redirected'>>): Response {
+  const response = new Response('{"integer":1,"string":"Ok"}', {
+    headers: { 'content-type': 'application/json' },
+  });
+  for (const [key, value] of Object.entries(fields)) Object.defineProperty(response, key, { value });
+  return response;
+}
+
+test.each([
+  ['an opaque redirect of a browser', seen({ type: 'opaqueredirect', status: 0 })],
+  ['an answer that came after a redirect', seen({ redirected: true })],
+])('%s fails the call as a redirect', async (_name, response) => {
+  const { fetchImpl } = answering(() => response);
+  expect(await failureOf(postJson(ENDPOINT, {}, { fetchImpl }))).toEqual({ kind: 'redirect', status: null });
 });
 
 test.each([

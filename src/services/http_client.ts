@@ -7,6 +7,8 @@ export type CallFailure =
   | { kind: 'transport'; cause: unknown }
   | { kind: 'timeout' }
   | { kind: 'status'; status: number }
+  // status is null where the browser hides it (an opaque redirect).
+  | { kind: 'redirect'; status: number | null }
   | { kind: 'content-type'; contentType: string | null }
   | { kind: 'decode'; path: string; expected: string };
 
@@ -73,6 +75,19 @@ function logAnswer(shown: string): void {
   debugLog(`Response-->${shown}`);
 }
 
+// The statuses a fetch would follow. 300 and 304 ask nothing to be sent anywhere and stay status failures.
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+
+// A redirect is never followed: the body carries the session token, and the place it points to is not
+// the service the build was made for. A 302 or 303 would also be re-sent as a GET without its body.
+function redirectOf(response: Response): (CallFailure & { kind: 'redirect' }) | null {
+  if (response.type === 'opaqueredirect') return { kind: 'redirect', status: null };
+  if (REDIRECT_STATUSES.has(response.status)) return { kind: 'redirect', status: response.status };
+  // A fetch that ignores the redirect mode has already re-sent the body; its answer still does not count.
+  if (response.redirected) return { kind: 'redirect', status: null };
+  return null;
+}
+
 const JSON_SUBTYPE = /^[^/\s]+\/[^/\s]+\+json$/;
 
 export function isJsonContentType(contentType: string | null): boolean {
@@ -120,12 +135,27 @@ export async function postJson(
         headers,
         body: JSON.stringify(body),
         signal: controller.signal,
+        // Not 'error': a browser fails that like a lost network, and the caller could not tell the two
+        // apart. expo's fetch on Android and iOS stops at the redirect in this mode as well.
+        redirect: 'manual',
       });
     } catch (error) {
       throw new CallError(url, { kind: 'transport', cause: error }, String(error), error);
     }
-    // The body of a refused call is not read, even when it is an envelope.
+    const redirect = redirectOf(response);
+    if (redirect !== null) {
+      controller.abort();
+      const location = response.headers.get('location');
+      throw new CallError(
+        url,
+        redirect,
+        `redirected${redirect.status === null ? '' : ` (${redirect.status})`}` +
+          `${location === null ? '' : ` to ${location}`}, not followed`,
+      );
+    }
+    // The body of a refused call is not read, even when it is an envelope; dropping it frees the connection.
     if (response.status < 200 || response.status > 299) {
+      controller.abort();
       const failure: CallFailure = { kind: 'status', status: response.status };
       throw new CallError(url, failure, `status ${response.status}`);
     }
