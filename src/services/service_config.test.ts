@@ -20,9 +20,21 @@ test.each([
   ['https:///ranu/', 'no host'],
   ['https://example.com/ranu/?x=1', 'not an absolute'],
   ['', 'not an absolute'],
+  ['https://ranu:secret@bus.example.com/ranu/', 'user information'],
+  ['https://ranu@bus.example.com/ranu/', 'user information'],
+  ['https://@bus.example.com/ranu/', 'user information'],
+  ['http://user:pass@localhost:8787/ranu/', 'user information'],
 ])('%j is refused (%s)', (url, reason) => {
   expect(() => checkBaseUrl(url)).toThrow(InsecureBaseUrlError);
   expect(() => checkBaseUrl(url)).toThrow(reason);
+});
+
+test.each([
+  ['https://ranu:secret@bus.example.com/ranu/', '"https://***@bus.example.com/ranu/" is refused: it carries user'],
+  ['https://ranu:secret@/ranu/', '"https://***@/ranu/" is refused: it names no host'],
+  ['https://ranu:secret@bus.example.com/ranu/?x', '"https://***@bus.example.com/ranu/?x" is refused: it is not'],
+])('the refusal of %j does not repeat the password', (url, message) => {
+  expect(() => checkBaseUrl(url)).toThrow(message);
 });
 
 test('without a build setting a development build uses the local service and a release build refuses', () => {

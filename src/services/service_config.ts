@@ -20,7 +20,9 @@ export function ranuBaseUrl(development: boolean = __DEV__): string {
 
 export class InsecureBaseUrlError extends Error {
   constructor(url: string, reason: string) {
-    super(`The tracking service URL ${JSON.stringify(url)} is refused: ${reason}`);
+    // Whatever the reason, a name and password in the URL are not repeated.
+    const shown = url.replace(/\/\/[^@/?#]*@/, '//***@');
+    super(`The tracking service URL ${JSON.stringify(shown)} is refused: ${reason}`);
     this.name = 'InsecureBaseUrlError';
   }
 }
@@ -29,7 +31,7 @@ export class InsecureBaseUrlError extends Error {
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 
 // Read by hand: React Native's URL class does not parse hosts (an IPv6 host comes out as "[").
-const ABSOLUTE_URL = /^([a-z][a-z\d+.-]*):\/\/(?:[^@/?#]*@)?(\[[^\]/?#]*\]|[^:/?#]*)(?::\d*)?(?:\/[^?#]*)?$/i;
+const ABSOLUTE_URL = /^([a-z][a-z\d+.-]*):\/\/([^@/?#]*@)?(\[[^\]/?#]*\]|[^:/?#]*)(?::\d*)?(?:\/[^?#]*)?$/i;
 
 // Every endpoint path is appended to the base URL, so it must end with "/"; one is added when missing.
 export function checkBaseUrl(url: string): string {
@@ -39,8 +41,10 @@ export function checkBaseUrl(url: string): string {
     throw new InsecureBaseUrlError(url, 'it is not an absolute http(s) URL without query or fragment');
   }
   const scheme = (parts[1] ?? '').toLowerCase();
-  const host = (parts[2] ?? '').toLowerCase();
+  const host = (parts[3] ?? '').toLowerCase();
   if (host === '') throw new InsecureBaseUrlError(url, 'it names no host');
+  // A name and password in the URL would go out with every call, and into every log line of its URL.
+  if (parts[2] !== undefined) throw new InsecureBaseUrlError(url, 'it carries user information');
   const allowed = scheme === 'https' || (scheme === 'http' && LOOPBACK_HOSTS.has(host));
   if (!allowed) {
     throw new InsecureBaseUrlError(
