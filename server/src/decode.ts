@@ -23,16 +23,46 @@ export function isJsonObject(value: unknown): value is Record<string, unknown> {
 export const text: Decoder<string> = (value, path) =>
   typeof value === 'string' ? { ok: true, value } : fail(path, 'expected a string');
 
+// Every text the service stores or prints has a bound, generous beside what the app sends (a UUID
+// has 36 characters, its times 19 to 27), so that no field can fill the database or the console.
+export function textUpTo(longest: number): Decoder<string> {
+  return (value, path) => {
+    if (typeof value !== 'string') return fail(path, 'expected a string');
+    return value.length <= longest ? { ok: true, value } : fail(path, `expected at most ${longest} characters`);
+  };
+}
+
+export const personName = textUpTo(100);
+export const routeName = textUpTo(200);
+// Phone numbers, the app's type and versions, route types.
+export const shortText = textUpTo(32);
+export const timeText = textUpTo(40);
+
 // Identifiers made by the app (trip UUIDs, mark and sample tokens) become database keys: an empty
 // one would make every client's records collide.
-export const identifier: Decoder<string> = (value, path) =>
-  typeof value === 'string' && value.trim() !== '' ? { ok: true, value } : fail(path, 'expected a non-empty string');
+export const identifier: Decoder<string> = (value, path) => {
+  const bounded = textUpTo(64)(value, path);
+  if (!bounded.ok || bounded.value.trim() !== '') return bounded;
+  return fail(path, 'expected a non-empty string');
+};
 
 export const integer: Decoder<number> = (value, path) =>
   typeof value === 'number' && Number.isSafeInteger(value) ? { ok: true, value } : fail(path, 'expected an integer');
 
-export const real: Decoder<number> = (value, path) =>
-  typeof value === 'number' ? { ok: true, value } : fail(path, 'expected a number');
+// JSON.parse reads 1e999 as Infinity, which no position can be.
+const real: Decoder<number> = (value, path) =>
+  typeof value === 'number' && Number.isFinite(value) ? { ok: true, value } : fail(path, 'expected a finite number');
+
+function degrees(limit: number): Decoder<number> {
+  return (value, path) => {
+    const decoded = real(value, path);
+    if (!decoded.ok || Math.abs(decoded.value) <= limit) return decoded;
+    return fail(path, `expected degrees from -${limit} to ${limit}`);
+  };
+}
+
+export const latitude = degrees(90);
+export const longitude = degrees(180);
 
 export function nullable<T>(decoder: Decoder<T>): Decoder<T | null> {
   return (value, path) => (value === null ? { ok: true, value: null } : decoder(value, path));

@@ -63,6 +63,24 @@ const badBodies: { endpoint: string; body: () => Record<string, unknown>; field:
     field: 'locationList[1].geoToken',
   },
   { endpoint: 'attendant/save-geo-coordinates', body: () => ({ trackerToken: token, locationList: sample }), field: 'locationList' },
+  // Values out of their range or over their length.
+  { endpoint: 'attendant/mark-trip', body: () => ({ ...trip, agentToken: token, latitude: 90.000001 }), field: 'latitude' },
+  { endpoint: 'attendant/mark-trip', body: () => ({ ...trip, agentToken: token, longitude: -180.5 }), field: 'longitude' },
+  { endpoint: 'attendant/mark-trip', body: () => ({ ...trip, agentToken: token, uatoken: 'u'.repeat(65) }), field: 'uatoken' },
+  { endpoint: 'attendant/mark-trip', body: () => ({ ...trip, agentToken: token, routeName: 'r'.repeat(201) }), field: 'routeName' },
+  { endpoint: 'attendant/mark-trip', body: () => ({ ...trip, agentToken: token, markTime: '2'.repeat(41) }), field: 'markTime' },
+  {
+    endpoint: 'attendant/mark-attendance',
+    body: () => ({ ...trip, agentToken: token, uaToken: 'trip', action: 'Pick', attendanceToken: 'a'.repeat(65), studentId: 5001 }),
+    field: 'attendanceToken',
+  },
+  {
+    endpoint: 'attendant/save-geo-coordinates',
+    body: () => ({ trackerToken: token, locationList: [sample, { ...sample, latitude: -91.0 }] }),
+    field: 'locationList[1].latitude',
+  },
+  { endpoint: 'mobile-login', body: () => ({ userName: 'R'.repeat(101), phone: '9876543210', appType: 'Kivo Bus' }), field: 'userName' },
+  { endpoint: 'check-otp', body: () => ({ userName: 'Ravi Kumar', phone: '9'.repeat(33), appType: 'Ranu Bus', otp: 1 }), field: 'phone' },
 ];
 
 describe('body validation', () => {
@@ -93,6 +111,35 @@ describe('body validation', () => {
       assert.deepEqual(envelopeOf(answer).object, []);
     });
   }
+
+  // JSON.parse reads a number too large for a double as Infinity, which JSON.stringify cannot write.
+  const infinite = [
+    { name: 'latitude', text: () => `{"trackerToken": "${token}", "locationList": [${JSON.stringify(sample).replace('12.9', '1e999')}]}` },
+    { name: 'longitude', text: () => `{"trackerToken": "${token}", "locationList": [${JSON.stringify(sample).replace('77.6', '-1e999')}]}` },
+  ];
+  for (const { name, text } of infinite) {
+    test(`an infinite ${name} is refused with 400`, async () => {
+      const answer = await standIn.send('attendant/save-geo-coordinates', { headers: { 'content-type': 'application/json' }, body: text() });
+      assert.equal(answer.status, 400);
+      assert.equal(envelopeOf(answer).string, `locationList[0].${name}: expected a finite number`);
+    });
+  }
+
+  test('values at their limits are taken', async () => {
+    const uatoken = 'u'.repeat(64);
+    const edge = { ...trip, agentToken: token, uatoken, routeName: 'r'.repeat(200), markTime: '2'.repeat(40) };
+    for (const [latitude, longitude] of [[90, 180], [-90, -180]]) {
+      const answer = await standIn.post('attendant/mark-trip', { ...edge, latitude, longitude });
+      assert.equal(envelopeOf(answer).string, 'Ok');
+    }
+    const login = await standIn.post('mobile-login', { userName: 'R'.repeat(100), phone: '9'.repeat(32), appType: 'K'.repeat(32) });
+    assert.deepEqual([login.status, envelopeOf(login).integer], [200, -2]);
+  });
+
+  test('a token longer than any handed out answers 401', async () => {
+    const answer = await standIn.post('attendant/get-route-for-staff-by-tracker', { token: token.repeat(3) });
+    assert.deepEqual([answer.status, envelopeOf(answer).integer], [401, -1]);
+  });
 
   test('a body over the limit is refused with 413', async () => {
     const coordinateTime = 'x'.repeat(bodyLimitBytes);

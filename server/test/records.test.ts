@@ -123,6 +123,29 @@ describe('mark-attendance', () => {
     );
   });
 
+  const otherContent = [
+    { name: 'another traveller', fields: { studentId: 5004 } },
+    { name: 'another action', fields: { action: 'Drop' } },
+    { name: 'another time', fields: { markTime: '2025-06-10T07:07:30' } },
+    { name: 'another place', fields: { latitude: 12.97363 } },
+    { name: 'no place', fields: { latitude: null, longitude: null } },
+    { name: 'another trip of his', fields: { uaToken: 'trip-geo' } },
+  ];
+  for (const { name, fields } of otherContent) {
+    test(`a repeated attendance token with ${name} is refused and the first mark stays`, async () => {
+      const first = mark(randomUUID(), { studentId: 5005 });
+      const answers = [];
+      for (const body of [first, { ...first, ...fields }, first]) {
+        answers.push(envelopeOf(await standIn.post('attendant/mark-attendance', body)).string);
+      }
+      assert.deepEqual(answers, ['Ok', 'attendanceToken names another mark', 'Ok']);
+      assert.deepEqual(
+        readTable(dbFile, 'SELECT ua_token, traveller_id, action, mark_time, latitude FROM traveller_marks WHERE attendance_token = ?', first.attendanceToken),
+        [{ ua_token: 'trip-marks', traveller_id: 5005, action: 'Pick', mark_time: '2025-06-10T07:06:30', latitude: 12.97362 }],
+      );
+    });
+  }
+
   const refusals = [
     { name: 'a traveller not on the route', fields: { studentId: 6001 }, string: 'Traveller not found' },
     { name: 'another attendant\'s route', fields: { routeId: 201, studentId: 6001 }, string: 'Route not found' },
@@ -248,4 +271,27 @@ describe('save-geo-coordinates', () => {
       [firstSample?.geoToken, firstSample?.latitude, 77.63862, '2025-06-10T01:30:00.000Z', 101],
     );
   });
+
+  const clashes = [
+    {
+      name: 'a geo token stored before, sent with another place',
+      batch: (stored: ReturnType<typeof sample>, fresh: ReturnType<typeof sample>) => [fresh, { ...stored, latitude: 12.5 }],
+    },
+    {
+      name: 'one geo token twice in a batch, at two times',
+      batch: (_stored: ReturnType<typeof sample>, fresh: ReturnType<typeof sample>) => [fresh, { ...fresh, coordinateTime: '2025-06-10T01:45:00.000Z' }],
+    },
+  ];
+  for (const { name, batch } of clashes) {
+    test(`${name} is refused and nothing of its batch is stored`, async () => {
+      const stored = sample(700);
+      assert.equal(envelopeOf(await upload([stored])).string, 'Ok');
+      const fresh = sample(701);
+      assert.equal(envelopeOf(await upload(batch(stored, fresh))).string, 'locationList[1]: geoToken names another position');
+      const rowsOf = (geoToken: string) =>
+        readTable(dbFile, 'SELECT latitude, coordinate_time FROM geo_samples WHERE geo_token = ?', geoToken);
+      assert.deepEqual(rowsOf(stored.geoToken), [{ latitude: stored.latitude, coordinate_time: stored.coordinateTime }]);
+      assert.deepEqual(rowsOf(fresh.geoToken), []);
+    });
+  }
 });

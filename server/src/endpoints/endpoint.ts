@@ -29,6 +29,9 @@ export function publicEndpoint<T>(
 // The key that carries the session token differs between endpoints, as the app sends it.
 export type TokenKey = 'token' | 'agentToken' | 'trackerToken';
 
+// Tokens handed out have 64 characters; a longer text cannot be one and is not even hashed.
+const longestToken = 128;
+
 const unauthorized = envelope(resultCode.unauthorized, 'Unauthorized: sign in again');
 const expired = envelope(resultCode.unauthorized, 'Session expired: sign in again');
 
@@ -47,6 +50,7 @@ export function attendantEndpoint<T>(
     const token = request.body[tokenKey];
     if (token === undefined || token === null || token === '') return sendEnvelope(reply, 401, unauthorized);
     if (typeof token !== 'string') return sendEnvelope(reply, 400, refused(`${tokenKey}: expected a string`));
+    if (token.length > longestToken) return sendEnvelope(reply, 401, unauthorized);
     const session = context.sessions.find(token);
     if (session.kind !== 'valid') return sendEnvelope(reply, 401, session.kind === 'expired' ? expired : unauthorized);
     const decoded = body(request.body, '');

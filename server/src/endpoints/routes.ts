@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { integer, nullable, record, text } from '../decode';
+import { integer, nullable, record, routeName, shortText, text } from '../decode';
 import { ok, refused } from '../envelope';
 import { attendantEndpoint, type ServiceContext } from './endpoint';
 
@@ -197,8 +197,8 @@ const routesBody = record({ token: text });
 const pathBody = record({ token: text, routeId: integer });
 const travellersBody = record({
   routeId: integer,
-  routeType: nullable(text),
-  routeName: nullable(text),
+  routeType: nullable(shortText),
+  routeName: nullable(routeName),
   token: text,
 });
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { otps } from '../auth/otps';
-import { integer, record, text } from '../decode';
+import { integer, personName, record, shortText } from '../decode';
 import { envelope, ok, refused, resultCode, type Envelope } from '../envelope';
 import { publicEndpoint, type ServiceContext } from './endpoint';
 
@@ -9,8 +9,8 @@ type AttendantRow = { id: number; name: string; blocked: number };
 
 type Admission = { admitted: true; attendant: AttendantRow } | { admitted: false; answer: Envelope };
 
-const loginBody = record({ userName: text, phone: text, appType: text });
-const otpBody = record({ userName: text, phone: text, appType: text, otp: integer });
+const loginBody = record({ userName: personName, phone: shortText, appType: shortText });
+const otpBody = record({ userName: personName, phone: shortText, appType: shortText, otp: integer });
 
 // Answered in the envelope with status 200 like every other refusal of a sign-in, so the app shows
 // its message instead of waiting on a failed call.

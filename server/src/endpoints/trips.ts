@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { identifier, integer, nullable, oneOf, real, record, text } from '../decode';
+import { identifier, integer, latitude, longitude, nullable, oneOf, record, routeName, shortText, text, timeText } from '../decode';
 import { ok, refused } from '../envelope';
 import { attendantEndpoint, type ServiceContext } from './endpoint';
 
@@ -8,13 +8,13 @@ const tripBody = record({
   agentToken: text,
   uatoken: identifier,
   routeId: integer,
-  routeName: nullable(text),
+  routeName: nullable(routeName),
   action: oneOf(['start', 'stop']),
-  markTime: text,
-  latitude: nullable(real),
-  longitude: nullable(real),
-  appVersionSync: text,
-  appVersionMark: text,
+  markTime: timeText,
+  latitude: nullable(latitude),
+  longitude: nullable(longitude),
+  appVersionSync: shortText,
+  appVersionMark: shortText,
 });
 
 export function registerTrips(app: FastifyInstance, context: ServiceContext): void {
