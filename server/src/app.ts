@@ -11,6 +11,7 @@ import { registerRoutes } from './endpoints/routes';
 import { registerSignIn } from './endpoints/sign_in';
 import { registerTrips } from './endpoints/trips';
 import { refused, sendEnvelope } from './envelope';
+import { escapeControls } from './log_line';
 import { defaultSessionDays } from './settings';
 
 export type ServerOptions = {
@@ -41,7 +42,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   if (!Number.isInteger(sessionDays) || sessionDays < 1) {
     throw new Error(`The session lifetime must be a whole number of days, got ${sessionDays}`);
   }
-  const log = options.log ?? ((line: string) => console.log(line));
+  const print = options.log ?? ((line: string) => console.log(line));
+  const log = (line: string) => print(escapeControls(line));
   const now = options.now ?? (() => new Date());
   const db = openDatabase(options.dbFile);
   seedWhenEmpty(db);
