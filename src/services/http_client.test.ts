@@ -1,5 +1,5 @@
 import { failureOf } from '../test_support/call_failure';
-import { postJson } from './http_client';
+import { MAX_ANSWER_BYTES, postJson } from './http_client';
 
 const ENDPOINT = 'https://bus.example.com/ranu/attendant/get-route-path';
 
@@ -117,6 +117,75 @@ test.each([
     kind: 'decode',
     path: '',
     expected: 'a JSON object',
+  });
+});
+
+describe('answer size', () => {
+  const tooLarge = { kind: 'too-large', limitBytes: MAX_ANSWER_BYTES };
+
+  // An envelope of exactly `bytes` bytes of UTF-8, its "string" made of `unit` as far as it goes.
+  function envelopeOf(bytes: number, unit: string): string {
+    const frame = '{"string":""}';
+    const room = bytes - frame.length;
+    const unitBytes = new TextEncoder().encode(unit).length;
+    const units = Math.floor(room / unitBytes);
+    return `{"string":"${unit.repeat(units)}${'a'.repeat(room - units * unitBytes)}"}`;
+  }
+
+  // A fetch that hands over the text only whole, as React Native's own fetch does.
+  function withoutStream(text: string): Response {
+    const response = new Response(text, { headers: { 'content-type': 'application/json' } });
+    Object.defineProperty(response, 'body', { value: undefined });
+    return response;
+  }
+
+  function streamed(text: string): Response {
+    return new Response(text, { headers: { 'content-type': 'application/json' } });
+  }
+
+  test.each([
+    ['streamed', 'a', streamed],
+    ['whole', 'a', withoutStream],
+    ['whole', 'é', withoutStream],
+    ['whole', '€', withoutStream],
+    ['whole', '😀', withoutStream],
+  ])('a %s answer of %j is read up to the limit and refused past it', async (_how, unit, make) => {
+    const atLimit = envelopeOf(MAX_ANSWER_BYTES, unit);
+    await expect(
+      postJson(ENDPOINT, {}, { fetchImpl: answering(() => make(atLimit)).fetchImpl }),
+    ).resolves.toMatchObject({ string: expect.stringContaining(unit) });
+    const overLimit = envelopeOf(MAX_ANSWER_BYTES + 1, unit);
+    const { fetchImpl } = answering(() => make(overLimit));
+    expect(await failureOf(postJson(ENDPOINT, {}, { fetchImpl }))).toEqual(tooLarge);
+  });
+
+  test('an answer declaring more than the limit is refused without being read', async () => {
+    const response = streamed('{"integer":1}');
+    response.headers.set('content-length', String(MAX_ANSWER_BYTES + 1));
+    const { fetchImpl } = answering(() => response);
+    expect(await failureOf(postJson(ENDPOINT, {}, { fetchImpl }))).toEqual(tooLarge);
+    expect(response.bodyUsed).toBe(false);
+  });
+
+  test('an endless answer is read no further than the limit, then dropped', async () => {
+    const megabyte = new Uint8Array(1024 * 1024).fill(0x20);
+    let pulled = 0;
+    let dropped = false;
+    const endless = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        pulled += 1;
+        controller.enqueue(megabyte);
+      },
+      cancel() {
+        dropped = true;
+      },
+    });
+    const { fetchImpl } = answering(
+      () => new Response(endless, { headers: { 'content-type': 'application/json' } }),
+    );
+    expect(await failureOf(postJson(ENDPOINT, {}, { fetchImpl }))).toEqual(tooLarge);
+    expect(dropped).toBe(true);
+    expect(pulled).toBeLessThanOrEqual(MAX_ANSWER_BYTES / megabyte.length + 2);
   });
 });
 

@@ -9,6 +9,7 @@ export type CallFailure =
   | { kind: 'status'; status: number }
   // status is null where the browser hides it (an opaque redirect).
   | { kind: 'redirect'; status: number | null }
+  | { kind: 'too-large'; limitBytes: number }
   | { kind: 'content-type'; contentType: string | null }
   | { kind: 'decode'; path: string; expected: string };
 
@@ -75,6 +76,44 @@ function logAnswer(shown: string): void {
   debugLog(`Response-->${shown}`);
 }
 
+// Read whole, a bigger answer would hold the phone's memory and the JS thread for long; the service's
+// largest, the travellers of a full route, are a fraction of it.
+export const MAX_ANSWER_BYTES = 10 * 1024 * 1024;
+
+// UTF-8 size without encoding the text: one to three bytes a UTF-16 unit, four a surrogate pair.
+function utf8Size(text: string): number {
+  let size = text.length;
+  for (let index = 0; index < text.length; index++) {
+    const unit = text.charCodeAt(index);
+    if (unit >= 0x80) size += unit >= 0x800 && (unit < 0xd800 || unit > 0xdfff) ? 2 : 1;
+  }
+  return size;
+}
+
+// The body as text, or null once it is over MAX_ANSWER_BYTES. It is counted as it arrives where fetch
+// gives a stream; where it gives none, the text is in memory before it can be measured, and is refused
+// all the same, so that an answer fails alike everywhere.
+async function readLimited(response: Response): Promise<string | null> {
+  const reader = typeof TextDecoder === 'function' ? response.body?.getReader() : undefined;
+  if (reader === undefined) {
+    const text = await response.text();
+    return utf8Size(text) > MAX_ANSWER_BYTES ? null : text;
+  }
+  const decoder = new TextDecoder();
+  let size = 0;
+  let text = '';
+  for (;;) {
+    const chunk = await reader.read();
+    if (chunk.done) return text + decoder.decode();
+    size += chunk.value.byteLength;
+    if (size > MAX_ANSWER_BYTES) {
+      reader.cancel().catch(() => undefined);
+      return null;
+    }
+    text += decoder.decode(chunk.value, { stream: true });
+  }
+}
+
 // The statuses a fetch would follow. 300 and 304 ask nothing to be sent anywhere and stay status failures.
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
@@ -128,7 +167,6 @@ export async function postJson(
 
   const exchange = async (): Promise<JsonObject> => {
     let response: Response;
-    let text: string;
     try {
       response = await fetchImpl(url, {
         method: 'POST',
@@ -159,10 +197,21 @@ export async function postJson(
       const failure: CallFailure = { kind: 'status', status: response.status };
       throw new CallError(url, failure, `status ${response.status}`);
     }
+    const tooLarge: CallFailure = { kind: 'too-large', limitBytes: MAX_ANSWER_BYTES };
+    const declared = response.headers.get('content-length');
+    if (Number(declared) > MAX_ANSWER_BYTES) {
+      controller.abort();
+      throw new CallError(url, tooLarge, `the answer declares ${declared} bytes, over ${MAX_ANSWER_BYTES}`);
+    }
+    let text: string | null;
     try {
-      text = await response.text();
+      text = await readLimited(response);
     } catch (error) {
       throw new CallError(url, { kind: 'transport', cause: error }, String(error), error);
+    }
+    if (text === null) {
+      controller.abort();
+      throw new CallError(url, tooLarge, `the answer is over ${MAX_ANSWER_BYTES} bytes`);
     }
     const contentType = response.headers.get('content-type');
     if (!isJsonContentType(contentType)) {

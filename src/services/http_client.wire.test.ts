@@ -3,7 +3,7 @@
  */
 import { failureOf } from '../test_support/call_failure';
 import { startLocalServer, type LocalServer } from '../test_support/local_http_server';
-import { postJson } from './http_client';
+import { MAX_ANSWER_BYTES, postJson } from './http_client';
 
 declare const nodeFetch: typeof fetch;
 
@@ -12,6 +12,7 @@ const okEnvelope = JSON.stringify({ integer: 1, string: 'Ok' });
 
 let service: LocalServer;
 let elsewhere: LocalServer;
+let hungUp: Promise<void> = Promise.resolve();
 
 beforeAll(async () => {
   // Stands for any other host: whatever reaches it would have carried the token away.
@@ -19,6 +20,18 @@ beforeAll(async () => {
     response.writeHead(200, { 'content-type': 'application/json' }).end(okEnvelope);
   });
   service = await startLocalServer((request, response) => {
+    if (request.url === '/endless') {
+      // Goes on until the client hangs up.
+      const megabyte = Buffer.alloc(1024 * 1024, ' ');
+      hungUp = new Promise((resolve) => response.on('close', () => resolve()));
+      response.writeHead(200, { 'content-type': 'application/json' });
+      const more = () => {
+        while (!response.destroyed && response.write(megabyte));
+      };
+      response.on('drain', more);
+      more();
+      return;
+    }
     const status = Number(request.url?.split('/')[2]);
     response
       .writeHead(status, { 'content-type': 'application/json', location: `${elsewhere.url}ranu/mark` })
@@ -51,4 +64,10 @@ test.each([[300], [304]])('a %d is a refused call, not a redirect', async (statu
   const call = postJson(`${service.url}status/${status}`, body, { fetchImpl: nodeFetch });
   expect(await failureOf(call)).toEqual({ kind: 'status', status });
   expect(elsewhere.received).toEqual([]);
+});
+
+test('an answer that does not end is read up to the limit, then the connection is dropped', async () => {
+  const call = postJson(`${service.url}endless`, body, { fetchImpl: nodeFetch });
+  expect(await failureOf(call)).toEqual({ kind: 'too-large', limitBytes: MAX_ANSWER_BYTES });
+  await hungUp;
 });
