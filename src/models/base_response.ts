@@ -36,7 +36,7 @@ export class BaseResponse<T> {
   }
 }
 
-export { integerAt as asInteger, textAt as asText } from './decode';
+export { credentialTextAt as asCredentialText, integerAt as asInteger, textAt as asText } from './decode';
 
 // For the action endpoints, whose payload no caller reads.
 export function asRaw(value: unknown): unknown {

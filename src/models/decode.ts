@@ -41,6 +41,27 @@ export function describeJson(value: unknown): string {
   return String(value);
 }
 
+// The keys whose values are credentials: the session token under its three names, and the one-time
+// password. Letter case does not matter, so that another spelling of a key does not get round the mask.
+const CREDENTIAL_KEYS = new Set(['token', 'agenttoken', 'trackertoken', 'otp']);
+
+export function isCredentialKey(key: string): boolean {
+  return CREDENTIAL_KEYS.has(key.toLowerCase());
+}
+
+// What a value is, never what it says: for a credential that failed to decode, as the error is logged.
+export function describeKind(value: unknown): string {
+  if (value === undefined) return 'nothing';
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'an array';
+  if (typeof value === 'object') return 'an object';
+  return `a ${typeof value}`;
+}
+
+export function describeField(key: string, value: unknown): string {
+  return isCredentialKey(key) ? describeKind(value) : describeJson(value);
+}
+
 export function fieldPath(path: string, key: string): string {
   return path === '' ? key : `${path}.${key}`;
 }
@@ -80,31 +101,37 @@ export function textAt(value: unknown, path: string): string {
   throw new DecodeError(path, A_STRING, describeJson(value));
 }
 
+// The check-otp answer's payload: the session token itself.
+export function credentialTextAt(value: unknown, path: string): string {
+  if (typeof value === 'string') return value;
+  throw new DecodeError(path, A_STRING, describeKind(value));
+}
+
 export function optInt(json: JsonObject, key: string, path: string): number | undefined {
   const value = json[key];
   if (value === undefined || value === null) return undefined;
   if (isInteger(value)) return value;
-  throw new DecodeError(fieldPath(path, key), AN_INTEGER, describeJson(value));
+  throw new DecodeError(fieldPath(path, key), AN_INTEGER, describeField(key, value));
 }
 
 export function optReal(json: JsonObject, key: string, path: string): number | undefined {
   const value = json[key];
   if (value === undefined || value === null) return undefined;
   if (isReal(value)) return value;
-  throw new DecodeError(fieldPath(path, key), A_NUMBER, describeJson(value));
+  throw new DecodeError(fieldPath(path, key), A_NUMBER, describeField(key, value));
 }
 
 export function real(json: JsonObject, key: string, path: string): number {
   const value = json[key];
   if (isReal(value)) return value;
-  throw new DecodeError(fieldPath(path, key), A_NUMBER, describeJson(value));
+  throw new DecodeError(fieldPath(path, key), A_NUMBER, describeField(key, value));
 }
 
 export function optText(json: JsonObject, key: string, path: string): string | undefined {
   const value = json[key];
   if (value === undefined || value === null) return undefined;
   if (typeof value === 'string') return value;
-  throw new DecodeError(fieldPath(path, key), A_STRING, describeJson(value));
+  throw new DecodeError(fieldPath(path, key), A_STRING, describeField(key, value));
 }
 
 export function optList<T>(
@@ -116,7 +143,7 @@ export function optList<T>(
   const value = json[key];
   if (value === undefined || value === null) return undefined;
   const listPath = fieldPath(path, key);
-  if (!Array.isArray(value)) throw new DecodeError(listPath, AN_ARRAY, describeJson(value));
+  if (!Array.isArray(value)) throw new DecodeError(listPath, AN_ARRAY, describeField(key, value));
   return readItems(value, listPath, readItem);
 }
 

@@ -1,7 +1,7 @@
 import {
   DecodeError,
   asObject,
-  describeJson,
+  describeField,
   fieldPath,
   optInt,
   optList,
@@ -45,7 +45,7 @@ export function oneOf<Choice extends string>(choices: readonly Choice[]): Field<
       const value = json[key];
       if (value === undefined || value === null) return undefined;
       if (isChoice(value)) return value;
-      throw new DecodeError(fieldPath(path, key), expected, describeJson(value));
+      throw new DecodeError(fieldPath(path, key), expected, describeField(key, value));
     },
     expected,
     absent: null,
@@ -122,7 +122,7 @@ export function readFields<T extends FieldTable>(
   for (const [key, field] of table.order) {
     const value = field.read(source, key, path);
     if (value === undefined && field.absent === undefined) {
-      throw new DecodeError(fieldPath(path, key), field.expected, describeJson(source[key]));
+      throw new DecodeError(fieldPath(path, key), field.expected, describeField(key, source[key]));
     }
     fields[key] = value;
   }

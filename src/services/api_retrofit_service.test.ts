@@ -118,6 +118,27 @@ test('the session token of the OTP answer never reaches the debug log', async ()
   expect(logged.filter((line) => line.includes('session-SECRET') || line.includes('482913'))).toEqual([]);
 });
 
+test.each([
+  ['a number in the list', [48151623], 'object[0]', 'a number'],
+  ['a number alone', 48151623, 'object', 'a number'],
+  ['a list in the list', [['48151623']], 'object[0]', 'an array'],
+  ['an object', { token: '48151623' }, 'object', 'an object'],
+])('an OTP answer with %s fails naming the field, and no line or error quotes it', async (
+  _name,
+  payload,
+  path,
+  got,
+) => {
+  serve(() => envelope({ string: 'Ravi', object: payload }));
+  const call = new ApiServiceRetrofit(BASE).verifyOTP({ ...signIn, otp: 1234 });
+  const error: unknown = await call.catch((failure: unknown) => failure);
+  expect(error).toBeInstanceOf(CallError);
+  expect(error).toMatchObject({ failure: { kind: 'decode', path, expected: 'a string' } });
+  expect(String(error)).toContain(`got ${got}`);
+  expect(String(error)).not.toContain('48151623');
+  expect(logged.filter((line) => line.includes('48151623'))).toEqual([]);
+});
+
 test('the debug log of a route path call shows the URL, the masked body and the answer', async () => {
   serve(() => envelope({ object: [{ stops: [{ stopName: 'Gate' }] }] }));
   await new ApiServiceRetrofit(BASE).fetchRoutePath({ token: 'tok-SECRET', routeId: 7 });

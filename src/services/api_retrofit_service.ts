@@ -1,4 +1,4 @@
-import { asInteger, asRaw, asText, BaseResponse } from '../models/base_response';
+import { asCredentialText, asInteger, asRaw, BaseResponse } from '../models/base_response';
 import { DecodeError } from '../models/decode';
 import type { GeoDataReq } from '../models/geoData_req';
 import type { MarkAttendanceReq } from '../models/mark_attendance_req';
@@ -35,7 +35,8 @@ export class ApiServiceRetrofit {
   }
 
   verifyOTP(body: VerifyOtpBody): Promise<BaseResponse<string>> {
-    return this._post('check-otp', { ...body }, asText, { maskAnswerObject: true });
+    // Its payload is the session token, which no log line or error may quote.
+    return this._post('check-otp', { ...body }, asCredentialText, { maskAnswerObject: true });
   }
 
   fetchAssignedRoutes(body: TokenBody): Promise<BaseResponse<RoutesListData>> {

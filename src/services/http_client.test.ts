@@ -271,6 +271,24 @@ describe('debug log', () => {
     }
   });
 
+  test('credential keys are masked whatever their letter case', async () => {
+    const { fetchImpl } = answer('{"integer":1}');
+    const sent = { Token: 'a', AGENTTOKEN: 'b', trackertoken: 'c', OTP: 1, Name: 'Ravi' };
+    await postJson(ENDPOINT, sent, { fetchImpl });
+    expect(logged).toContain(
+      'Body-->{"Token":"***","AGENTTOKEN":"***","trackertoken":"***","OTP":"***","Name":"Ravi"}',
+    );
+  });
+
+  test('an OTP answer that is a bare text fails without quoting it', async () => {
+    const { fetchImpl } = answer('"answer-SECRET"');
+    const error: unknown = await postJson(ENDPOINT, {}, { fetchImpl, maskAnswerObject: true }).catch(
+      (failure: unknown) => failure,
+    );
+    expect(String(error)).toContain('got a string');
+    expect([String(error), ...logged].filter((line) => line.includes('answer-SECRET'))).toEqual([]);
+  });
+
   test('without answer masking the payload is shown as it is', async () => {
     const { fetchImpl } = answer('{"object":[{"routeId":7}]}');
     await postJson(ENDPOINT, { token: '' }, { fetchImpl });

@@ -1,4 +1,10 @@
-import { describeJson, isJsonObject, type JsonObject } from '../models/decode';
+import {
+  describeJson,
+  describeKind,
+  isCredentialKey,
+  isJsonObject,
+  type JsonObject,
+} from '../models/decode';
 import { debugLog } from '../utils/debug_log';
 
 // What went wrong with a call, as a value, so that callers can tell a failure worth retrying
@@ -34,7 +40,6 @@ export type PostOptions = {
 export const DEFAULT_TIMEOUT_MS = 30_000;
 
 const MASK = '***';
-const CREDENTIAL_KEYS = new Set(['token', 'agentToken', 'trackerToken', 'otp']);
 
 // A copy of a body for the debug log, with every credential value replaced, at any depth.
 export function maskCredentials(value: unknown): unknown {
@@ -45,7 +50,7 @@ export function maskCredentials(value: unknown): unknown {
     const field = value[key];
     // An empty or missing token is no secret, and seeing it explains a refused call.
     masked[key] =
-      CREDENTIAL_KEYS.has(key) && field !== null && field !== '' ? MASK : maskCredentials(field);
+      isCredentialKey(key) && field !== null && field !== '' ? MASK : maskCredentials(field);
   }
   return masked;
 }
@@ -235,7 +240,8 @@ export async function postJson(
       throw new CallError(
         url,
         { kind: 'decode', path: '', expected: 'a JSON object' },
-        `expected the answer to be a JSON object, got ${describeJson(answer)}`,
+        // The check-otp answer may be the token alone.
+        `expected the answer to be a JSON object, got ${(maskObject ? describeKind : describeJson)(answer)}`,
       );
     }
     return answer;
