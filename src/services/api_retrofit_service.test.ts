@@ -1,4 +1,5 @@
 import { StartTripReq } from '../models/start_trip_req';
+import { captureDebugLog } from '../test_support/debug_log_lines';
 import { envelope, installFakeService } from '../test_support/fake_service';
 import { ApiServiceRetrofit } from './api_retrofit_service';
 import { CallError } from './http_client';
@@ -10,10 +11,7 @@ let logged: string[];
 let service: ReturnType<typeof installFakeService> | undefined;
 
 beforeEach(() => {
-  logged = [];
-  jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
-    logged.push(String(line));
-  });
+  logged = captureDebugLog();
 });
 
 afterEach(() => {

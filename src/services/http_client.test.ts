@@ -1,4 +1,5 @@
 import { failureOf } from '../test_support/call_failure';
+import { captureDebugLog } from '../test_support/debug_log_lines';
 import { MAX_ANSWER_BYTES, postJson } from './http_client';
 
 const ENDPOINT = 'https://bus.example.com/ranu/attendant/get-route-path';
@@ -26,10 +27,7 @@ function answer(body: BodyInit | null, status = 200, contentType: string | null 
 let logged: string[];
 
 beforeEach(() => {
-  logged = [];
-  jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
-    logged.push(String(line));
-  });
+  logged = captureDebugLog();
 });
 
 afterEach(() => {
