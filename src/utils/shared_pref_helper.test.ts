@@ -1,6 +1,8 @@
 import { credentialStore } from '../platform/credential_store';
 import { fakeCredentialStore } from '../platform/credential_store/fake';
+import { preferences } from '../platform/preferences';
 import { fakePreferences } from '../platform/preferences/fake';
+import { captureDebugLog } from '../test_support/debug_log_lines';
 import { SharedPrefHelper, attendantKey } from './shared_pref_helper';
 
 async function startTrip(): Promise<void> {
@@ -196,6 +198,44 @@ describe('a token left in the plain store by an earlier version', () => {
 
     expect(fakePreferences.contents()).toEqual({});
     expect(fakeCredentialStore.contents()).toEqual({ customerToken: 'fresh-tok' });
+  });
+});
+
+describe('a session token that cannot be read', () => {
+  let logged: string[];
+
+  beforeEach(() => {
+    logged = captureDebugLog();
+  });
+
+  afterEach(() => {
+    jest.restoreAllMocks();
+  });
+
+  test.each([
+    ['a credential store that fails', () => jest.spyOn(credentialStore, 'get')],
+    ['a plain store that fails', () => jest.spyOn(preferences, 'getString')],
+  ])('reads as no token from %s, with a debug line, and the next read works again', async (
+    _,
+    failing,
+  ) => {
+    await SharedPrefHelper.setCustomerToken('tok-123');
+    failing().mockRejectedValueOnce(new Error('key store unavailable'));
+
+    await expect(SharedPrefHelper.getCustomerToken()).resolves.toBe('');
+    expect(logged).toEqual(['Could not read the session token: Error: key store unavailable']);
+    await expect(SharedPrefHelper.getCustomerToken()).resolves.toBe('tok-123');
+  });
+
+  test('left in the plain store by an earlier version, is still read when it cannot be moved', async () => {
+    fakePreferences.seed('customerToken', 'legacy-tok');
+    fakeCredentialStore.refuseWrites(new Error('no secure storage'));
+
+    await expect(SharedPrefHelper.getCustomerToken()).resolves.toBe('legacy-tok');
+    expect(fakePreferences.contents()).toEqual({ customerToken: 'legacy-tok' });
+    expect(logged).toEqual([
+      'Could not move the session token into the credential store: Error: no secure storage',
+    ]);
   });
 });
 

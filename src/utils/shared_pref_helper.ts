@@ -39,6 +39,24 @@ const writeString = (key: string, value: string) =>
   inPreferences(() => preferences.setString(key, value));
 const remove = (key: string) => inPreferences(() => preferences.remove(key));
 
+async function readCustomerToken(): Promise<string> {
+  const secured = await credentialStore.get(keys.customerToken);
+  // Earlier versions kept the token in the plain store; the first read moves it out of there.
+  const plain = await readString(keys.customerToken);
+  if (plain === null) return secured ?? '';
+  if (secured === null) {
+    try {
+      await credentialStore.set(keys.customerToken, plain);
+    } catch (error) {
+      // Still read, and left where it is until a later read can move it.
+      debugLog(`Could not move the session token into the credential store: ${String(error)}`);
+      return plain;
+    }
+  }
+  await remove(keys.customerToken);
+  return secured ?? plain;
+}
+
 // Who signed in, the same for every sign-in of one attendant however he types his name, so that
 // what one attendant left undelivered goes out under his own session and no other.
 export function attendantKey(mobile: string, name: string): string {
@@ -47,15 +65,16 @@ export function attendantKey(mobile: string, name: string): string {
 
 // The session store of the device. Other modules name values by these operations, never by key.
 export class SharedPrefHelper {
+  // Reports no error of its own: a store that cannot be read (a key store lost with the screen lock, a
+  // damaged entry) reads as no token, so the call waiting for it still goes out, as a signed-out one.
   static async getCustomerToken(): Promise<string> {
     return inCredentials(async () => {
-      const secured = await credentialStore.get(keys.customerToken);
-      // Earlier versions kept the token in the plain store; the first read moves it out of there.
-      const plain = await readString(keys.customerToken);
-      if (plain === null) return secured ?? '';
-      if (secured === null) await credentialStore.set(keys.customerToken, plain);
-      await remove(keys.customerToken);
-      return secured ?? plain;
+      try {
+        return await readCustomerToken();
+      } catch (error) {
+        debugLog(`Could not read the session token: ${String(error)}`);
+        return '';
+      }
     });
   }
 
