@@ -108,11 +108,17 @@ describe('the delivery policy', () => {
 
   const rows: { answer: string; outcome: Outcome; examples: [string, () => FakeAnswer | Promise<FakeAnswer>][] }[] = [
     {
-      answer: 'transport failure, time-out, 5xx, 429',
+      answer: 'transport failure, time-out',
       outcome: kept,
       examples: [
         ['no network', offline],
         ['no answer within the time-out', () => new Promise<FakeAnswer>(() => undefined)],
+      ],
+    },
+    {
+      answer: '5xx, 408, 429',
+      outcome: kept,
+      examples: [
         ['status 500', status(500)],
         ['status 503', status(503)],
         ['status 429', status(429)],

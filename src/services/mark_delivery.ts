@@ -16,6 +16,9 @@ import { outbox as appOutbox, type Outbox, type OutboxQueue } from './outbox';
 
 export type MarkDelivery = 'pending' | 'refused';
 
+export const TRAVELLER_MARK_KIND = 'attendance_mark';
+export const STOP_MARK_KIND = 'stop_mark';
+
 export type RefusedMark = { kind: 'traveller' | 'stop'; uaToken: string | null; key: string };
 
 // Keys of one trip never collide with another trip's, nor a traveller's with a stop's.
@@ -115,13 +118,13 @@ export function createMarkDelivery(outbox: Outbox) {
   }
 
   const travellerMarks = markQueue<MarkAttendanceReq, QueuedAttendanceMark>(
-    'attendance_mark',
+    TRAVELLER_MARK_KIND,
     readAttendanceMark,
     travellerOf,
     (mark, agentToken) => ApiProvider.markStudentAttendance(new MarkAttendanceReq({ ...mark, agentToken })),
   );
 
-  const stopMarks = markQueue<MarkStopReq, QueuedStopMark>('stop_mark', readStopMark, stopOf, (mark, agentToken) =>
+  const stopMarks = markQueue<MarkStopReq, QueuedStopMark>(STOP_MARK_KIND, readStopMark, stopOf, (mark, agentToken) =>
     ApiProvider.markStopAsObserved(new MarkStopReq({ ...mark, agentToken })),
   );
 

@@ -304,3 +304,122 @@ describe('requests that go out as soon as they are queued', () => {
     expect(answers).toEqual(['answer to m1', 'answer to m2', 'answer to m3']);
   });
 });
+
+describe('what the screens are told of each kind', () => {
+  // The status of the text kind as a listener sees it once the counts have been read.
+  async function listened(outbox: ReturnType<typeof outboxUnderTest>['outbox']) {
+    const heard: number[] = [];
+    const unsubscribe = outbox.subscribeStatus(() => heard.push(outbox.status().kinds.text?.count ?? -1));
+    await jest.advanceTimersByTimeAsync(0);
+    return { heard, unsubscribe, text: () => outbox.status().kinds.text };
+  }
+
+  test('counts rise while the service is away, the oldest keeps its time, and all clear on delivery', async () => {
+    const service = scriptedService();
+    const { outbox } = outboxUnderTest();
+    const queue = outbox.queue(textChannel(service, { dueWithinMs: 10_000 }));
+    const status = await listened(outbox);
+    service.goOffline();
+    const firstStoredAt = Date.now();
+    await queue.enqueue('s1');
+    await jest.advanceTimersByTimeAsync(1_000);
+    await queue.enqueue('s2');
+    await queue.deliver();
+    expect(status.text()).toEqual({
+      count: 2,
+      oldestCreatedAt: firstStoredAt,
+      dueWithinMs: 10_000,
+      lastAttempt: { outcome: 'offline', at: Date.now() },
+    });
+
+    service.goOnline();
+    await outbox.deliverAllNow();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(status.text()).toMatchObject({ count: 0, oldestCreatedAt: null, lastAttempt: { outcome: 'delivered' } });
+    expect(status.heard).toEqual([0, 1, 2, 2, 2, 0]);
+  });
+
+  const failing = (failure: ConstructorParameters<typeof CallError>[1]) => () =>
+    Promise.reject(new CallError('text', failure, 'failed'));
+
+  test.each<[string, string, () => Promise<Answer>]>([
+    ['no connection', 'offline', failing({ kind: 'transport', cause: null })],
+    ['no answer in time', 'offline', failing({ kind: 'timeout' })],
+    ['status 503', 'failed', failing({ kind: 'status', status: 503 })],
+    ['status 408', 'failed', failing({ kind: 'status', status: 408 })],
+    ['an unreadable answer', 'failed', failing({ kind: 'decode', path: 'integer', expected: 'an integer' })],
+    ['status 401', 'expired', failing({ kind: 'status', status: 401 })],
+    ['a refusal', 'refused', async () => envelopeOf({ string: 'No' })],
+  ])('after %s the last attempt is "%s"', async (_case, outcome, send) => {
+    const { outbox } = outboxUnderTest();
+    const queue = outbox.queue(textChannel(scriptedService(), { send }));
+    await queue.enqueue('s1');
+    await queue.deliver();
+    expect(outbox.status().kinds.text?.lastAttempt?.outcome).toBe(outcome);
+  });
+
+  test('nothing is read from the store while nobody listens; the first listener gets what an earlier run left', async () => {
+    const service = scriptedService();
+    service.goOffline();
+    const earlier = outboxUnderTest().outbox.queue(textChannel(service));
+    for (const item of texts(1, 3)) await earlier.enqueue(item);
+
+    const summary = jest.spyOn(outboxStore, 'summary');
+    const { outbox } = outboxUnderTest();
+    const queue = outbox.queue(textChannel(service));
+    await queue.enqueue('s4');
+    await queue.deliver();
+    expect(summary).not.toHaveBeenCalled();
+    expect(outbox.status().kinds.text?.count).toBe(0);
+
+    const status = await listened(outbox);
+    expect(status.text()?.count).toBe(4);
+    // Stored and failed while listened to: counted without reading the store again.
+    await queue.enqueue('s5');
+    await queue.deliver();
+    expect(status.text()?.count).toBe(5);
+    expect(summary).toHaveBeenCalledTimes(1);
+  });
+
+  test('entries of another attendant are not counted: they wait for his sign-in', async () => {
+    await outboxStore.append('text', '"his"', 'asha');
+    await SharedPrefHelper.saveAttendantKey('ravi');
+    const { outbox } = outboxUnderTest();
+    const queue = outbox.queue(textChannel(scriptedService()));
+    await outboxStore.append('text', '"from before owners"', null);
+    const status = await listened(outbox);
+    await queue.enqueue('mine');
+    expect(status.text()?.count).toBe(2);
+  });
+
+  test('"deliver all now" does not wait for the pause that a failure started', async () => {
+    const service = scriptedService();
+    const { outbox } = outboxUnderTest();
+    const queue = outbox.queue(textChannel(service, { sendOnQueue: true }));
+    service.goOffline();
+    await queue.enqueue('s1');
+    await jest.advanceTimersByTimeAsync(0);
+    service.goOnline();
+    await queue.deliver();
+    expect(service.delivered).toEqual([]);
+
+    await outbox.deliverAllNow();
+    expect(service.delivered).toEqual(['s1']);
+  });
+
+  test('"deliver all now" during a delivery makes one more once it is over', async () => {
+    const service = scriptedService();
+    const { outbox } = outboxUnderTest();
+    const queue = outbox.queue(textChannel(service));
+    await queue.enqueue('s1');
+    service.hold();
+    const under = queue.deliver();
+    await jest.advanceTimersByTimeAsync(0);
+    await queue.enqueue('s2');
+    const now = outbox.deliverAllNow();
+    service.release();
+    await under;
+    await now;
+    expect(service.requests).toEqual([['s1'], ['s2']]);
+  });
+});

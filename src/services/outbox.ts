@@ -22,7 +22,17 @@ export type SendResult = { answer: Answer } | { failure: unknown };
 // expired: kept, and nothing more goes out under the session token it was sent with.
 export type Verdict = 'delivered' | 'refused' | 'retry' | 'unreadable' | 'expired';
 
-type PolicyRow = { answer: string; verdict: Verdict; applies(result: SendResult): boolean };
+// What came of the last attempt of a kind, for the screens: "offline" is a retry for want of any
+// answer (no connection, or the service out of reach); "failed" any other answer kept for a retry.
+export type AttemptOutcome = 'delivered' | 'refused' | 'offline' | 'failed' | 'expired';
+
+type PolicyRow = {
+  answer: string;
+  verdict: Verdict;
+  // No answer came at all.
+  offline?: true;
+  applies(result: SendResult): boolean;
+};
 
 function failedWith(result: SendResult, ...kinds: CallFailure['kind'][]): boolean {
   return 'failure' in result && result.failure instanceof CallError && kinds.includes(result.failure.failure.kind);
@@ -39,12 +49,16 @@ const isClientError = (status: number) => status >= 400 && status < 500;
 // The one place that decides what an answer means for a stored request. Rows do not overlap.
 export const deliveryPolicy: readonly PolicyRow[] = [
   {
-    answer: 'transport failure, time-out, 5xx, 429',
+    answer: 'transport failure, time-out',
     verdict: 'retry',
-    // 408 is the service giving up on the request: a time-out.
-    applies: (result) =>
-      failedWith(result, 'transport', 'timeout') ||
-      statusIs(result, (status) => status >= 500 || status === 429 || status === 408),
+    offline: true,
+    applies: (result) => failedWith(result, 'transport', 'timeout'),
+  },
+  {
+    answer: '5xx, 408, 429',
+    verdict: 'retry',
+    // 408 is the service giving up on the request: a time-out, but an answer all the same.
+    applies: (result) => statusIs(result, (status) => status >= 500 || status === 429 || status === 408),
   },
   {
     answer: '2xx, envelope "string" "Ok"',
@@ -76,14 +90,21 @@ export const deliveryPolicy: readonly PolicyRow[] = [
 
 // What no row names (an error of the app's own, a status outside these ranges) is kept like a
 // transport failure: dropping a traveller's mark for it would lose the mark for good.
+function judged(result: SendResult): { verdict: Verdict; offline: boolean } {
+  const row = deliveryPolicy.find((candidate) => candidate.applies(result));
+  return { verdict: row?.verdict ?? 'retry', offline: row?.offline === true };
+}
+
 export function verdictOf(result: SendResult): Verdict {
-  return deliveryPolicy.find((row) => row.applies(result))?.verdict ?? 'retry';
+  return judged(result).verdict;
 }
 
 // Counted over restarts: the tenth unreadable answer to an entry makes it refused.
 export const MOST_UNREADABLE_ANSWERS = 10;
 const FIRST_PAUSE_MS = 5_000;
 const LONGEST_PAUSE_MS = 60_000;
+// An entry sent as soon as it is queued that is still stored after this is late.
+const SENT_ON_QUEUE_WITHIN_MS = 5_000;
 
 export type OutboxChannel<In, Out> = {
   kind: string;
@@ -92,6 +113,9 @@ export type OutboxChannel<In, Out> = {
   bound?: number;
   // Marks go out as soon as they are queued; location samples wait for the upload tick that batches them.
   sendOnQueue: boolean;
+  // How long an entry normally stays before it goes out; one stored longer is late. Without it, the
+  // time a kind sent on queue takes (a kind paced by a tick of its own names its own).
+  dueWithinMs?: number;
   encode(item: In): string;
   // Throws for a stored entry that can no longer be read; that entry is dropped so it cannot block the rest.
   decode(payload: string): Out;
@@ -116,10 +140,31 @@ export type OutboxQueue<In, Out> = {
   stored(): Promise<{ id: number; item: Out }[] | null>;
 };
 
+// How one kind stands: its entries the signed-in attendant may send, and the last attempt at them.
+export type KindStatus = {
+  count: number;
+  // When the oldest of them was stored, in milliseconds since the epoch; null when there is none.
+  oldestCreatedAt: number | null;
+  dueWithinMs: number;
+  lastAttempt: { outcome: AttemptOutcome; at: number } | null;
+};
+
+// A new object at every change, by kind; the time it was made, so that a reader never judges ages by
+// a clock older than the counts.
+export type OutboxStatus = { readonly kinds: Readonly<Record<string, KindStatus>>; readonly at: number };
+
 export type Outbox = {
   queue<In, Out>(channel: OutboxChannel<In, Out>): OutboxQueue<In, Out>;
   // Starts, or starts afresh, the loop that tries again every kind left pending and quiet.
   start(): void;
+  // The counts are read from the store only while somebody listens: from scratch when the first
+  // listener comes, then again when entries leave the store; an entry stored meanwhile is counted in
+  // memory. The last attempt is kept all the time.
+  status(): OutboxStatus;
+  subscribeStatus(listener: () => void): () => void;
+  // Every kind tries at once, whatever pause its last failure started; a delivery under way looks
+  // again once it is over. Resolves when the attempts are over.
+  deliverAllNow(): Promise<void>;
 };
 
 // Whose entries may go out, and under which token.
@@ -154,6 +199,9 @@ type Retrying = {
   retryIfDue(): void;
   // Brings an attempt planned for entries that wait forward to at most this time.
   wakeBy(time: number): void;
+  deliverNow(): Promise<void>;
+  // Reads the kind's counts from the store again.
+  recount(): void;
 };
 
 type Readable<Out> = { entry: OutboxEntry; item: Out; group: string };
@@ -176,6 +224,15 @@ export function createOutbox({ store, lock = senderLock, log = debugLog }: Outbo
   // another token. In memory only: after a restart one request finds out again.
   let expiredToken: string | null = null;
   let stopLoop: (() => void) | null = null;
+  let statusNow: OutboxStatus = { kinds: {}, at: Date.now() };
+  const statusListeners = new Set<() => void>();
+
+  function publish(kind: string, change: Partial<KindStatus>): void {
+    const before = statusNow.kinds[kind];
+    if (before === undefined) return;
+    statusNow = { kinds: { ...statusNow.kinds, [kind]: { ...before, ...change } }, at: Date.now() };
+    for (const listener of [...statusListeners]) listener();
+  }
 
   function pauseFor(id: number): number {
     const failures = (pauses.get(id)?.failures ?? 0) + 1;
@@ -204,9 +261,64 @@ export function createOutbox({ store, lock = senderLock, log = debugLog }: Outbo
     const listeners = new Map<number, (answer: Answer) => void>();
     let inFlight = false;
     let deliverAgain = false;
+    // Settles when the delivery under way is over.
+    let roundDone: Promise<void> = Promise.resolve();
     let lastTouched = Number.NEGATIVE_INFINITY;
     let wakeAt = Number.POSITIVE_INFINITY;
     let droppedOverBound = 0;
+    let counting = false;
+    let countAgain = false;
+    statusNow = {
+      kinds: {
+        ...statusNow.kinds,
+        [kind]: {
+          count: 0,
+          oldestCreatedAt: null,
+          dueWithinMs: channel.dueWithinMs ?? SENT_ON_QUEUE_WITHIN_MS,
+          lastAttempt: null,
+        },
+      },
+      at: Date.now(),
+    };
+
+    // One reading at a time; a change during a reading brings one more.
+    function recount(): void {
+      if (statusListeners.size === 0) return;
+      if (counting) {
+        countAgain = true;
+        return;
+      }
+      counting = true;
+      void (async () => {
+        try {
+          do {
+            countAgain = false;
+            const { count, oldestCreatedAt } = await store.summary(kind, await SharedPrefHelper.getAttendantKey());
+            publish(kind, { count, oldestCreatedAt });
+          } while (countAgain && statusListeners.size > 0);
+        } catch (error) {
+          log(`Outbox could not count ${kind} entries: ${String(error)}`);
+        } finally {
+          counting = false;
+        }
+      })();
+    }
+
+    // Stored by this run under the attendant the counts are for, so counted without a reading, unless
+    // a reading under way may or may not have seen it.
+    function countStored(createdAt: number): void {
+      if (statusListeners.size === 0) return;
+      if (counting) {
+        countAgain = true;
+        return;
+      }
+      const before = statusNow.kinds[kind];
+      publish(kind, { count: (before?.count ?? 0) + 1, oldestCreatedAt: before?.oldestCreatedAt ?? createdAt });
+    }
+
+    function attempted(outcome: AttemptOutcome): void {
+      publish(kind, { lastAttempt: { outcome, at: Date.now() } });
+    }
 
     const inBackground = () => {
       deliver().catch((error: unknown) =>
@@ -219,6 +331,7 @@ export function createOutbox({ store, lock = senderLock, log = debugLog }: Outbo
       // The attendant who made the entry, even when he is signed out by now (a trip's last samples).
       const owner = await SharedPrefHelper.getAttendantKey();
       const id = await store.append(kind, channel.encode(item), owner);
+      countStored(Date.now());
       if (onAnswer !== undefined) listeners.set(id, onAnswer);
       if (bound !== undefined) await keepWithin(bound);
       if (channel.sendOnQueue) {
@@ -233,6 +346,7 @@ export function createOutbox({ store, lock = senderLock, log = debugLog }: Outbo
       const excess = (await store.count(kind)) - limit;
       if (excess <= 0) return;
       const dropped = await store.dropOldest(kind, excess);
+      recount();
       droppedOverBound += dropped;
       log(
         `Outbox dropped ${dropped} oldest ${kind} entries over its bound of ${limit} ` +
@@ -243,6 +357,10 @@ export function createOutbox({ store, lock = senderLock, log = debugLog }: Outbo
     async function deliver(): Promise<void> {
       if (inFlight) return;
       inFlight = true;
+      let over = () => undefined as void;
+      roundDone = new Promise((resolve) => {
+        over = resolve;
+      });
       lastTouched = Date.now();
       // Nothing planned until a round finds an entry waiting; meanwhile the quiet check looks now and then.
       wakeAt = Number.POSITIVE_INFINITY;
@@ -261,6 +379,7 @@ export function createOutbox({ store, lock = senderLock, log = debugLog }: Outbo
       } finally {
         inFlight = false;
         lastTouched = Date.now();
+        over();
       }
       if (deliverAgain) {
         deliverAgain = false;
@@ -307,7 +426,10 @@ export function createOutbox({ store, lock = senderLock, log = debugLog }: Outbo
           log(`Outbox dropped an unreadable ${kind} entry: ${String(error)}`);
         }
       }
-      if (unreadable.length > 0) await store.remove(unreadable);
+      if (unreadable.length > 0) {
+        await store.remove(unreadable);
+        recount();
+      }
       return readable;
     }
 
@@ -321,7 +443,8 @@ export function createOutbox({ store, lock = senderLock, log = debugLog }: Outbo
       } catch (failure) {
         result = { failure };
       }
-      let verdict = verdictOf(result);
+      const judgement = judged(result);
+      let verdict = judgement.verdict;
       if (verdict === 'unreadable') {
         await store.countUnreadableAnswer(ids);
         const tooMany = batch.some(({ entry }) => entry.unreadableAnswers + 1 >= MOST_UNREADABLE_ANSWERS);
@@ -332,6 +455,8 @@ export function createOutbox({ store, lock = senderLock, log = debugLog }: Outbo
           await store.remove(ids);
           forget(ids);
           shortenPauses();
+          attempted('delivered');
+          recount();
           for (const readable of batch) leave(readable, result, 'delivered');
           return;
         case 'refused':
@@ -341,12 +466,15 @@ export function createOutbox({ store, lock = senderLock, log = debugLog }: Outbo
           }
           await store.remove(ids);
           forget(ids);
+          attempted('refused');
+          recount();
           log(`Outbox dropped a ${kind} entry the service refused: ${described(result)}`);
           for (const readable of batch) leave(readable, result, 'refused');
           return;
         case 'expired':
           expiredToken = round.token;
           round.over = true;
+          attempted('expired');
           log(`Outbox holds every entry until a new sign-in: the session has expired (${described(result)})`);
           return;
         case 'retry':
@@ -354,6 +482,7 @@ export function createOutbox({ store, lock = senderLock, log = debugLog }: Outbo
           for (const { group } of batch) round.held.add(group);
           const ms = pauseFor(ids[0] ?? 0);
           round.wakeAt = Math.min(round.wakeAt, Date.now() + ms);
+          attempted(judgement.offline ? 'offline' : 'failed');
           log(`Outbox keeps ${batch.length} ${kind} entries for a retry in ${ms / 1000} s: ${described(result)}`);
         }
       }
@@ -411,6 +540,12 @@ export function createOutbox({ store, lock = senderLock, log = debugLog }: Outbo
       wakeBy(time) {
         if (wakeAt !== Number.POSITIVE_INFINITY) wakeAt = Math.min(wakeAt, time);
       },
+      // A delivery under way may have passed over entries while they were paused: one more follows it.
+      async deliverNow() {
+        while (inFlight) await roundDone;
+        await deliver();
+      },
+      recount,
     });
     return { enqueue, deliver, stored };
   }
@@ -423,7 +558,31 @@ export function createOutbox({ store, lock = senderLock, log = debugLog }: Outbo
     stopLoop = () => clearInterval(loop);
   }
 
-  return { queue, start };
+  function subscribeStatus(listener: () => void): () => void {
+    const first = statusListeners.size === 0;
+    statusListeners.add(listener);
+    // Nothing was counted while nobody listened.
+    if (first) for (const kind of queues.values()) kind.recount();
+    return () => {
+      statusListeners.delete(listener);
+    };
+  }
+
+  async function deliverAllNow(): Promise<void> {
+    const now = Date.now();
+    for (const [id, pause] of pauses) pauses.set(id, { ...pause, until: Math.min(pause.until, now) });
+    const failures: unknown[] = [];
+    await Promise.all(
+      [...queues.values()].map((kind) =>
+        kind.deliverNow().catch((error: unknown) => {
+          failures.push(error);
+        }),
+      ),
+    );
+    for (const failure of failures) log(`Outbox could not deliver at once: ${String(failure)}`);
+  }
+
+  return { queue, start, status: () => statusNow, subscribeStatus, deliverAllNow };
 }
 
 export const outbox = createOutbox({ store: outboxStore });

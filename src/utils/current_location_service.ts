@@ -146,11 +146,15 @@ export async function fetchAndSendLocation(samples: NonEmpty<LocationList>): Pro
   return answer;
 }
 
+export const LOCATION_SAMPLE_KIND = 'location_sample';
+
 const pendingSamples = outbox.queue({
-  kind: 'location_sample',
+  kind: LOCATION_SAMPLE_KIND,
   batchLimit: SAMPLES_PER_UPLOAD,
   bound: MOST_SAMPLES_KEPT,
   sendOnQueue: false,
+  // A sample waits for the next upload tick, and that upload may take a while.
+  dueWithinMs: 2 * UPLOAD_EVERY_MS,
   encode: (sample: LocationList) => JSON.stringify(sample.toJson()),
   decode: (payload) => LocationList.fromJson(JSON.parse(payload)),
   // The upload carries the token it reads itself; samples of one trip are one group, oldest first.

@@ -1,6 +1,6 @@
 import type { OutboxEntry, OutboxFilter, OutboxStore } from './types';
 
-type StoredEntry = OutboxEntry & { kind: string };
+type StoredEntry = OutboxEntry & { kind: string; createdAt: number };
 
 // Lives as long as the test module, like the database lives across app restarts: a restart is
 // simulated by building a new outbox over this same store, which keeps its entries until reset().
@@ -24,14 +24,14 @@ export const outboxStore = {
     }
     const id = nextId;
     nextId += 1;
-    entries.push({ id, kind, payload, unreadableAnswers: 0, owner });
+    entries.push({ id, kind, payload, unreadableAnswers: 0, owner, createdAt: Date.now() });
     return id;
   },
   async oldest(kind, limit, filter = {}) {
     return ofKind(kind)
       .filter((entry) => passes(entry, filter))
       .slice(0, limit)
-      .map(({ kind: _kind, ...entry }) => entry);
+      .map(({ kind: _kind, createdAt: _createdAt, ...entry }) => entry);
   },
   async remove(ids) {
     const gone = new Set(ids);
@@ -39,6 +39,11 @@ export const outboxStore = {
   },
   async count(kind) {
     return ofKind(kind).length;
+  },
+  async summary(kind, owner) {
+    const sendable = ofKind(kind).filter((entry) => passes(entry, { owner }));
+    const times = sendable.map((entry) => entry.createdAt);
+    return { count: sendable.length, oldestCreatedAt: times.length === 0 ? null : Math.min(...times) };
   },
   async dropOldest(kind, n) {
     const doomed = new Set(

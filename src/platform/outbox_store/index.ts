@@ -1,6 +1,6 @@
 import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
-import type { OutboxEntry, OutboxFilter, OutboxStore } from './types';
+import type { OutboxEntry, OutboxFilter, OutboxStore, OutboxSummary } from './types';
 
 // The table as the first version of the app made it; later columns come from the migrations, so that a
 // database made by any earlier version ends up the same as a new one.
@@ -77,6 +77,15 @@ function countOf(row: unknown): number {
   throw new Error('outbox count: expected a number');
 }
 
+function summaryOf(row: unknown): OutboxSummary {
+  const count = countOf(row);
+  if (typeof row === 'object' && row !== null && 'oldest' in row) {
+    const { oldest } = row;
+    if (typeof oldest === 'number' || oldest === null) return { count, oldestCreatedAt: oldest };
+  }
+  throw new Error('outbox summary: expected the oldest creation time as a number or null');
+}
+
 async function append(kind: string, payload: string, owner: string | null = null): Promise<number> {
   const db = await database();
   const result = await db.runAsync(
@@ -132,6 +141,18 @@ async function count(kind: string): Promise<number> {
   return countOf(await db.getFirstAsync<unknown>('SELECT COUNT(*) AS n FROM outbox WHERE kind = ?', kind));
 }
 
+// owner = NULL is never true, so a null owner counts the entries without one, as the filter of oldest does.
+async function summary(kind: string, owner: string | null): Promise<OutboxSummary> {
+  const db = await database();
+  return summaryOf(
+    await db.getFirstAsync<unknown>(
+      'SELECT COUNT(*) AS n, MIN(created_at) AS oldest FROM outbox WHERE kind = ? AND (owner IS NULL OR owner = ?)',
+      kind,
+      owner,
+    ),
+  );
+}
+
 async function dropOldest(kind: string, n: number): Promise<number> {
   if (n <= 0) return 0;
   const db = await database();
@@ -148,6 +169,7 @@ export const outboxStore = {
   oldest,
   remove,
   count,
+  summary,
   dropOldest,
   countUnreadableAnswer,
 } satisfies OutboxStore;

@@ -1,24 +1,39 @@
-import type { OutboxEntry, OutboxFilter, OutboxStore } from './types';
+import type { OutboxEntry, OutboxFilter, OutboxStore, OutboxSummary } from './types';
 
 const databaseName = 'ranu_outbox';
 const storeName = 'outbox';
 const kindIndex = 'kind';
+// Entries by kind and owner, so that an attendant's entries are counted without reading them. An
+// entry without an owner has no key under it (null is no key).
+const kindOwnerIndex = 'kind_owner';
 
 type StoredEntry = OutboxEntry & { kind: string; created_at: number };
 
-// The fields each later version added, with the value that entries written before it get. Entries
-// of any earlier version are brought up to date in one pass: passes of their own would race on the
-// same records within the upgrade. Versions are only ever appended.
-const addedFields: Record<string, unknown>[] = [{ unreadableAnswers: 0 }, { owner: null }];
-const version = 1 + addedFields.length;
+// What each later version added: fields, with the value that entries written before it get, or an
+// index. Entries of any earlier version are brought up to date in one pass: passes of their own would
+// race on the same records within the upgrade. Versions are only ever appended.
+type UpgradeStep = { fields: Record<string, unknown> } | { index: string; keyPath: string[] };
+const steps: UpgradeStep[] = [
+  { fields: { unreadableAnswers: 0 } },
+  { fields: { owner: null } },
+  { index: kindOwnerIndex, keyPath: ['kind', 'owner'] },
+];
+const version = 1 + steps.length;
 
 function upgrade(db: IDBDatabase, tx: IDBTransaction, oldVersion: number): void {
-  if (oldVersion < 1) {
-    db.createObjectStore(storeName, { keyPath: 'id', autoIncrement: true }).createIndex(kindIndex, 'kind');
-    return;
+  const fresh = oldVersion < 1;
+  const store = fresh
+    ? db.createObjectStore(storeName, { keyPath: 'id', autoIncrement: true })
+    : tx.objectStore(storeName);
+  if (fresh) store.createIndex(kindIndex, 'kind');
+  const missing: Record<string, unknown> = {};
+  // Indexes are made before the pass below, which then keeps them up to date for what it rewrites.
+  for (const step of steps.slice(Math.max(0, oldVersion - 1))) {
+    if ('index' in step) store.createIndex(step.index, step.keyPath);
+    else Object.assign(missing, step.fields);
   }
-  const missing: Record<string, unknown> = Object.assign({}, ...addedFields.slice(oldVersion - 1));
-  const cursor = tx.objectStore(storeName).openCursor();
+  if (fresh || Object.keys(missing).length === 0) return;
+  const cursor = store.openCursor();
   cursor.onsuccess = () => {
     const at = cursor.result;
     if (at === null) return;
@@ -155,6 +170,48 @@ function count(kind: string): Promise<number> {
   });
 }
 
+// The kind's count less the entries of every other owner, each range counted by the index alone; the
+// oldest is the first entry of the kind that the owner may send, as the entries of one kind are stored
+// in the order of their creation. A null owner counts the entries without one, as the filter of oldest does.
+function summary(kind: string, owner: string | null): Promise<OutboxSummary> {
+  return transact<OutboxSummary>('readonly', (store, done) => {
+    const found = { count: 0, oldestCreatedAt: null as number | null };
+    done(found);
+    let total = 0;
+    let others = 0;
+    const tally = () => {
+      found.count = total - others;
+    };
+    const counted = (request: IDBRequest<number>, add: (n: number) => void) => {
+      request.onsuccess = () => {
+        add(request.result);
+        tally();
+      };
+    };
+    counted(store.index(kindIndex).count(IDBKeyRange.only(kind)), (n) => {
+      total += n;
+    });
+    // Every string key sorts after "" and before any array.
+    const otherOwners =
+      owner === null
+        ? [IDBKeyRange.bound([kind, ''], [kind, []])]
+        : [IDBKeyRange.bound([kind, ''], [kind, owner], false, true), IDBKeyRange.bound([kind, owner], [kind, []], true, false)];
+    for (const range of otherOwners) {
+      counted(store.index(kindOwnerIndex).count(range), (n) => {
+        others += n;
+      });
+    }
+    const cursor = store.index(kindIndex).openCursor(IDBKeyRange.only(kind));
+    cursor.onsuccess = () => {
+      const at = cursor.result;
+      if (at === null) return;
+      const entry = storedOf(at.value);
+      if (entry.owner === null || entry.owner === owner) found.oldestCreatedAt = entry.created_at;
+      else at.continue();
+    };
+  });
+}
+
 function dropOldest(kind: string, n: number): Promise<number> {
   return transact<number>('readwrite', (store, done) => {
     let dropped = 0;
@@ -191,6 +248,7 @@ export const outboxStore = {
   oldest,
   remove,
   count,
+  summary,
   dropOldest,
   countUnreadableAnswer,
 } satisfies OutboxStore;

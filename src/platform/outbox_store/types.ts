@@ -9,6 +9,10 @@ export type OutboxEntry = {
   owner: string | null;
 };
 
+// The entries of one kind that one attendant may send: how many, and when the oldest of them was stored
+// (milliseconds since the epoch; null when there is none).
+export type OutboxSummary = { count: number; oldestCreatedAt: number | null };
+
 export type OutboxFilter = {
   // Only entries after this one, for reading page by page.
   afterId?: number;
@@ -25,6 +29,9 @@ export type OutboxStore = {
   // Ids that are no longer stored are ignored.
   remove(ids: readonly number[]): Promise<void>;
   count(kind: string): Promise<number>;
+  // Counts the entries of this owner and those stored without one, as a filter with that owner reads
+  // them, without reading their payloads.
+  summary(kind: string, owner: string | null): Promise<OutboxSummary>;
   // Answers how many entries were removed.
   dropOldest(kind: string, n: number): Promise<number>;
   // Adds one to the unreadable answers of each entry; ids that are no longer stored are ignored.
