@@ -75,6 +75,31 @@ export const appLocalizationsEn = {
   startTrackingAgain: 'Start tracking',
   trackingNotStarted: 'Tracking could not start. Allow location access for Ranu Bus and try again.',
   sessionExpired: 'Session expired. Please sign in again.',
+  // Added for what the phone must allow before a trip is tracked, and the line of the trip start
+  // that names what is not ready; the separator joins the names of a list.
+  readinessTitle: 'Tracking is not ready',
+  readinessLocation: 'Location access',
+  readinessLocationServices: 'Location services',
+  readinessNotifications: 'Notifications',
+  readinessBattery: 'Battery optimisation',
+  readinessNotAllowed: 'Not allowed',
+  readinessApproximate: 'Approximate only',
+  readinessOff: 'Off',
+  readinessChannelOff: 'Tracking notification off',
+  readinessOptimised: 'Not exempt',
+  readinessUnknown: 'Check',
+  readinessWhyLocation: 'Without location access the bus position is not sent.',
+  readinessWhyApproximate: 'Approximate positions can be a kilometre or more off.',
+  readinessWhyLocationServices: 'With location services off the phone finds no position.',
+  readinessWhyNotifications: 'Without notifications the tracking notification is hidden, and you cannot see that tracking runs.',
+  readinessWhyBattery: 'The battery saver may stop tracking while the screen is off.',
+  readinessWhyBatteryUnknown: 'This could not be read. Make sure Ranu Bus is not optimised, or the battery saver may stop tracking while the screen is off.',
+  readinessAllow: 'Allow',
+  readinessUsePrecise: 'Use precise location',
+  readinessOpenSettings: 'Open settings',
+  readinessSiteSettings: "Allow it in the browser's site settings.",
+  readinessNotReady: 'Not ready for tracking:',
+  listSeparator: ', ',
 } as const;
 
 export type AppLocalizationEntries = { readonly [K in keyof typeof appLocalizationsEn]: string };

@@ -6,6 +6,7 @@ import { fakeLocation } from '../platform/location/fake';
 import { fakeOutboxStore } from '../platform/outbox_store/fake';
 import { fakePermissions } from '../platform/permissions/fake';
 import { fakePreferences } from '../platform/preferences/fake';
+import { fakeReadiness } from '../platform/readiness/fake';
 import { fakeSenderLock } from '../platform/sender_lock/fake';
 import { fakeUuid } from '../platform/uuid/fake';
 
@@ -19,6 +20,7 @@ export function resetPlatformFakes(): void {
   fakeOutboxStore.reset();
   fakePermissions.reset();
   fakePreferences.reset();
+  fakeReadiness.reset();
   fakeSenderLock.reset();
   fakeUuid.reset();
 }

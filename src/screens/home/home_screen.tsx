@@ -11,6 +11,7 @@ import { AppIcon } from '../../widgets/app_icons';
 import { DrawerWidget } from '../../widgets/drawer_widget';
 import { LoadErrorView, useRetryableLoad } from '../../widgets/retryable_load';
 import { TitleBar, TitleBarButton } from '../../widgets/title_bar';
+import { ReadinessPanel } from './widgets/readiness_panel';
 import { RouteDetailCard } from './widgets/route_detail_card';
 
 // Fetched once per home screen: a fresh list comes with a new home screen (or a retry after a
@@ -73,6 +74,7 @@ export function HomeScreen({ route }: NativeStackScreenProps<RootStackParams, 'H
             </TitleBarButton>
           }
         />
+        <ReadinessPanel />
         {body}
       </View>
     </Drawer>

@@ -1,4 +1,7 @@
+import { StyleSheet, Text } from 'react-native';
+
 import { useAppLocalizations, type AppLocalizations } from '../../l10n/app_localizations';
+import { AppTheme } from '../../utils/theme_data';
 import { AlertDialog } from '../../widgets/alert_dialog';
 
 export type TripConfirmationDialogProps = {
@@ -7,6 +10,8 @@ export type TripConfirmationDialogProps = {
   actionWord: string;
   confirmLabel: string;
   routeName: string;
+  // A line under the question, as what the phone does not yet allow for tracking.
+  notice?: string;
   // The dialog stays open on confirm: the action closes it when it is ready to.
   onConfirm: () => void;
   // Cancel, a tap beside the dialog and the back action.
@@ -18,12 +23,31 @@ function tripQuestion(l10n: AppLocalizations, actionWord: string, routeName: str
 }
 
 // The yes/no question in front of a trip start or stop.
-export function TripConfirmationDialog({ visible, actionWord, confirmLabel, routeName, onConfirm, onCancel }: TripConfirmationDialogProps) {
+export function TripConfirmationDialog({
+  visible,
+  actionWord,
+  confirmLabel,
+  routeName,
+  notice,
+  onConfirm,
+  onCancel,
+}: TripConfirmationDialogProps) {
   const l10n = useAppLocalizations();
+  const question = tripQuestion(l10n, actionWord, routeName);
   return (
     <AlertDialog
       visible={visible}
-      message={tripQuestion(l10n, actionWord, routeName)}
+      message={
+        notice === undefined ? (
+          question
+        ) : (
+          <>
+            {question}
+            {'\n'}
+            <Text style={styles.notice}>{notice}</Text>
+          </>
+        )
+      }
       actions={[
         { label: l10n.cancel, onPress: onCancel },
         { label: confirmLabel, onPress: onConfirm },
@@ -34,3 +58,7 @@ export function TripConfirmationDialog({ visible, actionWord, confirmLabel, rout
     />
   );
 }
+
+const styles = StyleSheet.create({
+  notice: { ...AppTheme.lightTheme.textStyles.bodyMedium, color: '#E65100' },
+});

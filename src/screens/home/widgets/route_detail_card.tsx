@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppLocalizations, type AppLocalizations } from '../../../l10n/app_localizations';
 import type { RoutesListData } from '../../../models/routes_list_data';
 import type { RootStackParams } from '../../../navigation/route_params';
+import { readiness } from '../../../platform/readiness';
 import { describeTripStartFailure, startTrip } from '../../../services/trip_start';
 import { formatClock24 } from '../../../utils/clock_formats';
 import { debugLog } from '../../../utils/debug_log';
@@ -14,6 +15,7 @@ import { AppTheme } from '../../../utils/theme_data';
 import { AppIcon } from '../../../widgets/app_icons';
 import { WaitingDialog } from '../../../widgets/waiting_dialog';
 import { TripConfirmationDialog } from '../../widgets/trip_confirmation_dialog';
+import { notReadyLine } from './readiness_panel';
 import { RouteBottomSheet } from './route_bottom_sheet';
 
 type Navigation = NativeStackNavigationProp<RootStackParams>;
@@ -43,10 +45,22 @@ export function RouteDetailCard({ route }: { route: RoutesListData }) {
   const navigation = useNavigation<Navigation>();
   const [pathShown, setPathShown] = useState(false);
   const [confirming, setConfirming] = useState(false);
+  const [notReady, setNotReady] = useState<string | undefined>(undefined);
   const [waiting, setWaiting] = useState(false);
 
   // A second tap on "Start" before the dialog has gone would start a second trip.
   const starting = useRef(false);
+  // A trip may start whatever is not ready; the question only says so. It opens at once, and the
+  // line joins it when the phone has answered.
+  const askToStart = () => {
+    setNotReady(undefined);
+    setConfirming(true);
+    readiness.check().then(
+      (items) => setNotReady(notReadyLine(l10n, items)),
+      (error: unknown) => debugLog(`Readiness check failed: ${String(error)}`),
+    );
+  };
+
   const start = () => {
     if (starting.current) return;
     starting.current = true;
@@ -94,7 +108,7 @@ export function RouteDetailCard({ route }: { route: RoutesListData }) {
         <CardAction label={l10n.view} onPress={() => setPathShown(true)}>
           <AppIcon name="view" color={theme.colors.primary} size={20} />
         </CardAction>
-        <CardAction label={l10n.startTrip} onPress={() => setConfirming(true)}>
+        <CardAction label={l10n.startTrip} onPress={askToStart}>
           <AppIcon name="play" color={theme.colors.primary} size={20} />
         </CardAction>
       </View>
@@ -105,6 +119,7 @@ export function RouteDetailCard({ route }: { route: RoutesListData }) {
         actionWord="start"
         confirmLabel={l10n.start}
         routeName={route.routeName ?? ''}
+        notice={notReady}
         onConfirm={start}
         onCancel={() => setConfirming(false)}
       />
