@@ -1,0 +1,150 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { openDatabase, type Db } from '../../src/db/schema';
+import { seedWhenEmpty } from '../../src/db/seed';
+import { isObject, type Envelope } from '../stand_in';
+
+// A fleet of buses for the load test, on top of the seeded data: one attendant per bus, each with a
+// copy of the first seeded pick route (its stops and its travellers), and one attendant without
+// routes whose sign-in is guessed at.
+
+export type Bus = { attendant: { userName: string; phone: string }; routeId: number; stopIds: number[]; travellerIds: number[] };
+
+export const guessTarget = { userName: 'Guess Target', phone: '7100000000' };
+
+const templateRouteId = 101;
+
+function copyRows(db: Db, table: string, rows: Record<string, unknown>[]): void {
+  for (const row of rows) {
+    const columns = Object.keys(row);
+    db.prepare(`INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map((column) => `@${column}`).join(', ')})`).run(row);
+  }
+}
+
+export function seedFleet(dbFile: string, buses: number): Bus[] {
+  const db = openDatabase(dbFile);
+  try {
+    seedWhenEmpty(db);
+    const all = (sql: string) => db.prepare<[number], Record<string, unknown>>(sql).all(templateRouteId);
+    const [route] = all('SELECT * FROM routes WHERE id = ?');
+    if (route === undefined) throw new Error(`The seed has no route ${templateRouteId}`);
+    const stops = all('SELECT * FROM stops WHERE route_id = ? ORDER BY sequence');
+    const assignments = all(`SELECT a.traveller_id, a.start_date, a.end_date, s.sequence
+      FROM assignments a JOIN stops s ON s.id = a.stop_id WHERE a.route_id = ?`);
+    const stopId = (routeId: number, sequence: unknown) => routeId * 100 + Number(sequence);
+    const fleet: Bus[] = [];
+    db.transaction(() => {
+      copyRows(db, 'attendants', [{ id: 900, name: guessTarget.userName, phone: guessTarget.phone, blocked: 0 }]);
+      for (let number = 1; number <= buses; number += 1) {
+        const attendantId = 1000 + number;
+        const routeId = 10_000 + number;
+        const attendant = { userName: `Fleet Attendant ${number}`, phone: `70${String(number).padStart(8, '0')}` };
+        copyRows(db, 'attendants', [{ id: attendantId, name: attendant.userName, phone: attendant.phone, blocked: 0 }]);
+        copyRows(db, 'routes', [{ ...route, id: routeId, attendant_id: attendantId, name: `Fleet ${number} Pick` }]);
+        copyRows(db, 'stops', stops.map((stop) => ({ ...stop, id: stopId(routeId, stop.sequence), route_id: routeId })));
+        copyRows(
+          db,
+          'assignments',
+          assignments.map(({ sequence, ...assignment }) => ({ ...assignment, route_id: routeId, stop_id: stopId(routeId, sequence) })),
+        );
+        fleet.push({
+          attendant,
+          routeId,
+          stopIds: stops.map((stop) => stopId(routeId, stop.sequence)),
+          travellerIds: assignments.map((assignment) => Number(assignment.traveller_id)),
+        });
+      }
+    })();
+    return fleet;
+  } finally {
+    db.close();
+  }
+}
+
+export type Service = { base: string; output: string[]; stop(): Promise<void> };
+
+// The service runs as its own process, as in a demo, so that its event loop is not the clients'.
+export async function startService(dbFile: string, demoOtp: string): Promise<Service> {
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', '..', 'src', 'main.ts')], {
+    env: { ...process.env, RANU_PORT: '0', RANU_HOST: '127.0.0.1', RANU_DB: dbFile, RANU_DEMO_OTP: demoOtp },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const output: string[] = [];
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const base = await new Promise<string>((resolve, reject) => {
+    let text = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      text += chunk.toString();
+      const address = text.match(/(http:\/\/127\.0\.0\.1:\d+\/ranu\/)/)?.[1];
+      if (address !== undefined) resolve(address);
+    });
+    child.stderr?.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+    void exited.then(() => reject(new Error(`The service exited: ${text}${output.join('')}`)));
+  });
+  child.stdout?.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+  return {
+    base,
+    output,
+    async stop() {
+      if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+      await exited;
+    },
+  };
+}
+
+export type Answer = { status: number; envelope: Envelope | null; ms: number };
+
+// Never throws: a transport failure, a time-out or an answer that is not the envelope comes back
+// as status 0 or a null envelope, for the test to count.
+export async function call(base: string, endpoint: string, body: string): Promise<Answer> {
+  const started = performance.now();
+  try {
+    const response = await fetch(base + endpoint, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body,
+      signal: AbortSignal.timeout(10_000),
+    });
+    const text = await response.text();
+    return { status: response.status, envelope: readEnvelope(text), ms: performance.now() - started };
+  } catch {
+    return { status: 0, envelope: null, ms: performance.now() - started };
+  }
+}
+
+function readEnvelope(text: string): Envelope | null {
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isObject(body)) return null;
+  const { integer, length, string, object } = body;
+  if (typeof integer !== 'number' || typeof string !== 'string' || !Array.isArray(object) || length !== object.length) {
+    return null;
+  }
+  return { integer, length, string, object };
+}
+
+// The value below which the given share of the sorted values lies.
+export function percentile(sorted: readonly number[], share: number): number {
+  return sorted[Math.max(0, Math.ceil(share * sorted.length) - 1)] ?? Number.NaN;
+}
+
+// The file is shared: this test owns only the part between its markers and leaves the rest alone.
+export function writeSection(file: string, name: string, section: string): void {
+  const begin = `<!-- ${name}: begin -->`;
+  const end = `<!-- ${name}: end -->`;
+  const block = `${begin}\n${section.trimEnd()}\n${end}`;
+  const current = existsSync(file) ? readFileSync(file, 'utf8') : '# Reliability\n';
+  const from = current.indexOf(begin);
+  const to = current.indexOf(end);
+  const next =
+    from !== -1 && to > from
+      ? current.slice(0, from) + block + current.slice(to + end.length)
+      : `${current.trimEnd()}\n\n${block}\n`;
+  writeFileSync(file, next);
+}

@@ -1,0 +1,332 @@
+import assert from 'node:assert/strict';
+import { randomBytes, randomUUID } from 'node:crypto';
+import path from 'node:path';
+import { test } from 'node:test';
+
+import { bodyLimitBytes } from '../../src/app';
+import { pickRoutePath } from '../../src/seed_route_path';
+import { readTable, tempDbFile, tripBody, type Envelope } from '../stand_in';
+import { call, guessTarget, percentile, seedFleet, startService, writeSection, type Answer, type Bus } from './fleet';
+
+// 50 buses on loopback for two minutes (RANU_LOAD_SECONDS shortens it for a quick run), each
+// uploading its positions every 5 s and marking travellers and stops as an attendant would, while
+// abusive requests of every kind come in between. Every bus request must be answered "Ok" and every
+// row it sent stored exactly once; every abusive one refused, with nothing stored.
+
+function loadSeconds(given: string | undefined): number {
+  if (given === undefined || given.trim() === '') return 120;
+  const value = Number(given);
+  if (!/^\d+$/.test(given.trim()) || value < 5 || value > 3600) {
+    throw new Error(`RANU_LOAD_SECONDS must be a number of seconds from 5 to 3600, got ${JSON.stringify(given)}`);
+  }
+  return value;
+}
+
+const seconds = loadSeconds(process.env.RANU_LOAD_SECONDS);
+const busCount = 50;
+const uploadEveryMs = 5000;
+const samplesPerUpload = 5;
+const probeEveryMs = 500;
+const demoOtp = '4321';
+const reportFile = path.resolve(__dirname, '..', '..', '..', 'docs', 'reliability.md');
+
+type BusKind = 'sign-in' | 'trip start and stop' | 'positions' | 'traveller mark' | 'stop mark';
+type AbuseKind =
+  | 'oversized body'
+  | 'broken JSON'
+  | 'SQL-looking strings'
+  | 'unknown session token'
+  | 'write into another attendant\'s trip'
+  | 'OTP guessing';
+
+type OnTrip = Bus & { token: string; uaToken: string };
+
+// The variant of a round, the variants taken in turn.
+function inTurn<T>(variants: readonly T[], round: number): T {
+  const variant = variants[round % variants.length];
+  if (variant === undefined) throw new Error('No variants to take');
+  return variant;
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, Math.max(0, ms)));
+
+// Times as the app writes them, from a fixed morning, so that every bus's marks differ by cycle.
+const morning = Date.UTC(2025, 5, 10, 1, 30);
+const utcSecondAt = (second: number) => new Date(morning + second * 1000).toISOString().slice(0, 19);
+
+function positionAt(trip: OnTrip, second: number, geoToken: string = randomUUID()) {
+  const point = inTurn(pickRoutePath, second);
+  return {
+    latitude: point.latitude,
+    longitude: point.longitude,
+    coordinateTime: new Date(morning + second * 1000).toISOString(),
+    trackerId: trip.routeId,
+    geoToken,
+    routeId: trip.routeId,
+    uaToken: trip.uaToken,
+    userToken: trip.uaToken,
+  };
+}
+
+function travellerMark(trip: OnTrip, cycle: number, attendanceToken: string = randomUUID()) {
+  return {
+    agentToken: trip.token,
+    uaToken: trip.uaToken,
+    routeId: trip.routeId,
+    routeName: `Route ${trip.routeId}`,
+    action: Math.floor(cycle / trip.travellerIds.length) % 2 === 0 ? 'Pick' : 'Drop',
+    markTime: utcSecondAt(cycle * 5),
+    latitude: 12.97362,
+    longitude: 77.64081,
+    attendanceToken,
+    studentId: inTurn(trip.travellerIds, cycle),
+  };
+}
+
+function stopMark(trip: OnTrip, cycle: number, markTime = utcSecondAt(cycle * 5)) {
+  return {
+    agentToken: trip.token,
+    uaToken: trip.uaToken,
+    routeId: trip.routeId,
+    stopId: inTurn(trip.stopIds, Math.floor(cycle / 4)),
+    action: 'Done',
+    markTime,
+    latitude: 12.97362,
+    longitude: 77.64081,
+  };
+}
+
+const title = `${busCount} buses for ${seconds} s: nothing lost, nothing doubled, every abuse refused`;
+
+test(title, { timeout: (seconds + 180) * 1000 }, async () => {
+  const dbFile = tempDbFile();
+  const fleet = seedFleet(dbFile, busCount);
+  const service = await startService(dbFile, demoOtp);
+  const bus: { kind: BusKind; answer: Answer; ok: boolean }[] = [];
+  const abuse: { kind: AbuseKind; answer: Answer; refused: boolean }[] = [];
+  const sent = { positions: new Set<string>(), travellerMarks: new Set<string>(), stopMarks: 0 };
+
+  async function send(kind: BusKind, endpoint: string, body: unknown, wanted = (answer: Envelope) => answer.string === 'Ok') {
+    const answer = await call(service.base, endpoint, JSON.stringify(body));
+    bus.push({ kind, answer, ok: answer.status === 200 && answer.envelope !== null && wanted(answer.envelope) });
+    return answer;
+  }
+
+  async function board(entry: Bus): Promise<OnTrip | null> {
+    await send('sign-in', 'mobile-login', { ...entry.attendant, appType: 'Kivo Bus' }, (answer) => answer.object.length === 1);
+    const verified = await send('sign-in', 'check-otp', { ...entry.attendant, appType: 'Ranu Bus', otp: Number(demoOtp) }, (answer) =>
+      typeof answer.object[0] === 'string',
+    );
+    const token = verified.envelope?.object[0];
+    if (typeof token !== 'string') return null;
+    const uaToken = randomUUID();
+    const started = await send('trip start and stop', 'attendant/mark-trip', tripBody(token, uaToken, entry.routeId, 'start'));
+    return started.envelope?.string === 'Ok' ? { ...entry, token, uaToken } : null;
+  }
+
+  // One bus: every 5 s its positions, a traveller mark, every fourth time a stop mark; one batch and
+  // one mark in six sent twice, as after an answer lost on the way. The stop goes out last.
+  async function drive(trip: OnTrip, firstUploadAt: number, deadline: number): Promise<void> {
+    let previous: ReturnType<typeof positionAt>[] | null = null;
+    for (let cycle = 0; firstUploadAt + cycle * uploadEveryMs <= deadline; cycle += 1) {
+      await sleep(firstUploadAt + cycle * uploadEveryMs - Date.now());
+      const batch = Array.from({ length: samplesPerUpload }, (_unused, k) => positionAt(trip, cycle * samplesPerUpload + k));
+      for (const sample of batch) sent.positions.add(sample.geoToken);
+      await send('positions', 'attendant/save-geo-coordinates', { trackerToken: trip.token, locationList: batch }, (answer) =>
+        answer.string === 'Ok' && answer.integer === batch.length,
+      );
+      if (cycle % 6 === 5 && previous !== null) {
+        await send('positions', 'attendant/save-geo-coordinates', { trackerToken: trip.token, locationList: previous }, (answer) =>
+          answer.string === 'Ok' && answer.integer === 0,
+        );
+      }
+      previous = batch;
+      const mark = travellerMark(trip, cycle);
+      sent.travellerMarks.add(mark.attendanceToken);
+      await send('traveller mark', 'attendant/mark-attendance', mark);
+      if (cycle % 6 === 2) await send('traveller mark', 'attendant/mark-attendance', mark);
+      if (cycle % 4 === 3) {
+        sent.stopMarks += 1;
+        await send('stop mark', 'attendant/mark-attendance-stop', stopMark(trip, cycle));
+      }
+    }
+    await send('trip start and stop', 'attendant/mark-trip', tripBody(trip.token, trip.uaToken, trip.routeId, 'stop'));
+  }
+
+  // Each kind has its variants, taken in turn; each says the status it must be refused with.
+  function probes(trips: OnTrip[]): Record<AbuseKind, (round: number) => { endpoint: string; body: string; status: number }> {
+    const [first, second] = trips;
+    assert.ok(first !== undefined && second !== undefined, 'two buses are on their way');
+    const json = (endpoint: string, body: unknown, status = 200) => ({ endpoint, body: JSON.stringify(body), status });
+    const abusePosition = (fields: Record<string, unknown>) => ({ ...positionAt(first, 0, `abuse-${randomUUID()}`), ...fields });
+    return {
+      'oversized body': () =>
+        json(
+          'attendant/save-geo-coordinates',
+          { trackerToken: first.token, locationList: [abusePosition({ coordinateTime: 'x'.repeat(bodyLimitBytes) })] },
+          413,
+        ),
+      'broken JSON': (round) => ({
+        endpoint: round % 2 === 0 ? 'attendant/save-geo-coordinates' : 'attendant/mark-attendance',
+        body: round % 2 === 0 ? `{"trackerToken": "${first.token}", "locationList": [` : `[${JSON.stringify(travellerMark(first, 0))}]`,
+        status: 400,
+      }),
+      'SQL-looking strings': (round) =>
+        inTurn([
+          json('mobile-login', { userName: "Fleet Attendant 1' OR '1'='1", phone: "7000000001' --", appType: 'Kivo Bus' }),
+          json('attendant/save-geo-coordinates', {
+            trackerToken: first.token,
+            locationList: [abusePosition({ uaToken: "x'); DROP TABLE geo_samples; --", userToken: "x'); DROP TABLE geo_samples; --" })],
+          }),
+          json('attendant/mark-attendance', {
+            ...travellerMark(first, 0, `abuse-${randomUUID()}`),
+            uaToken: "' OR 1=1 --",
+            routeName: "'; DELETE FROM traveller_marks; --",
+          }),
+        ], round),
+      'unknown session token': (round) =>
+        round % 2 === 0
+          ? json('attendant/save-geo-coordinates', { trackerToken: randomBytes(32).toString('hex'), locationList: [abusePosition({})] }, 401)
+          : json('attendant/mark-attendance-stop', { ...stopMark(first, 0, 'abuse'), agentToken: randomBytes(32).toString('hex') }, 401),
+      "write into another attendant's trip": (round) =>
+        inTurn([
+          // Under the other bus's route, and under one's own route.
+          json('attendant/save-geo-coordinates', { trackerToken: first.token, locationList: [positionAt(second, 0, `abuse-${randomUUID()}`)] }),
+          json('attendant/save-geo-coordinates', { trackerToken: first.token, locationList: [abusePosition({ uaToken: second.uaToken, userToken: second.uaToken })] }),
+          json('attendant/mark-attendance', { ...travellerMark(second, 0, `abuse-${randomUUID()}`), agentToken: first.token }),
+          json('attendant/mark-attendance-stop', { ...stopMark(first, 0, 'abuse'), uaToken: second.uaToken }),
+        ], round),
+      // Five wrong codes lock signing in; from then on wrong codes, the right one and logins alike are
+      // refused, and no guess may ever get a token.
+      'OTP guessing': (round) => {
+        const guess = (otp: number) => json('check-otp', { ...guessTarget, appType: 'Ranu Bus', otp });
+        if (round < 5) return guess(1000 + round);
+        return inTurn([guess(1000 + round), guess(Number(demoOtp)), json('mobile-login', { ...guessTarget, appType: 'Kivo Bus' })], round);
+      },
+    };
+  }
+
+  async function probe(trips: OnTrip[], deadline: number): Promise<void> {
+    const kinds = probes(trips);
+    const names = Object.keys(kinds) as AbuseKind[];
+    for (let count = 0; Date.now() < deadline; count += 1) {
+      const kind = inTurn(names, count);
+      const { endpoint, body, status } = kinds[kind](Math.floor(count / names.length));
+      const answer = await call(service.base, endpoint, body);
+      const refused =
+        answer.status === status && answer.envelope !== null && answer.envelope.string !== 'Ok' && answer.envelope.object.length === 0;
+      abuse.push({ kind, answer, refused });
+      await sleep(probeEveryMs);
+    }
+  }
+
+  const startedAt = Date.now();
+  let trips: OnTrip[] = [];
+  try {
+    trips = (await Promise.all(fleet.map(board))).filter((trip) => trip !== null);
+    assert.equal(trips.length, busCount, 'every bus signed in and started its trip');
+    const target = await call(service.base, 'mobile-login', JSON.stringify({ ...guessTarget, appType: 'Kivo Bus' }));
+    assert.equal(target.envelope?.integer, 1, 'the guessed-at attendant has a code pending');
+
+    const runStart = Date.now();
+    const deadline = runStart + seconds * 1000;
+    const spacing = uploadEveryMs / busCount;
+    await Promise.all([
+      ...trips.map((trip, index) => drive(trip, runStart + uploadEveryMs + index * spacing, deadline)),
+      probe(trips, deadline),
+    ]);
+  } finally {
+    await service.stop();
+  }
+  const elapsed = (Date.now() - startedAt) / 1000;
+
+  const stored = {
+    positions: readTable(dbFile, 'SELECT geo_token FROM geo_samples').map((row) => String(row.geo_token)),
+    travellerMarks: readTable(dbFile, 'SELECT attendance_token FROM traveller_marks').map((row) => String(row.attendance_token)),
+    stopMarks: readTable(dbFile, 'SELECT ua_token FROM stop_marks').length,
+    trips: readTable(dbFile, 'SELECT stopped_at FROM trips'),
+    guessedSessions: readTable(dbFile, 'SELECT 1 FROM sessions WHERE attendant_id = 900').length,
+  };
+  const failures = bus.filter((entry) => !entry.ok);
+  const unrefused = abuse.filter((entry) => !entry.refused);
+
+  writeSection(reportFile, 'stand-in load', report({ elapsed, bus, abuse, sent, stored, failures: failures.length }));
+
+  assert.deepEqual(failures.slice(0, 5).map(described), [], `${failures.length} bus requests went wrong`);
+  assert.deepEqual(unrefused.slice(0, 5).map(described), [], `${unrefused.length} abusive requests were not refused`);
+  assert.equal(stored.positions.length, sent.positions.size, 'each position stored once');
+  assert.deepEqual(new Set(stored.positions), sent.positions, 'the positions stored are those the buses sent');
+  assert.equal(stored.travellerMarks.length, sent.travellerMarks.size, 'each traveller mark stored once');
+  assert.deepEqual(new Set(stored.travellerMarks), sent.travellerMarks, 'the traveller marks stored are those the buses made');
+  assert.equal(stored.stopMarks, sent.stopMarks, 'each stop mark stored once');
+  assert.deepEqual(
+    [stored.trips.length, stored.trips.filter((trip) => trip.stopped_at !== null).length],
+    [busCount, busCount],
+    'the trips of the buses and no other, all stopped',
+  );
+  assert.equal(stored.guessedSessions, 0, 'guessing never opened a session');
+  assert.equal(new Set(abuse.map((entry) => entry.kind)).size, 6, 'every kind of abuse was tried');
+});
+
+function described(entry: { kind: string; answer: Answer }): string {
+  const { status, envelope } = entry.answer;
+  return `${entry.kind}: ${status} ${JSON.stringify(envelope)}`;
+}
+
+type Figures = {
+  elapsed: number;
+  bus: { kind: BusKind; answer: Answer }[];
+  abuse: { kind: AbuseKind; answer: Answer; refused: boolean }[];
+  sent: { positions: Set<string>; travellerMarks: Set<string>; stopMarks: number };
+  stored: { positions: string[]; travellerMarks: string[]; stopMarks: number; trips: unknown[] };
+  failures: number;
+};
+
+const milliseconds = (value: number) => value.toFixed(1);
+
+function report({ elapsed, bus, abuse, sent, stored, failures }: Figures): string {
+  const kinds = [...new Set(bus.map((entry) => entry.kind))];
+  const latency = kinds.map((kind) => {
+    const times = bus.filter((entry) => entry.kind === kind).map((entry) => entry.answer.ms).sort((a, b) => a - b);
+    return `| ${kind} | ${times.length} | ${milliseconds(percentile(times, 0.5))} | ${milliseconds(percentile(times, 0.95))} | ${milliseconds(times.at(-1) ?? Number.NaN)} |`;
+  });
+  const all = bus.map((entry) => entry.answer.ms).sort((a, b) => a - b);
+  const abuseKinds = [...new Set(abuse.map((entry) => entry.kind))];
+  const refusals = abuseKinds.map((kind) => {
+    const entries = abuse.filter((entry) => entry.kind === kind);
+    const answers = [...new Set(entries.map(({ answer }) => `${answer.status} (integer ${answer.envelope?.integer ?? 'none'})`))];
+    return `| ${kind} | ${entries.length} | ${entries.filter((entry) => entry.refused).length} | ${answers.join(', ')} |`;
+  });
+  return [
+    '## Stand-in service under load',
+    '',
+    `Written by \`npm run test:load\` (\`server/test/load/load.test.ts\`), run of ${new Date().toISOString().slice(0, 10)}: ` +
+      `${busCount} buses for ${seconds} s (${elapsed.toFixed(0)} s with sign-in and stop) against the stand-in in a process of its ` +
+      `own on loopback, Node ${process.version}. Each bus signs in, starts a trip, sends ${samplesPerUpload} positions every ` +
+      `${uploadEveryMs / 1000} s with a traveller mark, a stop mark every fourth time, one batch and one mark in six twice ` +
+      '(as after a lost answer), and stops its trip; meanwhile an abusive request every ' +
+      `${probeEveryMs} ms, the kinds in turn.`,
+    '',
+    '| figure | value |',
+    '| --- | --- |',
+    `| requests of the buses | ${bus.length} |`,
+    `| of them not answered as expected | ${failures} |`,
+    `| positions stored / sent | ${stored.positions.length} / ${sent.positions.size} |`,
+    `| traveller marks stored / made | ${stored.travellerMarks.length} / ${sent.travellerMarks.size} |`,
+    `| stop marks stored / made | ${stored.stopMarks} / ${sent.stopMarks} |`,
+    `| trips stored | ${stored.trips.length} |`,
+    `| latency of all bus requests, p50 / p95 | ${milliseconds(percentile(all, 0.5))} ms / ${milliseconds(percentile(all, 0.95))} ms |`,
+    '',
+    'Latency by request, in milliseconds, from the client (request sent to answer read):',
+    '',
+    '| request | count | p50 | p95 | max |',
+    '| --- | --- | --- | --- | --- |',
+    ...latency,
+    '',
+    'Abusive requests, each to be refused with nothing stored:',
+    '',
+    '| kind | requests | refused | answers (HTTP status, envelope "integer") |',
+    '| --- | --- | --- | --- |',
+    ...refusals,
+  ].join('\n');
+}
