@@ -140,7 +140,11 @@ describe('mark-attendance', () => {
       }
       assert.deepEqual(answers, ['Ok', 'attendanceToken names another mark', 'Ok']);
       assert.deepEqual(
-        readTable(dbFile, 'SELECT ua_token, traveller_id, action, mark_time, latitude FROM traveller_marks WHERE attendance_token = ?', first.attendanceToken),
+        readTable(
+          dbFile,
+          'SELECT ua_token, traveller_id, action, mark_time, latitude FROM traveller_marks WHERE attendance_token = ?',
+          first.attendanceToken,
+        ),
         [{ ua_token: 'trip-marks', traveller_id: 5005, action: 'Pick', mark_time: '2025-06-10T07:06:30', latitude: 12.97362 }],
       );
     });
@@ -272,14 +276,15 @@ describe('save-geo-coordinates', () => {
     );
   });
 
+  type Sample = ReturnType<typeof sample>;
   const clashes = [
     {
       name: 'a geo token stored before, sent with another place',
-      batch: (stored: ReturnType<typeof sample>, fresh: ReturnType<typeof sample>) => [fresh, { ...stored, latitude: 12.5 }],
+      batch: (stored: Sample, fresh: Sample) => [fresh, { ...stored, latitude: 12.5 }],
     },
     {
       name: 'one geo token twice in a batch, at two times',
-      batch: (_stored: ReturnType<typeof sample>, fresh: ReturnType<typeof sample>) => [fresh, { ...fresh, coordinateTime: '2025-06-10T01:45:00.000Z' }],
+      batch: (_stored: Sample, fresh: Sample) => [fresh, { ...fresh, coordinateTime: '2025-06-10T01:45:00.000Z' }],
     },
   ];
   for (const { name, batch } of clashes) {

@@ -140,7 +140,10 @@ describe('who may write to a trip', () => {
     },
     {
       name: "a batch whose second position is for another attendant's trip",
-      locationList: (write: Write) => [position(write), position({ ...write, marker: nextMarker() }, { uaToken: 'anita-running', userToken: 'anita-running' })],
+      locationList: (write: Write) => [
+        position(write),
+        position({ ...write, marker: nextMarker() }, { uaToken: 'anita-running', userToken: 'anita-running' }),
+      ],
       string: 'locationList[1]: Trip not found',
     },
   ];
