@@ -67,12 +67,23 @@ export function createMarkDelivery(outbox: Outbox) {
   const last = new Map<string, { id: number; refused: boolean }>();
   // Marks that left the outbox before this module heard of them being stored (an answer that came
   // before enqueue returned, or an entry of an earlier run delivered before the restore read it).
+  // Kept only while such news may still come, or a trip's marks would pile up here for the life of
+  // the process.
   const settledIds = new Set<number>();
   // Marks made but not yet stored, by trip: a trip stop must wait for them as for the stored ones.
   const storing = new Map<string, number>();
   const listeners = new Set<() => void>();
   const refusedListeners = new Set<(refused: RefusedMark) => void>();
   let restoring: Promise<void> | null = null;
+  let restoreReading = false;
+
+  // Only a mark being stored or a restore reading the outbox can still report an id as stored; new
+  // marks get new ids, and a later restore reads only what is still in the outbox.
+  const newsMayCome = () => storing.size > 0 || restoreReading;
+
+  function forgetSettledOnceQuiet(): void {
+    if (!newsMayCome()) settledIds.clear();
+  }
 
   function changed(): void {
     for (const listener of [...listeners]) listener();
@@ -86,7 +97,7 @@ export function createMarkDelivery(outbox: Outbox) {
   }
 
   function settle(mark: RefusedMark, id: number, verdict: 'delivered' | 'refused'): void {
-    settledIds.add(id);
+    if (newsMayCome()) settledIds.add(id);
     pending.delete(id);
     if ((last.get(mark.key)?.id ?? 0) <= id) {
       if (verdict === 'refused') last.set(mark.key, { id, refused: true });
@@ -132,14 +143,20 @@ export function createMarkDelivery(outbox: Outbox) {
   // is signed in, and only his: another attendant's marks stay in the outbox, not shown.
   function restored(): Promise<void> {
     restoring ??= (async () => {
-      const travellers = await travellerMarks.stored();
-      const stops = await stopMarks.stored();
-      if (travellers === null || stops === null) {
-        restoring = null;
-        return;
+      restoreReading = true;
+      try {
+        const travellers = await travellerMarks.stored();
+        const stops = await stopMarks.stored();
+        if (travellers === null || stops === null) {
+          restoring = null;
+          return;
+        }
+        for (const { id, item } of travellers) track(id, travellerOf(item));
+        for (const { id, item } of stops) track(id, stopOf(item));
+      } finally {
+        restoreReading = false;
+        forgetSettledOnceQuiet();
       }
-      for (const { id, item } of travellers) track(id, travellerOf(item));
-      for (const { id, item } of stops) track(id, stopOf(item));
     })().catch((error: unknown) => {
       restoring = null;
       debugLog(`Could not read the marks still in the outbox: ${String(error)}`);
@@ -176,6 +193,7 @@ export function createMarkDelivery(outbox: Outbox) {
       const left = (storing.get(trip) ?? 1) - 1;
       if (left === 0) storing.delete(trip);
       else storing.set(trip, left);
+      forgetSettledOnceQuiet();
       changed();
     }
   }
@@ -244,8 +262,26 @@ export function createMarkDelivery(outbox: Outbox) {
     };
   }
 
-  return { markDeliveries, sendTravellerMark, sendStopMark, settleTripMarks, onMarkRefused };
+  // How much is kept in memory, for the checks of a long run.
+  function heldInMemory() {
+    return {
+      marksPending: pending.size,
+      lastMarks: last.size,
+      settledMarks: settledIds.size,
+      marksBeingStored: storing.size,
+      deliveryListeners: listeners.size + refusedListeners.size,
+    };
+  }
+
+  return { markDeliveries, sendTravellerMark, sendStopMark, settleTripMarks, onMarkRefused, heldInMemory };
 }
 
-export const { markDeliveries, sendTravellerMark, sendStopMark, settleTripMarks, onMarkRefused } =
+export const {
+  markDeliveries,
+  sendTravellerMark,
+  sendStopMark,
+  settleTripMarks,
+  onMarkRefused,
+  heldInMemory: markDeliveryMemory,
+} =
   createMarkDelivery(appOutbox);

@@ -5,9 +5,8 @@ import {
   TRIP_UUID,
   byGroup,
   driveBus,
-  installTripService,
-  readyForATrip,
   repeated,
+  simulatedTrips,
   stopMark,
   travellerMark,
   type Arrival,
@@ -27,26 +26,11 @@ const STOP_MARK_EVERY = 50;
 const TRAVELLERS = 8;
 const ACTIONS = ['Pick', 'Cancel', 'Pick', 'Drop'];
 
-let service: ReturnType<typeof installTripService>;
-let logSpy: jest.SpyInstance;
-
-beforeEach(async () => {
-  jest.useFakeTimers();
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  logSpy.mockClear();
-  service = installTripService();
-  await readyForATrip();
-});
-
-afterEach(async () => {
-  await stopForegroundService();
-  service.restore();
-  jest.useRealTimers();
-});
+const trip = simulatedTrips();
 
 // The moments the app took its samples, from its own log.
 const samplesTaken = (): string[] =>
-  logSpy.mock.calls
+  trip.log.mock.calls
     .map(([line]) => String(line))
     .filter((line) => line.startsWith('Added Location at '))
     .map((line) => line.slice('Added Location at '.length));
@@ -100,8 +84,8 @@ test.each(offlineKinds)('four minutes offline (%s): every sample and mark arrive
   await startForegroundService(ROUTE_ID, TRIP_UUID);
 
   for (let second = 1; second <= TRIP_SECONDS; second += 1) {
-    if (second === OFFLINE_FROM) service.goOffline(how);
-    if (second === ONLINE_AGAIN) service.goOnline();
+    if (second === OFFLINE_FROM) trip.service.goOffline(how);
+    if (second === ONLINE_AGAIN) trip.service.goOnline();
     if (second % TRAVELLER_MARK_EVERY === 0) {
       const studentId = ((second / TRAVELLER_MARK_EVERY) % TRAVELLERS) + 1;
       const count = marksOf.get(studentId) ?? 0;
@@ -123,26 +107,26 @@ test.each(offlineKinds)('four minutes offline (%s): every sample and mark arrive
 
   const taken = samplesTaken();
   expect(taken).toHaveLength(TRIP_SECONDS);
-  expect(service.samples.map(({ coordinateTime }) => coordinateTime)).toEqual(taken);
-  expect(repeated(service.samples)).toBe(0);
-  expect(byGroup(service.travellerMarks)).toEqual(byGroup(travellerMarks));
-  expect(repeated(service.travellerMarks)).toBe(0);
-  expect(byGroup(service.stopMarks)).toEqual(byGroup(stopMarks));
-  expect(repeated(service.stopMarks)).toBe(0);
+  expect(trip.service.samples.map(({ coordinateTime }) => coordinateTime)).toEqual(taken);
+  expect(repeated(trip.service.samples)).toBe(0);
+  expect(byGroup(trip.service.travellerMarks)).toEqual(byGroup(travellerMarks));
+  expect(repeated(trip.service.travellerMarks)).toBe(0);
+  expect(byGroup(trip.service.stopMarks)).toEqual(byGroup(stopMarks));
+  expect(repeated(trip.service.stopMarks)).toBe(0);
   expect(fakeOutboxStore.pending('location_sample')).toEqual([]);
   // Nothing reached the service while it was offline, so what was made then came after its return.
   const duringOutage = (arrival: Arrival) => arrival.at > at(OFFLINE_FROM) && arrival.at < at(ONLINE_AGAIN);
-  expect([...service.samples, ...service.travellerMarks, ...service.stopMarks].filter(duringOutage)).toEqual([]);
+  expect([...trip.service.samples, ...trip.service.travellerMarks, ...trip.service.stopMarks].filter(duringOutage)).toEqual([]);
 
   const back = at(ONLINE_AGAIN);
-  const sampleTimes = new Map(service.samples.map((sample) => [sample.token, Date.parse(sample.coordinateTime)]));
+  const sampleTimes = new Map(trip.service.samples.map((sample) => [sample.token, Date.parse(sample.coordinateTime)]));
   const madeAt = new Map([...travellerMarks, ...stopMarks].map((mark) => [mark.token, mark.at]));
   const sampledBefore = (arrival: Arrival) => (sampleTimes.get(arrival.token) ?? 0) < back;
   const markedBefore = (arrival: Arrival) => (madeAt.get(arrival.token) ?? 0) < back;
   const rows = [
-    ['Location samples', taken.length, service.samples, sampledBefore],
-    ['Traveller marks', travellerMarks.length, service.travellerMarks, markedBefore],
-    ['Stop marks', stopMarks.length, service.stopMarks, markedBefore],
+    ['Location samples', taken.length, trip.service.samples, sampledBefore],
+    ['Traveller marks', travellerMarks.length, trip.service.travellerMarks, markedBefore],
+    ['Stop marks', stopMarks.length, trip.service.stopMarks, markedBefore],
   ] as const;
   figureRows.push(
     ...rows.map(

@@ -165,6 +165,8 @@ export type Outbox = {
   // Every kind tries at once, whatever pause its last failure started; a delivery under way looks
   // again once it is over. Resolves when the attempts are over.
   deliverAllNow(): Promise<void>;
+  // How much the outbox keeps in memory beside the store, for the checks of a long run.
+  heldInMemory(): { pauses: number; answerListeners: number; statusListeners: number };
 };
 
 // Whose entries may go out, and under which token.
@@ -202,6 +204,7 @@ type Retrying = {
   deliverNow(): Promise<void>;
   // Reads the kind's counts from the store again.
   recount(): void;
+  answerListeners(): number;
 };
 
 type Readable<Out> = { entry: OutboxEntry; item: Out; group: string };
@@ -546,6 +549,7 @@ export function createOutbox({ store, lock = senderLock, log = debugLog }: Outbo
         await deliver();
       },
       recount,
+      answerListeners: () => listeners.size,
     });
     return { enqueue, deliver, stored };
   }
@@ -582,7 +586,13 @@ export function createOutbox({ store, lock = senderLock, log = debugLog }: Outbo
     for (const failure of failures) log(`Outbox could not deliver at once: ${String(failure)}`);
   }
 
-  return { queue, start, status: () => statusNow, subscribeStatus, deliverAllNow };
+  function heldInMemory() {
+    let answerListeners = 0;
+    for (const kind of queues.values()) answerListeners += kind.answerListeners();
+    return { pauses: pauses.size, answerListeners, statusListeners: statusListeners.size };
+  }
+
+  return { queue, start, status: () => statusNow, subscribeStatus, deliverAllNow, heldInMemory };
 }
 
 export const outbox = createOutbox({ store: outboxStore });

@@ -4,6 +4,7 @@ import { MarkStopReq, type StopAction } from '../models/mark_stop_req';
 import { foregroundService } from '../platform/foreground_service';
 import { fakeLocation } from '../platform/location/fake';
 import { startOutbox } from '../services/outbox';
+import { stopForegroundService } from '../utils/current_location_service';
 import { SharedPrefHelper } from '../utils/shared_pref_helper';
 import { envelope, installFakeService } from './fake_service';
 
@@ -75,12 +76,29 @@ export function installTripService() {
   };
 }
 
-// A signed-in attendant's phone, ready to start a trip: the runner configured, the outbox running.
-export async function readyForATrip(): Promise<void> {
-  foregroundService.init(foregroundServiceOptions);
-  await SharedPrefHelper.setCustomerToken('token-1');
-  await SharedPrefHelper.setIsLogin(true);
-  startOutbox();
+export type TripService = ReturnType<typeof installTripService>;
+
+// For a test file whose tests run trips in simulated time: before each test, fake timers, a fresh
+// service and a signed-in attendant's phone with the runner configured and the outbox running; after
+// it, tracking stopped and the real fetch and timers back. The fields are those of the running test.
+export function simulatedTrips(): { service: TripService; log: jest.SpyInstance } {
+  const current = {} as { service: TripService; log: jest.SpyInstance };
+  beforeEach(async () => {
+    jest.useFakeTimers();
+    current.log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    current.log.mockClear();
+    current.service = installTripService();
+    foregroundService.init(foregroundServiceOptions);
+    await SharedPrefHelper.setCustomerToken('token-1');
+    await SharedPrefHelper.setIsLogin(true);
+    startOutbox();
+  });
+  afterEach(async () => {
+    await stopForegroundService();
+    current.service.restore();
+    jest.useRealTimers();
+  });
+  return current;
 }
 
 // A fix every second, a little further along each time. Started before the tracking, so that each
