@@ -100,6 +100,18 @@ export const appLocalizationsEn = {
   readinessSiteSettings: "Allow it in the browser's site settings.",
   readinessNotReady: 'Not ready for tracking:',
   listSeparator: ', ',
+  // Added for the banner of the trip screens that tells of requests still on the phone; each {name}
+  // is filled in with a number.
+  deliveryWaiting: '{count} waiting to be sent',
+  deliveryOldestUnderMinute: 'oldest under 1 min',
+  deliveryOldestMinutes: 'oldest {minutes} min',
+  deliveryOldestHours: 'oldest {hours} h {minutes} min',
+  deliveryOffline: 'offline',
+  deliverySending: 'sending…',
+  deliveryPositions: 'positions: {count}',
+  deliveryMarks: 'traveller marks: {count}',
+  deliveryStopMarks: 'stop marks: {count}',
+  deliverySendNow: 'tap to send now',
 } as const;
 
 export type AppLocalizationEntries = { readonly [K in keyof typeof appLocalizationsEn]: string };

@@ -287,6 +287,14 @@ describe('debug log', () => {
     expect([String(error), ...logged].filter((line) => line.includes('answer-SECRET'))).toEqual([]);
   });
 
+  test('an answer nested far deeper than any of the service is shown cut short', async () => {
+    const depth = 200_000;
+    const { fetchImpl } = answer(`{"object":${'['.repeat(depth)}${']'.repeat(depth)}}`);
+    await expect(postJson(ENDPOINT, {}, { fetchImpl })).resolves.toHaveProperty('object');
+    const shown = logged.find((line) => line.startsWith('Response-->')) ?? '';
+    expect(shown).toBe(`Response-->{"object":${'['.repeat(31)}"…"${']'.repeat(31)}}`);
+  });
+
   test('without answer masking the payload is shown as it is', async () => {
     const { fetchImpl } = answer('{"object":[{"routeId":7}]}');
     await postJson(ENDPOINT, { token: '' }, { fetchImpl });

@@ -41,16 +41,20 @@ export const DEFAULT_TIMEOUT_MS = 30_000;
 
 const MASK = '***';
 
-// A copy of a body for the debug log, with every credential value replaced, at any depth.
-export function maskCredentials(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(maskCredentials);
-  if (!isJsonObject(value)) return value;
+// Far deeper than any answer of the service. Below it the log shows an ellipsis, so that an answer
+// nested a million deep cannot exhaust the stack while its line is made.
+const LOGGED_DEPTH = 32;
+
+// A copy of a body for the debug log, with every credential value replaced, at any depth it shows.
+export function maskCredentials(value: unknown, depth = 0): unknown {
+  if (typeof value !== 'object' || value === null) return value;
+  if (depth === LOGGED_DEPTH) return '…';
+  if (Array.isArray(value)) return value.map((item) => maskCredentials(item, depth + 1));
   const masked: Record<string, unknown> = {};
-  for (const key of Object.keys(value)) {
-    const field = value[key];
+  for (const [key, field] of Object.entries(value)) {
     // An empty or missing token is no secret, and seeing it explains a refused call.
     masked[key] =
-      isCredentialKey(key) && field !== null && field !== '' ? MASK : maskCredentials(field);
+      isCredentialKey(key) && field !== null && field !== '' ? MASK : maskCredentials(field, depth + 1);
   }
   return masked;
 }

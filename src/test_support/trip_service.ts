@@ -54,6 +54,7 @@ export type TripScript = {
   markTrip?: Reply;
   markAttendance?: Reply;
   markStop?: Reply;
+  positions?: Reply;
 };
 
 const ok: Reply = () => envelope({ string: 'Ok' });
@@ -64,6 +65,7 @@ export const endpoints = {
   markTrip: 'attendant/mark-trip',
   markAttendance: 'attendant/mark-attendance',
   markStop: 'attendant/mark-attendance-stop',
+  positions: 'attendant/save-geo-coordinates',
 } as const;
 
 // The trip endpoints; anything else (the home screen's routes) gets an empty envelope.
@@ -74,6 +76,7 @@ export function serveTrip(script: TripScript = {}) {
     [endpoints.markTrip]: script.markTrip ?? ok,
     [endpoints.markAttendance]: script.markAttendance ?? ok,
     [endpoints.markStop]: script.markStop ?? ok,
+    [endpoints.positions]: script.positions ?? ok,
   };
   const service = installFakeService((path, body) => replies[path]?.(body) ?? envelope({}));
   return {

@@ -24,6 +24,7 @@ import { localSecond } from '../../utils/time_formats';
 import { AlertDialog } from '../../widgets/alert_dialog';
 import { AppIcon } from '../../widgets/app_icons';
 import { useGuardedBack } from '../../widgets/back_action';
+import { DeliveryBanner } from '../../widgets/delivery_banner';
 import { TitleBar, TitleBarButton } from '../../widgets/title_bar';
 import { TrackingStoppedBar } from '../../widgets/tracking_stopped_bar';
 import { TripConfirmationDialog } from '../widgets/trip_confirmation_dialog';
@@ -158,9 +159,12 @@ export function AttendanceScreen({ route, navigation }: Props) {
       <TitleBar title={l10n.attendance} trailing={action} />
       <TrackingStoppedBar trip={trip} />
       {loading ? (
-        <View style={styles.centre}>
-          <ActivityIndicator accessibilityLabel={l10n.loading} color={theme.colors.primary} size="large" />
-        </View>
+        <>
+          <View style={styles.centre}>
+            <ActivityIndicator accessibilityLabel={l10n.loading} color={theme.colors.primary} size="large" />
+          </View>
+          <DeliveryBanner />
+        </>
       ) : (
         <View style={styles.fill}>
           <View style={styles.ends}>
@@ -172,6 +176,7 @@ export function AttendanceScreen({ route, navigation }: Props) {
           <View style={styles.bottom}>
             <View style={[styles.panel, { height: windowHeight / 1.5 }]}>{marking.list}</View>
             <GeolocationBar />
+            <DeliveryBanner />
           </View>
         </View>
       )}

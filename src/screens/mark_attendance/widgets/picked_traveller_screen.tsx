@@ -13,6 +13,7 @@ import { errorNotification } from '../../../utils/notification_methods';
 import { AppTheme } from '../../../utils/theme_data';
 import { AppIcon } from '../../../widgets/app_icons';
 import { useGuardedBack } from '../../../widgets/back_action';
+import { DeliveryBanner } from '../../../widgets/delivery_banner';
 import { TitleBar } from '../../../widgets/title_bar';
 import { TrackingStoppedBar } from '../../../widgets/tracking_stopped_bar';
 import { markingMode, useFullTripStop, useTravellerMarking } from '../traveller_list';
@@ -95,6 +96,7 @@ export function PickedTravellerScreen({ route, navigation }: Props) {
       <TitleBar title={l10n.onboardStudents} />
       {onboardMode ? <TrackingStoppedBar trip={trip} /> : null}
       {body}
+      <DeliveryBanner />
       {onboardMode ? (
         <WideButton
           label={l10n.stopTrip}

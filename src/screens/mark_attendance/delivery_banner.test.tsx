@@ -1,0 +1,160 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { Locale } from '../../l10n/locale';
+import { foregroundService } from '../../platform/foreground_service';
+import { fakeLocation } from '../../platform/location/fake';
+import { outboxStore } from '../../platform/outbox_store/fake';
+import { envelope, type FakeAnswer } from '../../test_support/fake_service';
+import { transportFailure } from '../../test_support/home_service';
+import {
+  carried,
+  asha,
+  bilal,
+  endpoints,
+  held,
+  openOverHome,
+  tripParams,
+  tripTestbed,
+  type TripScript,
+} from '../../test_support/trip_service';
+
+const testbed = tripTestbed();
+
+// Every test runs on the fake clock, each from where the one before it left off, as the app's outbox
+// and the times of its last attempts outlive a test like they outlive a screen.
+let clock = Date.now();
+beforeEach(() => {
+  jest.useFakeTimers({ now: clock });
+});
+afterEach(() => {
+  clock = Date.now() + 1;
+  jest.useRealTimers();
+});
+
+async function openAttendance(script: TripScript, locale?: Locale) {
+  testbed.serve(script);
+  const app = await openOverHome('Attendance', tripParams('Pick'), locale);
+  await screen.findByRole('checkbox', { name: /^ASHA RAO,/ });
+  return app;
+}
+
+const box = (name: string) => screen.getByRole('checkbox', { name: new RegExp(`^${name},`) });
+const step = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name},`) });
+const banner = () => screen.queryByRole('button', { name: /waiting to be sent/ });
+
+// The service as it is while the phone has no connection, until the test brings it back.
+function serviceAway() {
+  let online = false;
+  const reply = () => (online ? envelope({ string: 'Ok' }) : transportFailure);
+  return {
+    reply,
+    back: () => {
+      online = true;
+    },
+  };
+}
+
+test('while the service is away the counts rise; a tap sends everything at once, and the banner goes', async () => {
+  const service = serviceAway();
+  await openAttendance({ markAttendance: service.reply, markStop: service.reply });
+  expect(banner()).toBeNull();
+
+  fireEvent.press(box('ASHA RAO'));
+  expect(await screen.findByText('1 waiting to be sent · oldest under 1 min · offline')).toBeOnTheScreen();
+  fireEvent.press(box('BILAL KHAN'));
+  fireEvent.press(step('School'));
+  expect(
+    await screen.findByRole('button', {
+      name: '3 waiting to be sent, traveller marks: 2, stop marks: 1, oldest under 1 min, offline, tap to send now',
+    }),
+  ).toBeOnTheScreen();
+
+  // From here on only the banner changes: the screen itself is not drawn again.
+  const screenDrawings = jest.spyOn(foregroundService, 'isRunning');
+  const sent = testbed.paths().length;
+  service.back();
+  fireEvent.press(screen.getByRole('button', { name: /^3 waiting to be sent/ }));
+  // The marks wait for no pause: the tap sends them at once.
+  await waitFor(() => expect(banner()).toBeNull());
+  expect(testbed.paths().slice(sent).sort()).toEqual([endpoints.markAttendance, endpoints.markAttendance, endpoints.markStop]);
+  expect(screenDrawings).not.toHaveBeenCalled();
+  screenDrawings.mockRestore();
+});
+
+test('the age goes up by the minute, and the store is not read while nothing changes', async () => {
+  const service = serviceAway();
+  await openAttendance({ markAttendance: service.reply });
+  fireEvent.press(box('ASHA RAO'));
+  await screen.findByText('1 waiting to be sent · oldest under 1 min · offline');
+  const reads = jest.spyOn(outboxStore, 'summary');
+  const minutesPass = async (minutes: number) => {
+    for (let minute = 0; minute < minutes; minute++) await act(() => jest.advanceTimersByTimeAsync(60_000));
+  };
+
+  await minutesPass(1);
+  expect(screen.getByText('1 waiting to be sent · oldest 1 min · offline')).toBeOnTheScreen();
+  await minutesPass(124);
+  expect(screen.getByText('1 waiting to be sent · oldest 2 h 5 min · offline')).toBeOnTheScreen();
+  expect(reads).not.toHaveBeenCalled();
+
+  service.back();
+  fireEvent.press(screen.getByRole('button', { name: /^1 waiting to be sent/ }));
+  await waitFor(() => expect(banner()).toBeNull());
+});
+
+test('a mark on a slow network is told of only once it is late, and goes when it arrives', async () => {
+  const answer = held<FakeAnswer>();
+  await openAttendance({ markAttendance: () => answer.promise });
+  fireEvent.press(box('ASHA RAO'));
+  await act(() => jest.advanceTimersByTimeAsync(4_500));
+  expect(banner()).toBeNull();
+  await act(() => jest.advanceTimersByTimeAsync(500));
+  expect(screen.getByText('1 waiting to be sent · oldest under 1 min')).toBeOnTheScreen();
+
+  answer.settle(envelope({ string: 'Ok' }));
+  await waitFor(() => expect(banner()).toBeNull());
+});
+
+test('positions that uploads could not send are counted; those waiting for their upload are not', async () => {
+  const service = serviceAway();
+  await openAttendance({ positions: service.reply });
+  const sampleEverySecond = async (seconds: number) => {
+    for (let second = 0; second < seconds; second++) {
+      act(() => fakeLocation.emit({ latitude: 28.6139, longitude: 77.209 + second / 10_000 }));
+      await act(() => jest.advanceTimersByTimeAsync(1_000));
+    }
+  };
+  await sampleEverySecond(4);
+  expect(banner()).toBeNull();
+  await sampleEverySecond(3);
+  // The upload after five samples failed; two more have been taken since.
+  expect(
+    screen.getByRole('button', { name: '7 waiting to be sent, positions: 7, oldest under 1 min, offline, tap to send now' }),
+  ).toBeOnTheScreen();
+
+  service.back();
+  await sampleEverySecond(5);
+  expect(banner()).toBeNull();
+});
+
+test.each([
+  ['en', '1 waiting to be sent · oldest under 1 min · offline'],
+  ['de', 'Noch nicht gesendet: 1 · älteste unter 1 Min. · offline'],
+  ['ar', 'بانتظار الإرسال: 1 · الأقدم منذ أقل من دقيقة · غير متصل'],
+])('in %s the banner reads %j', async (languageCode, text) => {
+  await openAttendance({ markAttendance: () => transportFailure }, { languageCode, countryCode: '' });
+  fireEvent.press(box('ASHA RAO'));
+  expect(await screen.findByText(text)).toBeOnTheScreen();
+});
+
+test('the onboard screen shows the banner just above its bottom button', async () => {
+  testbed.serve({ markAttendance: () => transportFailure });
+  await openOverHome('PickedTraveller', tripParams('Pick', { travellers: carried(asha, bilal) }));
+  fireEvent.press(await screen.findByRole('checkbox', { name: /^ASHA RAO,/ }));
+  await screen.findByText('1 waiting to be sent · oldest under 1 min · offline');
+  const buttons = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel as string);
+  expect(buttons.slice(-2)).toEqual([
+    '1 waiting to be sent, traveller marks: 1, oldest under 1 min, offline, tap to send now',
+    'Stop Trip',
+  ]);
+});
