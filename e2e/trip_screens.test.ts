@@ -3,6 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { nothingPending, notYetStored, pendingInOutbox, watchDeliveries } from './support/deliveries';
 import { changeService, readService } from './support/service_db';
 import { signIn } from './support/sign_in';
 import { sleep, waitUntil } from './support/wait';
@@ -200,8 +201,9 @@ test('a whole "Drop" trip: boarding ticks, then each traveller dropped, then the
   );
 });
 
-test('marks made while the service is away arrive once it is back; a refused mark holds back no other', async () => {
-  const { page } = await world.newPage({ geolocation: busStand, permissions: ['geolocation'] });
+test('marks and samples made while the service is away arrive once it is back, each once; a refused mark holds no other', async () => {
+  const { context, page } = await world.newPage({ geolocation: busStand, permissions: ['geolocation'] });
+  const deliveries = watchDeliveries(context);
   await signIn(page, world.webUrl);
   await startTripOn(page, 'Route 12 Pick');
   await row(page, 'Arjun Menon').waitFor();
@@ -215,6 +217,10 @@ test('marks made while the service is away arrive once it is back; a refused mar
   await page.getByRole('checkbox', { name: /^ISHITA SHARMA,.*Not yet delivered$/ }).waitFor();
   await page.getByRole('button', { name: /^12th Main, HAL 2nd Stage, 07:06, Reached, Not yet delivered$/ }).waitFor();
   await sleep(30_000);
+  const pending = await pendingInOutbox(page);
+  assert.equal(pending.travellerMarks.length, 2);
+  assert.equal(pending.stopMarks.length, 1);
+  assert.ok(pending.samples.length >= 20, `${pending.samples.length} samples of the outage kept`);
   await world.service.start();
 
   await page.getByRole('checkbox', { name: /^ARJUN MENON,.*Not yet delivered$/ }).waitFor({ state: 'detached', timeout: 60_000 });
@@ -228,6 +234,8 @@ test('marks made while the service is away arrive once it is back; a refused mar
     'each mark arrived once',
   );
   assert.equal(stopMarks(uaToken).length, 1);
+  const outageStored = () => nothingPending(notYetStored(world.service.dbFile, pending));
+  await waitUntil('every sample of the outage is stored', outageStored, 60_000);
 
   // The office moves Kabir to another route meanwhile: the service refuses his mark.
   const kabir = travellerId('Kabir Joshi');
@@ -239,4 +247,5 @@ test('marks made while the service is away arrive once it is back; a refused mar
   const saanvi = travellerId('Saanvi Iyer');
   await waitUntil('the next mark arrived', () => travellerMarks(uaToken).some((mark) => mark.traveller_id === saanvi), 20_000);
   assert.equal(travellerMarks(uaToken).some((mark) => mark.traveller_id === kabir), false);
+  assert.deepEqual(deliveries.sentAfterOk, [], 'nothing the service took was sent again');
 });
