@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppLocalizations } from '../l10n/app_localizations';
+import { lineStart } from '../l10n/bidi';
 import type { RootStackParams } from '../navigation/route_params';
 import { ApiServiceRetrofit } from '../services/api_retrofit_service';
 import { debugLog } from '../utils/debug_log';
@@ -22,6 +23,7 @@ export function LoginScreen({ navigation }: Props) {
   const [mobile, setMobile] = useState('');
   const [loading, setLoading] = useState(false);
   const [errors, setErrors] = useState<{ name?: string; mobile?: string }>({});
+  const aligned = { textAlign: lineStart(l10n.localeName) } as const;
 
   const saveLanguage = async (chosen: string | undefined) => {
     const code = chosen ?? 'en';
@@ -93,7 +95,7 @@ export function LoginScreen({ navigation }: Props) {
           placeholder={l10n.enterName}
           value={name}
           onChangeText={setName}
-          style={styles.field}
+          style={[styles.field, aligned]}
           autoCapitalize="words"
         />
         {errors.name !== undefined && <Text style={styles.validation}>{errors.name}</Text>}
@@ -106,7 +108,7 @@ export function LoginScreen({ navigation }: Props) {
           onChangeText={setMobile}
           keyboardType="phone-pad"
           inputMode="tel"
-          style={styles.field}
+          style={[styles.field, aligned, styles.digits]}
         />
         {errors.mobile !== undefined && <Text style={styles.validation}>{errors.mobile}</Text>}
         <SignInButton
@@ -148,8 +150,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
     marginTop: 4,
-    textAlign: 'auto',
   },
+  // A number keeps its order in Arabic too: "+966 55 123" is typed and read left to right.
+  digits: { writingDirection: 'ltr' },
   validation: { ...theme.textStyles.labelMedium, color: '#FFD2D2', marginTop: 4 },
   gap: { height: 8 },
   button: { marginTop: 24 },

@@ -110,7 +110,8 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 16 },
   title: { ...theme.textStyles.headlineLarge, color: white, marginTop: 16 },
   subtitle: { ...theme.textStyles.titleMedium, color: white, marginTop: 8, marginBottom: 16 },
-  otpRow: { alignSelf: 'stretch', justifyContent: 'space-evenly' },
+  // The code is read as the message shows it, first digit on the left, in Arabic too.
+  otpRow: { alignSelf: 'stretch', justifyContent: 'space-evenly', direction: 'ltr' },
   box: { width: 50, height: 50, borderColor: white, borderWidth: 1, borderRadius: 4 },
   digit: { ...theme.textStyles.titleSmall, color: white },
   button: { marginTop: 8 },

@@ -73,7 +73,7 @@ export function DeliveryBanner() {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={[waiting, ...counts, ...states, l10n.deliverySendNow].join(', ')}
+      accessibilityLabel={[waiting, ...counts, ...states, l10n.deliverySendNow].join(l10n.listSeparator)}
       aria-busy={sending}
       onPress={sendNow}
       style={styles.banner}

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useAppLocalizations, type AppLocalizations } from '../../l10n/app_localizations';
+import { keepLeftToRight } from '../../l10n/bidi';
 import type { BaseResponse } from '../../models/base_response';
 import type { MarkAttendanceReq } from '../../models/mark_attendance_req';
 import type { RoutePath, Stops } from '../../models/route_path';
@@ -230,7 +231,9 @@ function GeolocationBar() {
   const timeStamp = useSyncExternalStore(subscribeToTimeStamp, readTimeStamp);
   return (
     <View style={styles.geoBar}>
-      <Text style={styles.geoText} numberOfLines={1}>{`${l10n.lastGeolocationSentAt} ${shownTime(timeStamp)}`}</Text>
+      <Text style={styles.geoText} numberOfLines={1}>
+        {`${l10n.lastGeolocationSentAt} ${keepLeftToRight(shownTime(timeStamp), l10n.localeName)}`}
+      </Text>
     </View>
   );
 }

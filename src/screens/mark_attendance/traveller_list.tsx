@@ -3,6 +3,7 @@ import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore, t
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { useAppLocalizations } from '../../l10n/app_localizations';
+import { lineStart } from '../../l10n/bidi';
 import { MarkAttendanceReq } from '../../models/mark_attendance_req';
 import type { StudentsList } from '../../models/students_list';
 import type { TripParams } from '../../models/trip_params';
@@ -314,6 +315,7 @@ const TravellerRow = memo(function TravellerRow({ index, traveller, store, phone
   const registrationId = traveller.registrationId ?? '';
   const stopName = traveller.stopName ?? '';
   const label = [name, registrationId, stopName, deliveryLabel(l10n, delivery)].filter((part) => part !== undefined).join(', ');
+  const aligned = { textAlign: lineStart(l10n.localeName) } as const;
   return (
     <View style={styles.row}>
       <Pressable
@@ -327,13 +329,13 @@ const TravellerRow = memo(function TravellerRow({ index, traveller, store, phone
           {ticked ? <AppIcon name="check" color={theme.colors.onPrimary} size={18} /> : null}
         </View>
         <View style={styles.rowTexts}>
-          <Text style={styles.name} numberOfLines={1}>
+          <Text style={[styles.name, aligned]} numberOfLines={1}>
             {name}
           </Text>
-          <Text style={styles.detail} numberOfLines={1}>
+          <Text style={[styles.detail, aligned]} numberOfLines={1}>
             {registrationId}
           </Text>
-          <Text style={styles.detail} numberOfLines={1}>
+          <Text style={[styles.detail, aligned]} numberOfLines={1}>
             {stopName}
           </Text>
         </View>

@@ -1,0 +1,120 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { attendant } from './support/sign_in';
+import { demoOtp } from './support/stand_in_service';
+import { startWorld, type World } from './support/world';
+
+let world: World;
+
+before(async () => {
+  world = await startWorld();
+});
+
+after(async () => {
+  await world?.close();
+});
+
+const busStand = { latitude: 12.9719, longitude: 77.6412 };
+
+const arabic = {
+  attendantName: 'اسم المرافق',
+  mobileNo: 'رقم الجوال',
+  login: 'تسجيل الدخول',
+  otp: 'أدخل كلمة مرور لمرة واحدة المقدمة',
+  verify: 'يؤكد',
+  startTrip: 'ابدأ الرحلة',
+  start: 'يبدأ',
+  lastSent: 'آخر تحديد الموقع الجغرافي تم إرساله إلى:',
+};
+
+function layoutOf(field: Locator): Promise<{ textAlign: string; direction: string }> {
+  return field.evaluate((element) => {
+    const style = getComputedStyle(element);
+    return { textAlign: style.textAlign, direction: style.direction };
+  });
+}
+
+async function centreX(element: Locator): Promise<number> {
+  const box = await element.boundingBox();
+  assert.ok(box !== null, 'the element is laid out');
+  return box.x + box.width / 2;
+}
+
+async function inArabic(page: Page): Promise<void> {
+  await page.goto(world.webUrl);
+  await page.getByLabel('Language').selectOption('ar');
+  await page.getByText(arabic.attendantName, { exact: true }).waitFor();
+}
+
+async function signInInArabic(page: Page): Promise<void> {
+  await inArabic(page);
+  await page.getByLabel(arabic.attendantName).fill(attendant.name);
+  await page.getByLabel(arabic.mobileNo).fill(attendant.mobile);
+  await page.getByRole('button', { name: arabic.login }).click();
+  await page.getByLabel(arabic.otp).fill(demoOtp);
+}
+
+test('in English the login fields align to the left, as before', async () => {
+  const { page } = await world.newPage();
+  await page.goto(world.webUrl);
+  assert.equal((await layoutOf(page.getByLabel('Attendant Name'))).textAlign, 'left');
+  assert.equal((await layoutOf(page.getByLabel('Mobile No.'))).textAlign, 'left');
+});
+
+test('in Arabic the login fields align to the right like their labels, and the number is typed left to right', async () => {
+  const { page } = await world.newPage();
+  await inArabic(page);
+  const name = page.getByLabel(arabic.attendantName);
+  const mobile = page.getByLabel(arabic.mobileNo);
+  assert.equal((await layoutOf(name)).textAlign, 'right');
+  assert.deepEqual(await layoutOf(mobile), { textAlign: 'right', direction: 'ltr' });
+
+});
+
+test('in Arabic the one-time password fills its boxes from the left, as it is read', async () => {
+  const { page } = await world.newPage();
+  await signInInArabic(page);
+  const first = page.getByText(demoOtp[0] ?? '', { exact: true });
+  const last = page.getByText(demoOtp[3] ?? '', { exact: true });
+  assert.ok((await centreX(first)) < (await centreX(last)), 'the first digit is the leftmost');
+});
+
+test('in Arabic a trip screen mirrors: the first stop and the tick box on the right, the upload time in its own order', async () => {
+  const { page } = await world.newPage({ geolocation: busStand, permissions: ['geolocation'] });
+  await signInInArabic(page);
+  await page.getByRole('button', { name: arabic.verify }).click();
+  await page.getByText('Route 12 Pick', { exact: true }).waitFor();
+  const names = await page.getByText(/^Route 12 (Pick|Drop)$/).allTextContents();
+  await page.getByRole('button', { name: arabic.startTrip }).nth(names.indexOf('Route 12 Pick')).click();
+  await page.getByRole('button', { name: arabic.start, exact: true }).click();
+
+  const firstStop = page.getByRole('button', { name: /^Indiranagar Metro Station, 07:00,/ });
+  const secondStop = page.getByRole('button', { name: /^12th Main, HAL 2nd Stage, 07:06,/ });
+  await firstStop.waitFor();
+  assert.ok((await centreX(firstStop)) > (await centreX(secondStop)), 'the route runs from right to left');
+  const viewport = page.viewportSize();
+  assert.ok(viewport !== null);
+  const firstBox = await firstStop.boundingBox();
+  assert.ok(firstBox !== null && firstBox.x + firstBox.width <= viewport.width && firstBox.x > viewport.width / 2, 'the first stop is in view, on the right');
+
+  // A Latin name in an Arabic list starts beside the tick box, as an Arabic one would.
+  const row = page.getByRole('checkbox', { name: /^DIYA NAIR,/ });
+  await row.waitFor();
+  const rowBox = await row.boundingBox();
+  assert.ok(rowBox !== null);
+  for (const text of ['DIYA NAIR', 'GPS/2023/002']) {
+    const textRight = await row.getByText(text, { exact: true }).evaluate((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      return range.getBoundingClientRect().right;
+    });
+    assert.ok(textRight > rowBox.x + rowBox.width * 0.7, `${text} ends on the right (${textRight})`);
+  }
+
+  const bar = page.getByText(new RegExp(`^${arabic.lastSent} `));
+  await bar.waitFor();
+  assert.match((await bar.textContent()) ?? '', /\u2066\d\d-\d\d-\d{4} \d\d:\d\d:\d\d\u2069$/);
+});
