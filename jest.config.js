@@ -6,9 +6,6 @@ module.exports = {
   moduleNameMapper: {
     '^(\\.{1,2}/)+(.*/)?platform/([a-z_]+)$': '<rootDir>/src/platform/$3/fake.ts',
   },
-  // Worklets has no native part under Jest; its resolver picks the library's web build instead.
-  resolver: 'react-native-worklets/jest/resolver',
-  setupFiles: ['react-native-gesture-handler/jestSetup'],
   setupFilesAfterEnv: ['<rootDir>/src/test_support/jest_setup.ts'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
 };

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
 import { readService, type GeoSample } from './support/service_db';
 import { signIn } from './support/sign_in';
 import { sleep, waitUntil } from './support/wait';
@@ -113,9 +115,28 @@ test('a Pick trip reaches the service every 5 s and loses no position while it i
   await waitUntil('uploads resumed after the reload', () => samples().length >= beforeReload + 8, 20_000);
 });
 
+// A finger (the mouse) dragged sideways across the page at half its height.
+async function swipe(page: Page, fromX: number, toX: number): Promise<void> {
+  await page.mouse.move(fromX, 420);
+  await page.mouse.down();
+  await page.mouse.move(toX, 420, { steps: 12 });
+  await page.mouse.up();
+}
+
 test('the drawer changes the language and logs out for good', async () => {
   const { page } = await world.newPage();
   await signIn(page, world.webUrl);
+  // In from the start edge by a swipe, away by a swipe back or a tap beside it.
+  const changeLanguage = page.getByRole('button', { name: 'Change Language' });
+  await swipe(page, 4, 300);
+  await changeLanguage.waitFor();
+  await swipe(page, 250, 20);
+  await changeLanguage.waitFor({ state: 'hidden' });
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await changeLanguage.waitFor();
+  await page.mouse.click(360, 420);
+  await changeLanguage.waitFor({ state: 'hidden' });
+
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await page.getByRole('button', { name: 'Change Language' }).click();
   await page.getByRole('button', { name: 'Deutsch-de' }).click();
@@ -127,7 +148,8 @@ test('the drawer changes the language and logs out for good', async () => {
   await page.getByText('ابدأ الرحلة').first().waitFor();
   assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
 
-  await page.getByRole('button', { name: 'فتح قائمة التنقل' }).click();
+  // In Arabic the drawer comes from the right.
+  await swipe(page, 386, 90);
   await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
   await page.getByRole('button', { name: 'تسجيل الخروج' }).last().click();
   await page.getByLabel('اسم المرافق').waitFor();

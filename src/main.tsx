@@ -3,7 +3,6 @@ import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 
 import { foregroundServiceOptions } from './foreground_service_options';
@@ -164,15 +163,13 @@ export function AppShell({
   children: ReactNode;
 }) {
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider initialMetrics={initialMetrics}>
-        <AppLocalizationsProvider locale={locale}>
-          <View style={[styles.fill, { direction }]}>
-            <ToastHost>{children}</ToastHost>
-          </View>
-        </AppLocalizationsProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <SafeAreaProvider initialMetrics={initialMetrics}>
+      <AppLocalizationsProvider locale={locale}>
+        <View style={[styles.fill, { direction }]}>
+          <ToastHost>{children}</ToastHost>
+        </View>
+      </AppLocalizationsProvider>
+    </SafeAreaProvider>
   );
 }
 

@@ -57,6 +57,7 @@ export const appLocalizationsAr = {
   languageControl: 'اللغة',
   back: 'رجوع',
   openNavigationMenu: 'فتح قائمة التنقل',
+  closeNavigationMenu: 'إغلاق قائمة التنقل',
   loading: 'جارٍ التحميل',
   tripStopFailed: 'تعذر إيقاف الرحلة. لا تزال مفتوحة لدى الخدمة؛ يرجى إيقافها مرة أخرى.',
   markRefused: 'رفضت الخدمة إحدى العلامات. يرجى التحقق منها ووضع العلامة مرة أخرى.',

@@ -59,6 +59,7 @@ export const appLocalizationsDe = {
   languageControl: 'Sprache',
   back: 'Zurück',
   openNavigationMenu: 'Navigationsmenü öffnen',
+  closeNavigationMenu: 'Navigationsmenü schließen',
   loading: 'Wird geladen',
   tripStopFailed: 'Die Reise konnte nicht gestoppt werden. Sie ist beim Dienst noch offen; bitte stoppen Sie sie erneut.',
   markRefused: 'Der Dienst hat eine Markierung abgelehnt. Bitte prüfen Sie sie und markieren Sie erneut.',

@@ -58,6 +58,7 @@ export const appLocalizationsEn = {
   languageControl: 'Language',
   back: 'Back',
   openNavigationMenu: 'Open navigation menu',
+  closeNavigationMenu: 'Close navigation menu',
   loading: 'Loading',
   // Added for the trip screens: a stop that did not reach the service, marks still on their way or
   // refused, and the screen-reader names of the stop steps and of icon-only controls.

@@ -4,10 +4,6 @@ import { serveHome } from '../test_support/home_service';
 import { renderWithApp } from '../test_support/render_with_app';
 import { SharedPrefHelper } from '../utils/shared_pref_helper';
 
-// The drawer slides with native animations, which Jest does not run: its content, the logout
-// dialog included, stays marked as hidden to accessibility, so these queries include hidden elements.
-const hidden = { includeHiddenElements: true };
-
 let service: ReturnType<typeof serveHome> | undefined;
 
 afterEach(() => service?.restore());
@@ -27,7 +23,7 @@ test.each([
   await openDrawer(attendantName);
   // Icons draw their glyph as a text of its own, beside the label's string; only strings are read here.
   const texts = screen
-    .getAllByText(/.*/, hidden)
+    .getAllByText(/.*/)
     .map((text) => text.props.children)
     .filter((children) => typeof children === 'string');
   // Top to bottom: the name, then the entries "View" and "Change Language".
@@ -37,7 +33,7 @@ test.each([
 
 test('Change Language opens the language screen over the home screen', async () => {
   const { navigationRef } = await openDrawer('Ravi');
-  fireEvent.press(screen.getByLabelText('Change Language', hidden));
+  fireEvent.press(screen.getByLabelText('Change Language'));
   expect(await screen.findByText('Select Language')).toBeOnTheScreen();
   expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Home', 'Language']);
 });
@@ -45,10 +41,10 @@ test('Change Language opens the language screen over the home screen', async () 
 test('Cancel in the logout dialog keeps the attendant signed in', async () => {
   await SharedPrefHelper.setIsLogin(true);
   const { navigationRef } = await openDrawer('Ravi');
-  fireEvent.press(screen.getByLabelText('Logout', hidden));
-  expect(screen.getByText('Are you sure you want to logout?', hidden)).toBeOnTheScreen();
-  fireEvent.press(screen.getByText('Cancel', hidden));
-  expect(screen.queryByText('Are you sure you want to logout?', hidden)).toBeNull();
+  fireEvent.press(screen.getByLabelText('Logout'));
+  expect(screen.getByText('Are you sure you want to logout?')).toBeOnTheScreen();
+  fireEvent.press(screen.getByText('Cancel'));
+  expect(screen.queryByText('Are you sure you want to logout?')).toBeNull();
   expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
   expect(await SharedPrefHelper.getIsLogin()).toBe(true);
 });
@@ -60,9 +56,9 @@ test('Logout leaves the login screen alone on the stack and clears only the logi
   await SharedPrefHelper.saveRouteId(12);
   await SharedPrefHelper.saveTripUuid('trip-1');
   const { navigationRef } = await openDrawer('Ravi');
-  fireEvent.press(screen.getByLabelText('Logout', hidden));
+  fireEvent.press(screen.getByLabelText('Logout'));
   // The dialog's button comes after the drawer entry of the same name.
-  const [, confirm] = screen.getAllByLabelText('Logout', hidden);
+  const [, confirm] = screen.getAllByLabelText('Logout');
   await act(async () => fireEvent.press(confirm!));
   await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Login'));
   expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Login']);

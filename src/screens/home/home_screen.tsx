@@ -1,15 +1,15 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
 
-import { isRtl, useAppLocalizations } from '../../l10n/app_localizations';
+import { useAppLocalizations } from '../../l10n/app_localizations';
 import type { RootStackParams } from '../../navigation/route_params';
 import { ApiProvider } from '../../services/network_calls';
 import { AppTheme } from '../../utils/theme_data';
 import { AppIcon } from '../../widgets/app_icons';
 import { DrawerWidget } from '../../widgets/drawer_widget';
 import { LoadErrorView, useRetryableLoad } from '../../widgets/retryable_load';
+import { SideDrawer } from '../../widgets/side_drawer';
 import { TitleBar, TitleBarButton } from '../../widgets/title_bar';
 import { ReadinessPanel } from './widgets/readiness_panel';
 import { RouteDetailCard } from './widgets/route_detail_card';
@@ -47,23 +47,11 @@ export function HomeScreen({ route }: NativeStackScreenProps<RootStackParams, 'H
       );
   }
 
-  // The drawer's own layout direction follows the language, so in Arabic it comes in from the right.
-  const direction = isRtl(l10n.localeName) ? 'rtl' : 'ltr';
   return (
-    <Drawer
+    <SideDrawer
       open={drawerOpen}
-      onOpen={() => setDrawerOpen(true)}
-      onClose={() => setDrawerOpen(false)}
-      direction={direction}
-      drawerType="front"
-      drawerStyle={styles.drawer}
-      renderDrawerContent={() => (
-        // A closed drawer still stands in the page on the web, beside the screen; hidden, its entries
-        // are not read out or found before the screen's own.
-        <View style={styles.fill} aria-hidden={!drawerOpen}>
-          <DrawerWidget attendantName={route.params?.attendantName} onClose={() => setDrawerOpen(false)} />
-        </View>
-      )}
+      onOpenChange={setDrawerOpen}
+      content={<DrawerWidget attendantName={route.params?.attendantName} onClose={() => setDrawerOpen(false)} />}
     >
       <View style={styles.page}>
         <TitleBar
@@ -77,7 +65,7 @@ export function HomeScreen({ route }: NativeStackScreenProps<RootStackParams, 'H
         <ReadinessPanel />
         {body}
       </View>
-    </Drawer>
+    </SideDrawer>
   );
 }
 
@@ -100,8 +88,6 @@ const disabledColour = 'rgba(0, 0, 0, 0.38)';
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.surface },
-  fill: { flex: 1 },
-  drawer: { width: 304 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { paddingVertical: 6 },
   empty: { alignItems: 'center', paddingHorizontal: 24 },

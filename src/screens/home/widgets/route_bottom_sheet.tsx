@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Animated, FlatList, PanResponder, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, FlatList, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '../../../l10n/app_localizations';
@@ -7,6 +7,7 @@ import type { Stops } from '../../../models/route_path';
 import { ApiProvider } from '../../../services/network_calls';
 import { AppTheme } from '../../../utils/theme_data';
 import { AppModal } from '../../../widgets/app_modal';
+import { dragGoesThrough, useNativeDriver } from '../../../widgets/drag_gesture';
 import { LoadErrorView, useRetryableLoad } from '../../../widgets/retryable_load';
 import { StepperItem, stepCircleSize } from './stepper_item';
 
@@ -39,9 +40,6 @@ export function RouteBottomSheet({ routeId, visible, onClose }: RouteBottomSheet
 
 // A drag down by more than this share of the sheet's height, or a quick flick down, closes it.
 const closingShare = 0.25;
-const closingSpeed = 0.5;
-// The browser has no native animation module; asking for it there only earns a warning.
-const useNativeDriver = Platform.OS !== 'web';
 
 // The sheet follows a drag on its handle strip downwards and closes when let go far or fast enough,
 // as a modal sheet of the platform does; otherwise it springs back. The list below keeps its own
@@ -58,7 +56,7 @@ function SwipeDownSheet({ onClose, bottomInset, children }: { onClose: () => voi
         onPanResponderTerminationRequest: () => false,
         onPanResponderMove: (_event, gesture) => offset.setValue(Math.max(0, gesture.dy)),
         onPanResponderRelease: (_event, gesture) => {
-          if (gesture.dy > height * closingShare || gesture.vy > closingSpeed) {
+          if (dragGoesThrough(gesture.dy, gesture.vy, height, closingShare)) {
             onClose();
             return;
           }
