@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { nothingPending, notYetStored, pendingInOutbox, watchDeliveries } from './support/deliveries';
 import { changeService, readService } from './support/service_db';
 import { signIn } from './support/sign_in';
+import { isTicked, row, startTripOn, tick } from './support/trip_screen';
 import { sleep, waitUntil } from './support/wait';
 import { startWorld, type World } from './support/world';
 
@@ -53,25 +54,6 @@ function travellerId(name: string): number {
   const [row] = readService<{ id: number }>(world.service.dbFile, 'SELECT id FROM travellers WHERE name = ?', name);
   assert.ok(row, `no traveller ${name}`);
   return row.id;
-}
-
-const row = (page: Page, name: string) => page.getByRole('checkbox', { name: new RegExp(`^${name.toUpperCase()},`) });
-
-async function isTicked(page: Page, name: string): Promise<boolean> {
-  return (await row(page, name).getAttribute('aria-checked')) === 'true';
-}
-
-async function tick(page: Page, name: string, ticked = true): Promise<void> {
-  await row(page, name).click();
-  await waitUntil(`${name} is ${ticked ? '' : 'un'}ticked`, async () => (await isTicked(page, name)) === ticked, 10_000);
-}
-
-async function startTripOn(page: Page, routeName: string): Promise<void> {
-  await page.getByText(routeName, { exact: true }).waitFor();
-  const cards = page.getByRole('button', { name: 'Start Trip' });
-  const names = await page.getByText(/^Route 12 (Pick|Drop)$/).allTextContents();
-  await cards.nth(names.indexOf(routeName)).click();
-  await page.getByRole('button', { name: 'Start', exact: true }).click();
 }
 
 // The attendant's marks of the open trip, as the service stored them, once they are all in.

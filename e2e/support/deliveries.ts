@@ -46,31 +46,40 @@ export function watchDeliveries(context: BrowserContext): { sent: Set<string>; s
 
 export type Pending = { samples: string[]; travellerMarks: string[]; stopMarks: string[] };
 
-// What the app's outbox holds in the page's IndexedDB, by token (a stop mark by stop, action and time).
-export function pendingInOutbox(page: Page): Promise<Pending> {
-  return page.evaluate(async () => {
+export type OutboxEntry = { kind: string; item: Record<string, unknown> };
+
+// What the app's outbox holds in the page's IndexedDB, oldest first.
+export async function outboxEntries(page: Page): Promise<OutboxEntry[]> {
+  const entries = await page.evaluate(async () => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const request = indexedDB.open('ranu_outbox');
       request.onsuccess = () => resolve(request.result);
       request.onerror = () => reject(request.error);
     });
-    const entries = await new Promise<{ kind: string; payload: string }[]>((resolve, reject) => {
-      const request = db.transaction('outbox', 'readonly').objectStore('outbox').getAll();
-      request.onsuccess = () => resolve(request.result as { kind: string; payload: string }[]);
-      request.onerror = () => reject(request.error);
-    });
-    db.close();
-    const pending = { samples: [] as string[], travellerMarks: [] as string[], stopMarks: [] as string[] };
-    for (const { kind, payload } of entries) {
-      const item = JSON.parse(payload) as Record<string, unknown>;
-      if (kind === 'location_sample') pending.samples.push(String(item.geoToken));
-      if (kind === 'attendance_mark') pending.travellerMarks.push(String(item.attendanceToken));
-      if (kind === 'stop_mark') {
-        pending.stopMarks.push(`${String(item.stopId)}:${String(item.action)}:${String(item.markTime)}`);
-      }
+    try {
+      return await new Promise<{ kind: string; payload: string }[]>((resolve, reject) => {
+        const request = db.transaction('outbox', 'readonly').objectStore('outbox').getAll();
+        request.onsuccess = () => resolve(request.result as { kind: string; payload: string }[]);
+        request.onerror = () => reject(request.error);
+      });
+    } finally {
+      db.close();
     }
-    return pending;
   });
+  return entries.map(({ kind, payload }) => ({ kind, item: asBody(JSON.parse(payload)) }));
+}
+
+// The outbox's items by token (a stop mark by stop, action and time).
+export async function pendingInOutbox(page: Page): Promise<Pending> {
+  const pending: Pending = { samples: [], travellerMarks: [], stopMarks: [] };
+  for (const { kind, item } of await outboxEntries(page)) {
+    if (kind === 'location_sample') pending.samples.push(String(item.geoToken));
+    if (kind === 'attendance_mark') pending.travellerMarks.push(String(item.attendanceToken));
+    if (kind === 'stop_mark') {
+      pending.stopMarks.push(`${String(item.stopId)}:${String(item.action)}:${String(item.markTime)}`);
+    }
+  }
+  return pending;
 }
 
 // Of the items given, those the stand-in has not stored; the tables' keys hold each at most once.
