@@ -2,19 +2,14 @@ import { NavigationContainer, CommonActions, createNavigationContainerRef } from
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 
 import { foregroundServiceOptions } from './foreground_service_options';
-import {
-  AppLocalizationsProvider,
-  appLocalizationsDelegate,
-  isRtl,
-  useAppLocalizations,
-} from './l10n/app_localizations';
+import { AppLocalizationsProvider, appLocalizationsDelegate, isRtl } from './l10n/app_localizations';
 import type { Locale } from './l10n/locale';
 import { localeSwitch } from './l10n/locale_switch';
-import { AppNavigator, initialStateFor } from './navigation/app_navigator';
+import { AppNavigator, initialStateFor, preloadSignedInScreens } from './navigation/app_navigator';
 import { chooseFirstScreens } from './navigation/first_screen';
 import type { RootStackParams } from './navigation/route_params';
 import { documentLocale } from './platform/document_locale';
@@ -28,7 +23,8 @@ import { sessionExpiry } from './services/session_expiry';
 import { debugLog } from './utils/debug_log';
 import { errorNotification } from './utils/notification_methods';
 import { SharedPrefHelper } from './utils/shared_pref_helper';
-import { AppTheme, appFonts, navigationTheme } from './utils/theme_data';
+import { appFonts, navigationTheme } from './utils/theme_data';
+import { LoadingPage } from './widgets/loading_page';
 import { ToastHost } from './widgets/toast_host';
 
 export async function requestAndroidNotificationPermission(): Promise<void> {
@@ -66,6 +62,11 @@ export function MyApp({
       debugLog(`Notification permission request failed: ${String(error)}`),
     );
   }, []);
+
+  const firstScreenShown = useCallback(() => {
+    askForNotifications();
+    preloadSignedInScreens();
+  }, [askForNotifications]);
 
   // Builds the screens anew from the stored session; `wanted` may decline a session read meanwhile.
   const load = useCallback(async (wanted: (session: StoredSession) => boolean = () => true) => {
@@ -138,7 +139,7 @@ export function MyApp({
           theme={navigationTheme}
           initialState={initialStateFor(...chooseFirstScreens(ready.session, position))}
           documentTitle={{ formatter: () => 'Ranu Bus' }}
-          onReady={askForNotifications}
+          onReady={firstScreenShown}
         >
           <AppNavigator />
         </NavigationContainer>
@@ -170,15 +171,6 @@ export function AppShell({
         </View>
       </AppLocalizationsProvider>
     </SafeAreaProvider>
-  );
-}
-
-function LoadingPage() {
-  const l10n = useAppLocalizations();
-  return (
-    <View style={styles.loading}>
-      <ActivityIndicator accessibilityLabel={l10n.loading} color="#FFFFFF" size="large" />
-    </View>
   );
 }
 
@@ -224,10 +216,4 @@ async function startUp(): Promise<Locale> {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  loading: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: AppTheme.lightTheme.pageBackground,
-  },
 });

@@ -1,15 +1,37 @@
 import type { InitialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { lazy, Suspense } from 'react';
 
-import { HomeScreen } from '../screens/home/home_screen';
-import { LanguageScreen } from '../screens/language_screen';
 import { LoginScreen } from '../screens/login_screen';
-import { AttendanceScreen } from '../screens/mark_attendance/attendance_screen';
-import { PickedTravellerScreen } from '../screens/mark_attendance/widgets/picked_traveller_screen';
 import { OTPScreen } from '../screens/otp_screen';
+import { LoadingPage } from '../widgets/loading_page';
 import type { RootStackParams } from './route_params';
 
 const Stack = createNativeStackNavigator<RootStackParams>();
+
+// The screens of a signed-in attendant come in chunks of their own in the browser, so the login
+// screen shows without waiting for them; a phone has them in its one bundle all the same.
+const signedInScreens = {
+  home: () => import('../screens/home/home_screen'),
+  language: () => import('../screens/language_screen'),
+  attendance: () => import('../screens/mark_attendance/attendance_screen'),
+  pickedTraveller: () => import('../screens/mark_attendance/widgets/picked_traveller_screen'),
+};
+
+const HomeScreen = lazy(() => signedInScreens.home().then((module) => ({ default: module.HomeScreen })));
+const LanguageScreen = lazy(() => signedInScreens.language().then((module) => ({ default: module.LanguageScreen })));
+const AttendanceScreen = lazy(() =>
+  signedInScreens.attendance().then((module) => ({ default: module.AttendanceScreen })),
+);
+const PickedTravellerScreen = lazy(() =>
+  signedInScreens.pickedTraveller().then((module) => ({ default: module.PickedTravellerScreen })),
+);
+
+// Fetches the chunks once the first screen shows, so that they are there by the time the attendant
+// has signed in. A chunk that fails here is asked for again when its screen opens.
+export function preloadSignedInScreens(): void {
+  for (const load of Object.values(signedInScreens)) load().catch(() => undefined);
+}
 
 export type FirstScreen = {
   [Name in keyof RootStackParams]: { name: Name; params: RootStackParams[Name] };
@@ -26,7 +48,10 @@ const tripScreen = { gestureEnabled: false } as const;
 // Every screen draws its own top bar, so the stack shows no header of its own.
 export function AppNavigator() {
   return (
-    <Stack.Navigator screenOptions={{ headerShown: false }}>
+    <Stack.Navigator
+      screenOptions={{ headerShown: false }}
+      screenLayout={({ children }) => <Suspense fallback={<LoadingPage />}>{children}</Suspense>}
+    >
       <Stack.Screen name="Login" component={LoginScreen} />
       <Stack.Screen name="Otp" component={OTPScreen} />
       <Stack.Screen name="Home" component={HomeScreen} />

@@ -40,6 +40,11 @@ test('until the stored language is read no row is marked', async () => {
   await SharedPrefHelper.setLocale('de');
   service = serveHome({});
   const { navigationRef } = renderWithApp({ route: 'Home', params: {} });
+  // The screen's code comes in on its first opening; on the second the screen is drawn at once, and
+  // reads the stored language anew.
+  act(() => navigationRef.navigate('Language'));
+  await screen.findByText('Select Language');
+  act(() => navigationRef.goBack());
   act(() => navigationRef.navigate('Language'));
   expect(markedOptions()).toEqual([]);
   await waitFor(() => expect(markedOptions()).toEqual(['Deutsch-de']));

@@ -155,7 +155,7 @@ describe('what the attendance screen fetches and shows', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Go to Onboard Students' }));
     fireEvent.press(screen.getByRole('button', { name: 'Proceed' }));
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('PickedTraveller'));
-    expect(screen.getByText('No Students Available')).toBeOnTheScreen();
+    expect(await screen.findByText('No Students Available')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Stop Trip' })).toBeEnabled();
     // The attendance screen stays beneath, and so does its tracking.
     expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Home', 'Attendance', 'PickedTraveller']);
