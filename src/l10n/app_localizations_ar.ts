@@ -105,4 +105,5 @@ export const appLocalizationsAr = {
   deliveryMarks: 'علامات الركاب: {count}',
   deliveryStopMarks: 'علامات المحطات: {count}',
   deliverySendNow: 'اضغط للإرسال الآن',
+  keptRoutesFrom: 'تعذر الوصول إلى الخدمة. هذه هي المسارات التي تم استلامها في {time}.',
 } as const satisfies AppLocalizationEntries;

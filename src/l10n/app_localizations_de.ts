@@ -107,4 +107,5 @@ export const appLocalizationsDe = {
   deliveryMarks: 'Schülermarkierungen: {count}',
   deliveryStopMarks: 'Haltestellenmarkierungen: {count}',
   deliverySendNow: 'tippen, um jetzt zu senden',
+  keptRoutesFrom: 'Der Dienst ist nicht erreichbar. Dies sind die Routen, empfangen am {time}.',
 } as const satisfies AppLocalizationEntries;

@@ -113,6 +113,9 @@ export const appLocalizationsEn = {
   deliveryMarks: 'traveller marks: {count}',
   deliveryStopMarks: 'stop marks: {count}',
   deliverySendNow: 'tap to send now',
+  // Added for the routes shown from the device while the service cannot be reached; {time} is when
+  // they were received.
+  keptRoutesFrom: 'The service cannot be reached. These are the routes received on {time}.',
 } as const;
 
 export type AppLocalizationEntries = { readonly [K in keyof typeof appLocalizationsEn]: string };

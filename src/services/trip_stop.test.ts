@@ -57,7 +57,7 @@ test.each([
       appVersionMark: '3.0.1',
     },
   ]);
-  expect(await storedTrip(tripUuid)).toEqual({ ...kept, tripUuid: undefined, hasProgress: false });
+  expect(await storedTrip(tripUuid)).toEqual({ ...kept, tripUuid: undefined, hasProgress: false, hasKeptCopy: false });
 });
 
 test('any answer counts as done', async () => {
@@ -69,7 +69,7 @@ test('a stop without an answer keeps the whole trip on the device', async () => 
   tripAnswer = () => new TypeError('Network request failed');
   const outcome = await stopTripFully(trip);
   expect(outcome).toMatchObject({ ok: false, failure: { kind: 'request' } });
-  expect(await storedTrip(tripUuid)).toMatchObject({ routeId: 12, tripUuid, hasProgress: true });
+  expect(await storedTrip(tripUuid)).toMatchObject({ routeId: 12, tripUuid, hasProgress: true, hasKeptCopy: true });
 });
 
 const mark = () =>

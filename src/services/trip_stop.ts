@@ -4,6 +4,7 @@ import { stopForegroundService } from '../utils/current_location_service';
 import { debugLog } from '../utils/debug_log';
 import { SharedPrefHelper } from '../utils/shared_pref_helper';
 import { utcSecond } from '../utils/time_formats';
+import { clearKeptTripData } from '../utils/kept_trip_data_store';
 import { clearTripProgress } from '../utils/trip_progress_store';
 import { settleTripMarks } from './mark_delivery';
 import { ApiProvider } from './network_calls';
@@ -70,6 +71,7 @@ export function stopTripFully(trip: TripParams): Promise<TripStopOutcome> {
     void SharedPrefHelper.clearRouteId();
     void SharedPrefHelper.clearTripUuid();
     void clearTripProgress();
+    void clearKeptTripData();
   });
 }
 
@@ -80,5 +82,6 @@ export function stopTripOnBack(trip: TripParams): Promise<TripStopOutcome> {
     void SharedPrefHelper.clearTripUuid();
     void SharedPrefHelper.clearRouteId();
     void clearTripProgress();
+    void clearKeptTripData();
   });
 }

@@ -2,10 +2,12 @@ import { act } from '@testing-library/react-native';
 
 import { foregroundServiceOptions } from '../foreground_service_options';
 import type { Locale } from '../l10n/locale';
+import { RoutePath } from '../models/route_path';
 import { StudentsList } from '../models/students_list';
 import type { RootStackParams } from '../navigation/route_params';
 import { foregroundService } from '../platform/foreground_service';
 import { stopForegroundService } from '../utils/current_location_service';
+import { keepRoutePath, keepTravellers, readKeptRoutePath, readKeptTravellers } from '../utils/kept_trip_data_store';
 import { SharedPrefHelper } from '../utils/shared_pref_helper';
 import { readTripProgress, saveTicked } from '../utils/trip_progress_store';
 import { envelope, installFakeService, type FakeAnswer } from './fake_service';
@@ -113,7 +115,8 @@ export function tripTestbed() {
   };
 }
 
-// The open trip as the route card records it; with a tick saved for a restart unless told otherwise.
+// The open trip as the route card records it, with the copy of its route and travellers that its first
+// screen kept; with a tick saved for a restart unless told otherwise.
 export async function recordOpenTrip(params: TripScreenParams, { withTick = true } = {}): Promise<void> {
   await SharedPrefHelper.saveRouteId(params.routeId ?? 0);
   await SharedPrefHelper.saveRouteName(params.routeName ?? '');
@@ -121,7 +124,14 @@ export async function recordOpenTrip(params: TripScreenParams, { withTick = true
   await SharedPrefHelper.saveStartLoc(params.startLocationName ?? '');
   await SharedPrefHelper.saveEndLoc(params.endLocationName ?? '');
   await SharedPrefHelper.saveTripUuid(params.tripUuid ?? '');
+  await keepRoutePath(params.tripUuid ?? '', [RoutePath.fromJson({ stops: routeStops })]);
+  await keepTravellers(params.tripUuid ?? '', params.routeType ?? '', carried(asha, bilal));
   if (withTick) await saveTicked(params.tripUuid ?? '', [101]);
+}
+
+async function hasKeptCopy(tripUuid: string): Promise<boolean> {
+  const travellers = [await readKeptTravellers(tripUuid, 'Pick'), await readKeptTravellers(tripUuid, 'Drop')];
+  return (await readKeptRoutePath(tripUuid)) !== null || travellers.some((kept) => kept !== null);
 }
 
 // What the device holds of a trip once the removals started without waiting have run.
@@ -134,6 +144,7 @@ export async function storedTrip(tripUuid: string | undefined) {
     endLoc: await SharedPrefHelper.getEndLoc(),
     tripUuid: await SharedPrefHelper.getTripUuid(),
     hasProgress: (await readTripProgress(tripUuid ?? '')) !== null,
+    hasKeptCopy: await hasKeptCopy(tripUuid ?? ''),
   };
 }
 

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useAppLocalizations, type AppLocalizations } from '../l10n/app_localizations';
+import { fillIn } from '../l10n/fill_in';
 import { backlogAt, deliveryStatus } from '../services/delivery_status';
 import { debugLog } from '../utils/debug_log';
 import { AppTheme } from '../utils/theme_data';
@@ -9,19 +10,11 @@ import { AppIcon } from './app_icons';
 
 const MINUTE_MS = 60_000;
 
-// A catalogue text with its "{name}" blanks filled in.
-function filled(template: string, values: Readonly<Record<string, number>>): string {
-  return template.replace(/\{(\w+)\}/g, (blank, name: string) => {
-    const value = values[name];
-    return value === undefined ? blank : String(value);
-  });
-}
-
 function ageText(l10n: AppLocalizations, ageMs: number): string {
   const minutes = Math.floor(ageMs / MINUTE_MS);
   if (minutes < 1) return l10n.deliveryOldestUnderMinute;
-  if (minutes < 60) return filled(l10n.deliveryOldestMinutes, { minutes });
-  return filled(l10n.deliveryOldestHours, { hours: Math.floor(minutes / 60), minutes: minutes % 60 });
+  if (minutes < 60) return fillIn(l10n.deliveryOldestMinutes, { minutes });
+  return fillIn(l10n.deliveryOldestHours, { hours: Math.floor(minutes / 60), minutes: minutes % 60 });
 }
 
 // What is still on the phone for the service, shown on the trip screens while any of it is late, and
@@ -59,7 +52,7 @@ export function DeliveryBanner() {
       });
   };
 
-  const waiting = filled(l10n.deliveryWaiting, { count: backlog.total });
+  const waiting = fillIn(l10n.deliveryWaiting, { count: backlog.total });
   const states = [ageText(l10n, now - backlog.oldestCreatedAt)];
   if (backlog.offline) states.push(l10n.deliveryOffline);
   if (sending) states.push(l10n.deliverySending);
@@ -69,7 +62,7 @@ export function DeliveryBanner() {
       [backlog.marks, l10n.deliveryMarks],
       [backlog.stopMarks, l10n.deliveryStopMarks],
     ] as const
-  ).flatMap(([count, template]) => (count === 0 ? [] : [filled(template, { count })]));
+  ).flatMap(([count, template]) => (count === 0 ? [] : [fillIn(template, { count })]));
   return (
     <Pressable
       accessibilityRole="button"

@@ -47,15 +47,17 @@ export function LoadErrorView({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={styles.column}>
       <Text style={styles.message}>{l10n.couldNotLoad}</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={l10n.retry}
-        onPress={onRetry}
-        style={styles.button}
-      >
-        <Text style={styles.buttonText}>{l10n.retry}</Text>
-      </Pressable>
+      <RetryButton onRetry={onRetry} />
     </View>
+  );
+}
+
+export function RetryButton({ onRetry }: { onRetry: () => void }) {
+  const l10n = useAppLocalizations();
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={l10n.retry} onPress={onRetry} style={styles.button}>
+      <Text style={styles.buttonText}>{l10n.retry}</Text>
+    </Pressable>
   );
 }
 

@@ -4,23 +4,22 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import type { RootStackParams } from '../../navigation/route_params';
-import { ApiProvider } from '../../services/network_calls';
+import { loadAssignedRoutes } from '../../services/kept_answers';
 import { AppTheme } from '../../utils/theme_data';
 import { AppIcon } from '../../widgets/app_icons';
 import { DrawerWidget } from '../../widgets/drawer_widget';
 import { LoadErrorView, useRetryableLoad } from '../../widgets/retryable_load';
 import { SideDrawer } from '../../widgets/side_drawer';
 import { TitleBar, TitleBarButton } from '../../widgets/title_bar';
+import { KeptRoutesNotice } from './widgets/kept_routes_notice';
 import { ReadinessPanel } from './widgets/readiness_panel';
 import { RouteDetailCard } from './widgets/route_detail_card';
-
-// Fetched once per home screen: a fresh list comes with a new home screen (or a retry after a
-// failure), never on return from another screen.
-const loadAssignedRoutes = () => ApiProvider.getAssignedRoutes();
 
 export function HomeScreen({ route }: NativeStackScreenProps<RootStackParams, 'Home'>) {
   const l10n = useAppLocalizations();
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // Fetched once per home screen: a fresh list comes with a new home screen (or a retry after a
+  // failure), never on return from another screen. Without a network, the routes last received.
   const { state, retry } = useRetryableLoad(loadAssignedRoutes);
 
   let body;
@@ -33,8 +32,8 @@ export function HomeScreen({ route }: NativeStackScreenProps<RootStackParams, 'H
   } else if (state.kind === 'failed') {
     body = <LoadErrorView onRetry={retry} />;
   } else {
-    const routes = state.value.object ?? [];
-    body =
+    const { routes, keptFrom } = state.value;
+    const list =
       routes.length === 0 ? (
         <EmptyState />
       ) : (
@@ -44,6 +43,15 @@ export function HomeScreen({ route }: NativeStackScreenProps<RootStackParams, 'H
           renderItem={({ item }) => <RouteDetailCard route={item} />}
           contentContainerStyle={styles.list}
         />
+      );
+    body =
+      keptFrom === undefined ? (
+        list
+      ) : (
+        <>
+          <KeptRoutesNotice fetchedAt={keptFrom} onRetry={retry} />
+          {list}
+        </>
       );
   }
 

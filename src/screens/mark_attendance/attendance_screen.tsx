@@ -4,13 +4,12 @@ import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from '
 
 import { useAppLocalizations, type AppLocalizations } from '../../l10n/app_localizations';
 import { keepLeftToRight } from '../../l10n/bidi';
-import type { BaseResponse } from '../../models/base_response';
 import type { MarkAttendanceReq } from '../../models/mark_attendance_req';
 import type { RoutePath, Stops } from '../../models/route_path';
 import type { RootStackParams } from '../../navigation/route_params';
 import { foregroundService } from '../../platform/foreground_service';
+import { fetchTripRoutePath } from '../../services/kept_answers';
 import { sendTravellerMark } from '../../services/mark_delivery';
-import { ApiProvider } from '../../services/network_calls';
 import { stopTripOnBack } from '../../services/trip_stop';
 import {
   LocationServices,
@@ -49,7 +48,7 @@ export function AttendanceScreen({ route, navigation }: Props) {
   const { travellers: carried, ...trip } = route.params;
   const dropMode = trip.routeType === 'Drop';
   const windowHeight = useWindowDimensions().height;
-  const [routeAnswer, setRouteAnswer] = useState<BaseResponse<RoutePath> | undefined>(undefined);
+  const [routePaths, setRoutePaths] = useState<readonly RoutePath[]>([]);
   const [loading, setLoading] = useState(false);
   const [warning, setWarning] = useState(false);
   const [askingBackStop, setAskingBackStop] = useState(false);
@@ -83,9 +82,10 @@ export function AttendanceScreen({ route, navigation }: Props) {
   const allowLeaving = useGuardedBack(() => setAskingBackStop(true));
 
   const { fetchTravellers } = marking;
-  const { routeId, routeType } = trip;
+  const { routeId, routeName, routeType, tripUuid } = trip;
   useEffect(() => {
-    const fetchRouteData = async () => setRouteAnswer(await ApiProvider.getRoute(routeId ?? 0));
+    // Kept on the device with the trip, so that the trip reopened without a network still has its stops.
+    const fetchRouteData = async () => setRoutePaths(await fetchTripRoutePath({ routeId, routeName, tripUuid }));
     const load = async () => {
       setLoading(true);
       await fetchRouteData();
@@ -94,7 +94,7 @@ export function AttendanceScreen({ route, navigation }: Props) {
     };
     // A failed fetch leaves the progress indicator; the title bar's action and the back action still work.
     load().catch((error: unknown) => debugLog(`Could not load the trip: ${String(error)}`));
-  }, [routeId, routeType, fetchTravellers]);
+  }, [routeId, routeName, routeType, tripUuid, fetchTravellers]);
 
   const isForegroundServiceRunning = async () => {
     if (await foregroundService.isRunning()) return;
@@ -173,7 +173,7 @@ export function AttendanceScreen({ route, navigation }: Props) {
             <AppIcon name="towards" color={theme.colors.secondary} />
             <Text style={styles.end}>{trip.endLocationName ?? ''}</Text>
           </View>
-          <CustomStepperScreen stops={routeAnswer?.object?.[0]?.stops ?? noStops} tripUuid={trip.tripUuid} />
+          <CustomStepperScreen stops={routePaths[0]?.stops ?? noStops} tripUuid={trip.tripUuid} />
           <View style={styles.bottom}>
             <View style={[styles.panel, { height: windowHeight / 1.5 }]}>{marking.list}</View>
             <GeolocationBar />

@@ -9,8 +9,8 @@ import type { StudentsList } from '../../models/students_list';
 import type { TripParams } from '../../models/trip_params';
 import { dialler } from '../../platform/dialler';
 import { uuid } from '../../platform/uuid';
+import { fetchTripTravellers } from '../../services/kept_answers';
 import { travellerMarkKey } from '../../services/mark_delivery';
-import { ApiProvider } from '../../services/network_calls';
 import { stopTripFully } from '../../services/trip_stop';
 import { debugLog } from '../../utils/debug_log';
 import { errorNotification, showMessageBar, successNotification } from '../../utils/notification_methods';
@@ -174,12 +174,13 @@ export function useTravellerMarking({ mode, trip, carried, send }: MarkingOption
   }, [store]);
 
   // The fetched list: the route's travellers of the route type, nothing ticked when they arrive, unless
-  // this trip had ticks before a restart. A failed fetch changes nothing and fails the caller.
+  // this trip had ticks before a restart. Without a network, the list as kept for the trip; a failed
+  // fetch with nothing kept changes nothing and fails the caller.
   const fetchTravellers = useCallback(
     async (routeType: string) => {
-      const { routeId, routeName, tripUuid } = latest.current.trip;
-      const answer = await ApiProvider.getStudentsList(routeId ?? 0, routeType, routeName ?? '');
-      const travellers = answer.object ?? [];
+      const { trip: activeTrip } = latest.current;
+      const { tripUuid } = activeTrip;
+      const travellers = await fetchTripTravellers(activeTrip, routeType);
       store.set({ travellers, flags: travellers.map(() => false), selected: [], touched: false });
       if (tripUuid === undefined) return;
       void readTripProgress(tripUuid).then((progress) => {

@@ -70,6 +70,7 @@ describe.each(fullStops)('the full stop from %s', (_case, name, routeType) => {
       endLoc: undefined,
       tripUuid: undefined,
       hasProgress: false,
+      hasKeptCopy: false,
     });
   });
 
@@ -82,7 +83,7 @@ describe.each(fullStops)('the full stop from %s', (_case, name, routeType) => {
     ).toBeOnTheScreen();
     expect(screen.getByText(question)).toBeOnTheScreen();
     expect(fakeForegroundService.running).toBe(false);
-    expect(await storedTrip(params.tripUuid)).toMatchObject({ ...wholeTrip, routeType, tripUuid: params.tripUuid, hasProgress: true });
+    expect(await storedTrip(params.tripUuid)).toMatchObject({ ...wholeTrip, routeType, tripUuid: params.tripUuid, hasProgress: true, hasKeptCopy: true });
     expect(navigationRef.getCurrentRoute()?.name).toBe(name);
 
     confirmStop();
@@ -160,6 +161,7 @@ describe('the back action on the attendance screen', () => {
         routeId: undefined,
         tripUuid: undefined,
         hasProgress: false,
+        hasKeptCopy: false,
       });
     },
   );
@@ -180,7 +182,7 @@ describe('the back action on the attendance screen', () => {
       await screen.findByText('The trip could not be stopped. It is still open on the service; please stop it again.'),
     ).toBeOnTheScreen();
     expect(screen.queryByText('Trip has been stopped')).toBeNull();
-    expect(await storedTrip(params.tripUuid)).toMatchObject({ routeId: 12, tripUuid: params.tripUuid, hasProgress: true });
+    expect(await storedTrip(params.tripUuid)).toMatchObject({ routeId: 12, tripUuid: params.tripUuid, hasProgress: true, hasKeptCopy: true });
   });
 
   test('on the first screen the system back action asks too, and a new home screen takes the screen\'s place', async () => {

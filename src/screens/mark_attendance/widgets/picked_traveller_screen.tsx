@@ -5,8 +5,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { useAppLocalizations } from '../../../l10n/app_localizations';
 import type { MarkAttendanceReq } from '../../../models/mark_attendance_req';
 import type { RootStackParams } from '../../../navigation/route_params';
+import { fetchTripRoutePath } from '../../../services/kept_answers';
 import { sendTravellerMark } from '../../../services/mark_delivery';
-import { ApiProvider } from '../../../services/network_calls';
 import { startForegroundService } from '../../../utils/current_location_service';
 import { debugLog } from '../../../utils/debug_log';
 import { errorNotification } from '../../../utils/notification_methods';
@@ -45,19 +45,20 @@ export function PickedTravellerScreen({ route, navigation }: Props) {
   useGuardedBack(() => undefined);
 
   const { fetchTravellers } = marking;
-  const { routeId, routeType } = trip;
+  const { routeId, routeName, routeType, tripUuid } = trip;
   useEffect(() => {
     if (routeType !== 'Drop') return;
     const fetchData = async () => {
       setLoading(true);
-      // The route itself is not shown here; it is asked for as the attendance screen asks for it.
-      await ApiProvider.getRoute(routeId ?? 0);
+      // The route itself is not shown here; it is asked for as the attendance screen asks for it, and
+      // kept for that screen should it open without a network.
+      await fetchTripRoutePath({ routeId, routeName, tripUuid });
       await fetchTravellers(routeType);
       setLoading(false);
     };
     // A failed fetch leaves the progress indicator; "Start Trip" still works.
     fetchData().catch((error: unknown) => debugLog(`Could not load the travellers: ${String(error)}`));
-  }, [routeId, routeType, fetchTravellers]);
+  }, [routeId, routeName, routeType, tripUuid, fetchTravellers]);
 
   const startTrip = async () => {
     if (starting.current) return;

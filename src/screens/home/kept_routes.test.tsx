@@ -1,0 +1,77 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { envelope } from '../../test_support/fake_service';
+import { route12, serveHome, transportFailure, type ServiceScript } from '../../test_support/home_service';
+import { renderWithApp } from '../../test_support/render_with_app';
+import { SharedPrefHelper, attendantKey } from '../../utils/shared_pref_helper';
+import { readKeptRoutes } from '../../utils/kept_routes_store';
+
+const RAVI = attendantKey('9876543210', 'Ravi Kumar');
+const ASHA = attendantKey('9123456780', 'Asha Singh');
+const route7 = { ...route12, routeId: 7, routeName: 'Route 7' };
+
+let service: ReturnType<typeof serveHome> | undefined;
+
+afterEach(() => {
+  service?.restore();
+  jest.useRealTimers();
+});
+
+function openHome(script: ServiceScript) {
+  service?.restore();
+  service = serveHome(script);
+  return renderWithApp({ route: 'Home', params: {} });
+}
+
+// The home screen of a morning with the network, at 07:30 on 11 February 2025, phone time.
+async function receivedThisMorning(attendant: string, routes: object[]) {
+  jest.useFakeTimers({ now: new Date(2025, 1, 11, 7, 30, 15) });
+  await SharedPrefHelper.saveAttendantKey(attendant);
+  const app = openHome({ routes: envelope({ object: routes }) });
+  await waitFor(async () => expect(await readKeptRoutes(attendant)).not.toBeNull());
+  app.unmount();
+  jest.setSystemTime(new Date(2025, 1, 11, 9, 5));
+}
+
+const keptLine = 'The service cannot be reached. These are the routes received on 11-02-2025 07:30.';
+
+test('a failed fetch shows the routes last received under a line saying when; Retry brings the fresh ones', async () => {
+  await receivedThisMorning(RAVI, [route12, route7]);
+  openHome({ routes: [transportFailure, envelope({ object: [route7] })] });
+  expect(await screen.findByText(keptLine)).toBeOnTheScreen();
+  expect(screen.getAllByText(/^Route \d+$/).map((text) => text.props.children)).toEqual(['Route 12', 'Route 7']);
+  expect(screen.getAllByRole('button', { name: 'Start Trip' })).toHaveLength(2);
+
+  fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+  await waitFor(() => expect(screen.queryByText('Route 12')).toBeNull());
+  expect(screen.getByText('Route 7')).toBeOnTheScreen();
+  expect(screen.queryByText(keptLine)).toBeNull();
+  // The fresh list is the one kept from now on.
+  await waitFor(async () => expect((await readKeptRoutes(RAVI))?.routes.map((route) => route.routeId)).toEqual([7]));
+});
+
+test.each([
+  ['a broken connection', transportFailure],
+  ['a status of 500', { status: 500, body: { integer: 1, object: [] } }],
+  ['an answer that is not an envelope', { body: [route12] }],
+])('after %s the kept routes are shown', async (_case, failure) => {
+  await receivedThisMorning(RAVI, [route12]);
+  openHome({ routes: failure });
+  expect(await screen.findByText(keptLine)).toBeOnTheScreen();
+  expect(screen.getByText('Route 12')).toBeOnTheScreen();
+});
+
+test('the routes kept for one attendant are not shown to another', async () => {
+  await receivedThisMorning(RAVI, [route12]);
+  await SharedPrefHelper.saveAttendantKey(ASHA);
+  openHome({ routes: transportFailure });
+  expect(await screen.findByText('Could not load the data. Check the connection and try again.')).toBeOnTheScreen();
+  expect(screen.queryByText('Route 12')).toBeNull();
+});
+
+test('a kept empty list shows the empty state under the line', async () => {
+  await receivedThisMorning(RAVI, []);
+  openHome({ routes: transportFailure });
+  expect(await screen.findByText(keptLine)).toBeOnTheScreen();
+  expect(screen.getByText('No Routes Found')).toBeOnTheScreen();
+});

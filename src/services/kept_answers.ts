@@ -1,0 +1,76 @@
+import type { RoutePath } from '../models/route_path';
+import type { RoutesListData } from '../models/routes_list_data';
+import type { StudentsList } from '../models/students_list';
+import type { TripParams } from '../models/trip_params';
+import { debugLog } from '../utils/debug_log';
+import { keepRoutes, readKeptRoutes } from '../utils/kept_routes_store';
+import { keepRoutePath, keepTravellers, readKeptRoutePath, readKeptTravellers } from '../utils/kept_trip_data_store';
+import { SharedPrefHelper } from '../utils/shared_pref_helper';
+import { ApiProvider } from './network_calls';
+
+// What the screens ask of the service where an earlier answer still serves when it cannot be reached:
+// each fresh answer is kept on the device, and a failed call gives the kept one instead. Without a
+// kept answer the call fails as it failed.
+
+type Copy<T> = { keep(fresh: T): Promise<void>; read(): Promise<T | null> };
+
+async function freshOrKept<T>(what: string, fetch: () => Promise<T>, copy: Copy<T> | null): Promise<T> {
+  let fresh: T;
+  try {
+    fresh = await fetch();
+  } catch (failure) {
+    const kept = copy === null ? null : await copy.read();
+    if (kept === null) throw failure;
+    debugLog(`The ${what} as kept on the device: ${String(failure)}`);
+    return kept;
+  }
+  // The screen does not wait for the copy; a copy that cannot be written costs only a later fallback.
+  void copy?.keep(fresh);
+  return fresh;
+}
+
+// keptFrom: when the service gave the routes, for routes shown from the device.
+export type AssignedRoutes = { routes: RoutesListData[]; keptFrom?: Date };
+
+export async function loadAssignedRoutes(): Promise<AssignedRoutes> {
+  const attendant = await SharedPrefHelper.getAttendantKey();
+  return freshOrKept<AssignedRoutes>(
+    'assigned routes',
+    async () => ({ routes: (await ApiProvider.getAssignedRoutes()).object ?? [] }),
+    attendant === null
+      ? null
+      : {
+          keep: ({ routes }) => keepRoutes(attendant, routes, new Date()),
+          read: async () => {
+            const kept = await readKeptRoutes(attendant);
+            return kept === null ? null : { routes: kept.routes, keptFrom: kept.fetchedAt };
+          },
+        },
+  );
+}
+
+type TripKeys = Pick<TripParams, 'routeId' | 'routeName' | 'tripUuid'>;
+
+// The route paths of the trip's route; the first one's stops are the trip's stops.
+export function fetchTripRoutePath({ routeId, tripUuid }: TripKeys): Promise<RoutePath[]> {
+  return freshOrKept(
+    "trip's route path",
+    async () => (await ApiProvider.getRoute(routeId ?? 0)).object ?? [],
+    tripUuid === undefined
+      ? null
+      : { keep: (routePaths) => keepRoutePath(tripUuid, routePaths), read: () => readKeptRoutePath(tripUuid) },
+  );
+}
+
+export function fetchTripTravellers({ routeId, routeName, tripUuid }: TripKeys, routeType: string): Promise<StudentsList[]> {
+  return freshOrKept(
+    "trip's travellers",
+    async () => (await ApiProvider.getStudentsList(routeId ?? 0, routeType, routeName ?? '')).object ?? [],
+    tripUuid === undefined
+      ? null
+      : {
+          keep: (travellers) => keepTravellers(tripUuid, routeType, travellers),
+          read: () => readKeptTravellers(tripUuid, routeType),
+        },
+  );
+}
