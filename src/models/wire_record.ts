@@ -172,24 +172,32 @@ function writeFields(
 
 // The base class of a record the service answers with: read by readAnswer, or built empty and
 // filled in.
+// Each record class carries its table, for code that walks a record's fields as data (the tests that
+// feed every field a value of the wrong type).
+type WithTable<T extends FieldTable> = { readonly table: Table<T> };
+
 export function answerRecord<T extends FieldTable>(
   table: Table<T>,
   { leaveOutAbsent = false }: { leaveOutAbsent?: boolean } = {},
-): new () => AnswerOf<T> & JsonForm {
+): (new () => AnswerOf<T> & JsonForm) & WithTable<T> {
   class AnswerRecord {
+    static readonly table = table;
+
     toJson(): Record<string, unknown> {
       return writeFields(table, this, leaveOutAbsent);
     }
   }
   // The fields come from the table, which the class body cannot declare.
-  return AnswerRecord as new () => AnswerOf<T> & JsonForm;
+  return AnswerRecord as (new () => AnswerOf<T> & JsonForm) & WithTable<T>;
 }
 
 // The base class of a record the app sends: built from its fields, every key always written.
 export function requestRecord<T extends FieldTable>(
   table: Table<T>,
-): new (fields: FieldsOf<T>) => RequestOf<T> & JsonForm {
+): (new (fields: FieldsOf<T>) => RequestOf<T> & JsonForm) & WithTable<T> {
   class RequestRecord {
+    static readonly table = table;
+
     constructor(fields: FieldsOf<T>) {
       const given = fields as { readonly [key: string]: unknown };
       const record = this as Record<string, unknown>;
@@ -200,5 +208,6 @@ export function requestRecord<T extends FieldTable>(
       return writeFields(table, this, false);
     }
   }
-  return RequestRecord as new (fields: FieldsOf<T>) => RequestOf<T> & JsonForm;
+  return RequestRecord as (new (fields: FieldsOf<T>) => RequestOf<T> & JsonForm) &
+    WithTable<T>;
 }
