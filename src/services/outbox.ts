@@ -73,7 +73,7 @@ export const deliveryPolicy: readonly PolicyRow[] = [
   {
     answer: '2xx with an unreadable envelope',
     verdict: 'unreadable',
-    applies: (result) => failedWith(result, 'decode', 'content-type'),
+    applies: (result) => failedWith(result, 'decode', 'content-type', 'too-large'),
   },
   {
     answer: '4xx other than 401, 408, 429',
