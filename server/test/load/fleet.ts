@@ -1,5 +1,4 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { openDatabase, type Db } from '../../src/db/schema';
@@ -134,17 +133,3 @@ export function percentile(sorted: readonly number[], share: number): number {
   return sorted[Math.max(0, Math.ceil(share * sorted.length) - 1)] ?? Number.NaN;
 }
 
-// The file is shared: this test owns only the part between its markers and leaves the rest alone.
-export function writeSection(file: string, name: string, section: string): void {
-  const begin = `<!-- ${name}: begin -->`;
-  const end = `<!-- ${name}: end -->`;
-  const block = `${begin}\n${section.trimEnd()}\n${end}`;
-  const current = existsSync(file) ? readFileSync(file, 'utf8') : '# Reliability\n';
-  const from = current.indexOf(begin);
-  const to = current.indexOf(end);
-  const next =
-    from !== -1 && to > from
-      ? current.slice(0, from) + block + current.slice(to + end.length)
-      : `${current.trimEnd()}\n\n${block}\n`;
-  writeFileSync(file, next);
-}

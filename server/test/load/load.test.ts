@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
 import { randomBytes, randomUUID } from 'node:crypto';
-import path from 'node:path';
 import { test } from 'node:test';
 
+import { recordFigures } from '../../../scripts/record_figures';
 import { bodyLimitBytes } from '../../src/app';
 import { pickRoutePath } from '../../src/seed_route_path';
 import { readTable, tempDbFile, tripBody, type Envelope } from '../stand_in';
-import { call, guessTarget, percentile, seedFleet, startService, writeSection, type Answer, type Bus } from './fleet';
+import { call, guessTarget, percentile, seedFleet, startService, type Answer, type Bus } from './fleet';
 
 // 50 buses on loopback for two minutes (RANU_LOAD_SECONDS shortens it for a quick run), each
 // uploading its positions every 5 s and marking travellers and stops as an attendant would, while
@@ -28,7 +28,6 @@ const uploadEveryMs = 5000;
 const samplesPerUpload = 5;
 const probeEveryMs = 500;
 const demoOtp = '4321';
-const reportFile = path.resolve(__dirname, '..', '..', '..', 'docs', 'reliability.md');
 
 type BusKind = 'sign-in' | 'trip start and stop' | 'positions' | 'traveller mark' | 'stop mark';
 type AbuseKind =
@@ -250,7 +249,7 @@ test(title, { timeout: (seconds + 180) * 1000 }, async () => {
   const failures = bus.filter((entry) => !entry.ok);
   const unrefused = abuse.filter((entry) => !entry.refused);
 
-  writeSection(reportFile, 'stand-in load', report({ elapsed, bus, abuse, sent, stored, failures: failures.length }));
+  recordFigures('stand-in load', report({ elapsed, bus, abuse, sent, stored, failures: failures.length }));
 
   assert.deepEqual(failures.slice(0, 5).map(described), [], `${failures.length} bus requests went wrong`);
   assert.deepEqual(unrefused.slice(0, 5).map(described), [], `${unrefused.length} abusive requests were not refused`);
@@ -300,7 +299,7 @@ function report({ elapsed, bus, abuse, sent, stored, failures }: Figures): strin
   return [
     '## Stand-in service under load',
     '',
-    `Written by \`npm run test:load\` (\`server/test/load/load.test.ts\`), run of ${new Date().toISOString().slice(0, 10)}: ` +
+    `Written by \`npm run figures\` (\`server/test/load/load.test.ts\`), run of ${new Date().toISOString().slice(0, 10)}: ` +
       `${busCount} buses for ${seconds} s (${elapsed.toFixed(0)} s with sign-in and stop) against the stand-in in a process of its ` +
       `own on loopback, Node ${process.version}. Each bus signs in, starts a trip, sends ${samplesPerUpload} positions every ` +
       `${uploadEveryMs / 1000} s with a traveller mark, a stop mark every fourth time, one batch and one mark in six twice ` +
