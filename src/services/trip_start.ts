@@ -4,7 +4,7 @@ import type { TripParams } from '../models/trip_params';
 import { foregroundService } from '../platform/foreground_service';
 import type { Position } from '../platform/location/types';
 import { uuid } from '../platform/uuid';
-import { LocationServices, startForegroundService, stopForegroundService } from '../utils/current_location_service';
+import { LocationServices, holdUploads, startForegroundService, stopForegroundService } from '../utils/current_location_service';
 import { debugLog } from '../utils/debug_log';
 import { SharedPrefHelper } from '../utils/shared_pref_helper';
 import { utcSecond } from '../utils/time_formats';
@@ -49,6 +49,8 @@ async function recordOpenTrip(route: RoutesListData): Promise<void> {
 // so that the next attempt is the same trip to the service.
 export async function startTrip(route: RoutesListData): Promise<TripStart> {
   let startedTracking = false;
+  // Samples taken before the service knows of the trip wait for its answer to the start.
+  const releaseUploads = holdUploads();
   try {
     const tripUuid = await step('trip-uuid', async () => {
       const id = (await SharedPrefHelper.getTripUuid()) ?? uuid.v4();
@@ -117,6 +119,8 @@ export async function startTrip(route: RoutesListData): Promise<TripStart> {
     await undo(startedTracking);
     if (error instanceof StepFailed) return { ok: false, failure: { kind: 'failed', step: error.step, cause: error.cause } };
     throw error;
+  } finally {
+    releaseUploads();
   }
 }
 

@@ -10,6 +10,7 @@ import { envelope, installFakeService, type FakeAnswer } from '../test_support/f
 import {
   LocationServices,
   fetchLocationPeriodically,
+  holdUploads,
   resumeTracking,
   startForegroundService,
   stopForegroundService,
@@ -191,6 +192,18 @@ describe('sampling and upload', () => {
     await jest.advanceTimersByTimeAsync(2_000);
 
     expect(uploads().map(({ trackerToken }) => trackerToken)).toEqual(['token-2']);
+  });
+
+  test('uploads held while a trip start waits for its answer go out together once it is in', async () => {
+    const release = holdUploads();
+    await startTrip();
+    await fixEverySecond(12);
+    expect(uploads()).toEqual([]);
+
+    // The next tick, at 15 s, sends every sample taken so far.
+    release();
+    await fixEverySecond(3);
+    expect(uploads().map((upload) => upload.samples.length)).toEqual([15]);
   });
 
   test('a new run replaces the subscription and timers of the earlier one', async () => {

@@ -281,7 +281,22 @@ function microsecondNow(): number {
   return Number.isFinite(epochMs) ? Math.floor((epochMs * 1000) % 1000) : 0;
 }
 
+// Samples of a trip whose start the service has not yet answered would be refused as samples of no
+// trip, and dropped; the trip start holds the upload tick until that answer is in.
+let uploadHolds = 0;
+
+export function holdUploads(): () => void {
+  uploadHolds += 1;
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    uploadHolds -= 1;
+  };
+}
+
 async function uploadPendingSamples(): Promise<void> {
+  if (uploadHolds > 0) return;
   try {
     await pendingSamples.deliver();
   } catch (error) {
