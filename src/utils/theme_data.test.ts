@@ -1,6 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-
-import { AppTheme, appFonts, navigationTheme, type TextRole } from './theme_data';
+import { appFontFiles } from '../platform/fonts';
+import { AppTheme, appFonts, iconFontFamily, navigationTheme, type TextRole } from './theme_data';
 
 const family = {
   400: 'AlegreyaSans_400Regular',
@@ -35,9 +34,8 @@ test('every family a style names is a font the app loads', () => {
   expect(AppTheme.fontFamily in appFonts).toBe(true);
 });
 
-test('the icon font is loaded with the text fonts, from the file the icon set ships', () => {
-  const family = MaterialIcons.getFontFamily();
-  expect(appFonts).toHaveProperty([family], MaterialIcons.font[family]);
+test('the icon font is loaded with the text fonts, under the family the icons name', () => {
+  expect(appFonts).toHaveProperty([iconFontFamily], appFontFiles.icons);
 });
 
 test.each([

@@ -1,23 +1,20 @@
-import { AlegreyaSans_400Regular } from '@expo-google-fonts/alegreya-sans/400Regular';
-import { AlegreyaSans_500Medium } from '@expo-google-fonts/alegreya-sans/500Medium';
-import { AlegreyaSans_700Bold } from '@expo-google-fonts/alegreya-sans/700Bold';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 
-// The font files of the text styles, keyed by the family names the styles use.
-const textFonts = { AlegreyaSans_400Regular, AlegreyaSans_500Medium, AlegreyaSans_700Bold };
+import { appFontFiles } from '../platform/fonts';
+import type { TextFontFamily } from '../platform/fonts/types';
 
-// Every font file ships with the app and is loaded before the first screen, the icon font with
-// the text fonts: an icon whose font is still loading is drawn blank and pops in later.
-export const appFonts = { ...textFonts, ...MaterialIcons.font };
+// The family of the icon glyphs (widgets/app_icons).
+export const iconFontFamily = 'AppIcons';
+
+// Every font file ships with the app, the text fonts and the icon font, loaded together at start-up.
+export const appFonts = { ...appFontFiles.text, [iconFontFamily]: appFontFiles.icons };
 
 export type FontWeight = 400 | 500 | 700;
-type FontFamily = keyof typeof textFonts;
 
 // Each weight is its own family: Android does not choose a weight of a loaded family from
 // `fontWeight` (a bold request looks for another font file and falls back to the system font),
 // so the styles name the family of their weight and leave `fontWeight` unset.
-const familyOfWeight: Readonly<Record<FontWeight, FontFamily>> = {
+const familyOfWeight: Readonly<Record<FontWeight, TextFontFamily>> = {
   400: 'AlegreyaSans_400Regular',
   500: 'AlegreyaSans_500Medium',
   700: 'AlegreyaSans_700Bold',
@@ -58,7 +55,7 @@ const colors: AppColorScheme = {
 
 // Usable directly as a React Native text style; screens spread it and override the colour.
 export type AppTextStyle = {
-  readonly fontFamily: FontFamily;
+  readonly fontFamily: TextFontFamily;
   readonly fontSize: number;
   readonly color: string;
 };

@@ -1,12 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { AppLocalizationsProvider } from '../l10n/app_localizations';
 import { AppIcon, type AppIconName } from './app_icons';
-
-// As at start-up, the icon font is there before anything is drawn.
-beforeAll(() => MaterialIcons.loadFont());
 
 function renderIcon(name: AppIconName, languageCode: string) {
   render(

@@ -1,32 +1,35 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StyleSheet } from 'react-native';
+import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, Text } from 'react-native';
 
 import { isRtl, useAppLocalizations } from '../l10n/app_localizations';
+import { iconFontFamily } from '../utils/theme_data';
 
-// Screens name a pictogram by what it means here; the Material glyph that draws it is chosen
-// only in this table.
+// Screens name a pictogram by what it means here; the Material glyph that draws it is chosen only in
+// this table, by its name and its code point. The app's icon font holds these glyphs and no others:
+// the build cuts it from Material Icons by this table (scripts/make_fonts.ts), and refuses a code
+// point that is not the named glyph's.
 const glyphs = {
-  menu: 'menu',
-  back: 'arrow-back',
-  bus: 'directions-bus',
-  view: 'visibility',
-  play: 'play-arrow',
-  columns: 'view-column',
-  language: 'language',
-  logout: 'logout',
-  check: 'check',
-  dot: 'circle',
-  stopDone: 'check-circle',
-  stopSkipped: 'cancel',
-  stopPending: 'schedule',
-  noTravellers: 'person-off',
-  call: 'call',
-  next: 'chevron-right',
-  stopTrip: 'stop-circle',
-  towards: 'arrow-forward',
-  sending: 'cloud-upload',
-  refused: 'error',
-} as const satisfies Record<string, keyof typeof MaterialIcons.glyphMap>;
+  menu: ['menu', 0xe5d2],
+  back: ['arrow-back', 0xe5c4],
+  bus: ['directions-bus', 0xe530],
+  view: ['visibility', 0xe8f4],
+  play: ['play-arrow', 0xe037],
+  columns: ['view-column', 0xe8ec],
+  language: ['language', 0xe894],
+  logout: ['logout', 0xe9ba],
+  check: ['check', 0xe5ca],
+  dot: ['circle', 0xef4a],
+  stopDone: ['check-circle', 0xe86c],
+  stopSkipped: ['cancel', 0xe5c9],
+  stopPending: ['schedule', 0xe8b5],
+  noTravellers: ['person-off', 0xe510],
+  call: ['call', 0xe0b0],
+  next: ['chevron-right', 0xe5cc],
+  stopTrip: ['stop-circle', 0xef71],
+  towards: ['arrow-forward', 0xe5c8],
+  sending: ['cloud-upload', 0xe2c3],
+  refused: ['error', 0xe000],
+} as const satisfies Record<string, readonly [keyof typeof MaterialIcons.glyphMap, number]>;
 
 export type AppIconName = keyof typeof glyphs;
 
@@ -43,16 +46,19 @@ export function AppIcon({ name, color, size = 24 }: AppIconProps) {
   const l10n = useAppLocalizations();
   const turned = turnedInRtl.has(name) && isRtl(l10n.localeName);
   return (
-    <MaterialIcons
-      name={glyphs[name]}
-      color={color}
-      size={size}
-      style={turned ? styles.turned : undefined}
+    <Text
+      style={[styles.glyph, { color, fontSize: size }, turned ? styles.turned : undefined]}
+      allowFontScaling={false}
+      selectable={false}
       aria-hidden
-    />
+    >
+      {String.fromCodePoint(glyphs[name][1])}
+    </Text>
   );
 }
 
 const styles = StyleSheet.create({
+  // A weight or slant of its own would make the platform look for another font file.
+  glyph: { fontFamily: iconFontFamily, fontWeight: 'normal', fontStyle: 'normal' },
   turned: { transform: [{ scaleX: -1 }] },
 });
