@@ -1,19 +1,48 @@
-import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page, Response } from 'playwright-core';
 
 import { serveWeb } from '../../scripts/serve_web';
 import { launchChromium } from './chromium';
 import { freePort } from './ports';
-import { StandInService } from './stand_in_service';
+import { demoOtp, StandInService } from './stand_in_service';
 import { webBuildFromEnvironment, type WebBuild } from './web_build';
 
-// One browser, one stand-in service and one web server for the tests of a file.
+// One browser, one stand-in service and one web server for the tests of a file. Everything the app's
+// pages write to their console is kept, and so is every session token the service hands out, so that
+// the file can tell whether a credential leaked into a log.
 export type World = {
   service: StandInService;
   webUrl: string;
   browser: Browser;
+  consoleLines: string[];
   newPage(options?: BrowserContextOptions): Promise<{ context: BrowserContext; page: Page }>;
+  // The session tokens that check-otp answered with so far.
+  sessionTokens(): Promise<string[]>;
+  // Where a token or the OTP shows in the app's console or in the stand-in's output.
+  secretLeaks(): Promise<string[]>;
   close(): Promise<void>;
 };
+
+// The stand-in has no SMS gateway: its console is where a code is "sent", in these lines alone.
+const otpDelivery = /^(OTP for .*: \d+, valid until |OTP: the demo code \d+ for every login$)/;
+
+// The OTP as a whole number of its own, not the same digits inside a coordinate or a port.
+const otpValue = new RegExp(`(?<!\\d)${demoOtp}(?!\\d)`);
+
+async function tokenOf(response: Response): Promise<string | null> {
+  const answer: unknown = await response.json().catch(() => null);
+  const list = typeof answer === 'object' && answer !== null ? Reflect.get(answer, 'object') : null;
+  const token: unknown = Array.isArray(list) ? list[0] : null;
+  return typeof token === 'string' && token !== '' ? token : null;
+}
+
+function leaksIn(where: string, lines: readonly string[], tokens: readonly string[], otpSent: (line: string) => boolean) {
+  const leaks: string[] = [];
+  for (const line of lines) {
+    if (tokens.some((token) => line.includes(token))) leaks.push(`a session token in ${where}: ${line}`);
+    if (otpValue.test(line) && !otpSent(line)) leaks.push(`the OTP in ${where}: ${line}`);
+  }
+  return leaks;
+}
 
 // `prepare` may fill the service's database file before the service first opens it.
 export async function startWorld(
@@ -27,22 +56,44 @@ export async function startWorld(
   const web = await serveWeb(build.webDir, webPort);
   const browser = await launchChromium();
   const contexts: BrowserContext[] = [];
+  const consoleLines: string[] = [];
+  const tokens: Promise<string | null>[] = [];
+  const sessionTokens = async () => (await Promise.all(tokens)).filter((token) => token !== null);
+  const secretLeaks = async () => {
+    const seen = await sessionTokens();
+    const serviceLines = service.output.join('').split('\n');
+    return [
+      ...leaksIn("the app's console", consoleLines, seen, () => false),
+      ...leaksIn("the stand-in's output", serviceLines, seen, (line) => otpDelivery.test(line)),
+    ];
+  };
   return {
     service,
     webUrl: `http://127.0.0.1:${webPort}/`,
     browser,
+    consoleLines,
     async newPage(options) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ...options });
       contexts.push(context);
+      // Every page of the context, also one a test opens later in it.
+      context.on('page', (opened) => opened.on('console', (message) => consoleLines.push(message.text())));
+      context.on('response', (response) => {
+        if (response.url().endsWith('/ranu/check-otp')) tokens.push(tokenOf(response));
+      });
       const page = await context.newPage();
       page.setDefaultTimeout(15_000);
       return { context, page };
     },
+    sessionTokens,
+    secretLeaks,
+    // Fails, once everything is closed, when a credential leaked into a log during the file's tests.
     async close() {
+      const leaks = await secretLeaks();
       for (const context of contexts) await context.close();
       await browser.close();
       await web.close();
       await service.stop();
+      if (leaks.length > 0) throw new Error(`Credentials leaked:\n${leaks.join('\n')}`);
     },
   };
 }
