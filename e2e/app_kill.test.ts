@@ -62,28 +62,28 @@ test('a page closed mid-trip with marks pending comes back on its trip, tracks a
   await page.close();
 
   // Opened again in the same browser, still without the service: the trip screen, tracking again within
-  // one upload period (the travellers' list waits for the service, which the screen asks for them).
+  // one upload period, its ticks and its marks still on their way.
   const reopened = await context.newPage();
   reopened.setDefaultTimeout(15_000);
   await reopened.goto(world.webUrl);
-  await reopened.getByText('Attendance', { exact: true }).waitFor();
+  await row(reopened, 'Diya Nair').waitFor();
   const shownAt = Date.now();
   const sampledSinceShown = async () =>
     (await outboxEntries(reopened)).some(
       ({ kind, item }) => kind === 'location_sample' && Date.parse(String(item.coordinateTime)) >= shownAt,
     );
   await waitUntil('the reopened page takes samples', sampledSinceShown, UPLOAD_EVERY_MS + READ_ALLOWANCE_MS);
-
-  // The service comes back: the ticks and stop marks made before the kill are on the screen, and what
-  // was pending at the kill arrives, once.
-  await world.service.start();
-  await row(reopened, 'Diya Nair').waitFor({ timeout: 60_000 });
   for (const name of ['Diya Nair', 'Aarav Reddy', 'Vihaan Rao']) {
     await waitUntil(`${name} is ticked again`, () => isTicked(reopened, name), 10_000);
   }
   assert.equal(await isTicked(reopened, 'Arjun Menon'), false);
+  await reopened.getByRole('checkbox', { name: /^AARAV REDDY,.*Not yet delivered$/ }).waitFor();
+  await reopened.getByRole('checkbox', { name: /^VIHAAN RAO,.*Not yet delivered$/ }).waitFor();
   await reopened.getByRole('button', { name: stop('Indiranagar Metro Station, 07:00', 'Reached') }).waitFor();
-  await reopened.getByRole('button', { name: /^12th Main, HAL 2nd Stage, 07:06, Reached/ }).waitFor();
+  await reopened.getByRole('button', { name: stop('12th Main, HAL 2nd Stage, 07:06', 'Reached, Not yet delivered') }).waitFor();
+
+  // The service comes back: what was pending at the kill arrives, once.
+  await world.service.start();
   const allStored = () => nothingPending(notYetStored(world.service.dbFile, pending));
   await waitUntil('everything pending at the kill is stored', allStored, 60_000);
   await reopened.getByRole('checkbox', { name: /Not yet delivered$/ }).first().waitFor({ state: 'detached', timeout: 30_000 });
