@@ -23,3 +23,13 @@ export function changeService(dbFile: string, sql: string, ...params: unknown[])
     db.close();
   }
 }
+
+// The traveller marks the stand-in stored for a trip, by the traveller's name, in the order they came.
+export function travellerMarksByName(dbFile: string, uaToken: string): { name: string; action: string }[] {
+  return readService(
+    dbFile,
+    `SELECT travellers.name AS name, action FROM traveller_marks JOIN travellers ON travellers.id = traveller_id
+     WHERE ua_token = ? ORDER BY received_at, traveller_marks.rowid`,
+    uaToken,
+  );
+}
