@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
@@ -113,6 +114,26 @@ test('a Pick trip reaches the service every 5 s and loses no position while it i
   await page.reload();
   await page.getByText('Attendance', { exact: true }).waitFor();
   await waitUntil('uploads resumed after the reload', () => samples().length >= beforeReload + 8, 20_000);
+});
+
+test("the fonts come as WOFF2, the icons' font being the app's own few glyphs, and each one loads", async () => {
+  const { page } = await world.newPage();
+  const fonts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'font') fonts.push(new URL(request.url()).pathname);
+  });
+  await signIn(page, world.webUrl);
+  const families = ['AlegreyaSans_400Regular', 'AlegreyaSans_500Medium', 'AlegreyaSans_700Bold', 'AppIcons'];
+  const loaded = await page.evaluate(
+    (names) => Promise.all(names.map(async (name) => (await document.fonts.load(`16px ${name}`)).length)),
+    families,
+  );
+  assert.deepEqual(loaded, [1, 1, 1, 1]);
+  assert.deepEqual(
+    [...new Set(fonts.map((font) => path.basename(font).split('.')[0]))].sort(),
+    ['AlegreyaSans_400Regular', 'AlegreyaSans_500Medium', 'AlegreyaSans_700Bold', 'app_icons'],
+  );
+  assert.ok(fonts.every((font) => font.endsWith('.woff2')), `fonts fetched: ${fonts.join(', ')}`);
 });
 
 // A finger (the mouse) dragged sideways across the page at half its height.

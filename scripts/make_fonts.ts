@@ -5,14 +5,15 @@ import subsetFont from 'subset-font';
 import ts from 'typescript';
 
 // Builds the font files that the app ships and that no package has in this form: the icon font cut
-// down to the glyphs the app draws, for the phone (TrueType) and the browser (WOFF2). They are made
-// from the icon set's own file on every install and every web build, so they always match the glyph
-// table and the installed icon set.
+// down to the glyphs the app draws, for the phone (TrueType) and the browser (WOFF2), and the text
+// fonts as WOFF2 for the browser. They are made from the packages' own files on every install and
+// every web build, so they always match the glyph table and the installed fonts.
 
 const root = path.join(__dirname, '..');
 export const generatedFonts = path.join(root, 'assets/fonts/generated');
 const iconTable = path.join(root, 'src/widgets/app_icons.tsx');
 const iconSet = path.join(root, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons');
+const textFonts = ['400Regular/AlegreyaSans_400Regular', '500Medium/AlegreyaSans_500Medium', '700Bold/AlegreyaSans_700Bold'];
 
 type Glyph = { meaning: string; name: string; codePoint: number };
 
@@ -66,6 +67,14 @@ export async function makeFonts(): Promise<void> {
     path.join(generatedFonts, 'app_icons.woff2'),
     await subsetFont(materialIcons, characters, { targetFormat: 'woff2' }),
   );
+
+  for (const font of textFonts) {
+    const ttf = readFileSync(path.join(root, `node_modules/@expo-google-fonts/alegreya-sans/${font}.ttf`));
+    writeFileSync(
+      path.join(generatedFonts, `${path.basename(font)}.woff2`),
+      await subsetFont(ttf, undefined, { targetFormat: 'woff2', keepAllGlyphs: true }),
+    );
+  }
 }
 
 if (require.main === module) {

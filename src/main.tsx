@@ -13,6 +13,7 @@ import { AppNavigator, initialStateFor, preloadSignedInScreens } from './navigat
 import { chooseFirstScreens } from './navigation/first_screen';
 import type { RootStackParams } from './navigation/route_params';
 import { documentLocale } from './platform/document_locale';
+import { appFontFiles } from './platform/fonts';
 import { foregroundService } from './platform/foreground_service';
 import type { Position } from './platform/location/types';
 import { permissions } from './platform/permissions';
@@ -47,7 +48,8 @@ export function MyApp({
   const [locale, setLocaleState] = useState(initialLocale);
   const [ready, setReady] = useState<Ready | null>(null);
   const [position, setPosition] = useState<Position>({ latitude: 0, longitude: 0 });
-  // A font that cannot be loaded falls back to the system font rather than keeping the spinner.
+  // All fonts are asked for at once. Where the first screen waits for them, a font that cannot be
+  // loaded falls back to the system font rather than keeping the spinner.
   const [fontsLoaded, fontError] = useFonts(appFonts);
   const generation = useRef(0);
   const notificationsAsked = useRef(false);
@@ -127,7 +129,7 @@ export function MyApp({
     };
   }, [languageCode, load]);
 
-  const loading = ready === null || (!fontsLoaded && fontError === null);
+  const loading = ready === null || (appFontFiles.firstScreenWaits && !fontsLoaded && fontError === null);
   return (
     <AppShell locale={locale} direction={direction} initialMetrics={initialMetrics}>
       {loading ? (

@@ -4,4 +4,5 @@ import type { AppFontFiles } from './types';
 export const appFontFiles = {
   text: { AlegreyaSans_400Regular: 1, AlegreyaSans_500Medium: 2, AlegreyaSans_700Bold: 3 },
   icons: 4,
+  firstScreenWaits: true,
 } satisfies AppFontFiles;
