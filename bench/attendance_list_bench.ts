@@ -74,9 +74,10 @@ export async function measureAttendanceList(): Promise<Figure[]> {
   return [
     {
       figure: `attendance screen, ${travellers} travellers: tap on "Start" to the first row painted (${RUNS} runs)`,
+      unit: 'ms',
       baseline: 'tap on "Verify" to the first route card painted',
       runs: runs.map((run) => run.firstRender),
-      target: { of: 'value', limitMs: FIRST_RENDER_LIMIT_MS, label: `${FIRST_RENDER_LIMIT_MS} ms` },
+      target: { of: 'value', limit: FIRST_RENDER_LIMIT_MS, label: `${FIRST_RENDER_LIMIT_MS} ms` },
       how:
         `from the click event of "Start" in the trip dialog of "${route.name}" (trip start, then the screen ` +
         'fetches the route and its travellers) to the first frame painted with a traveller row on screen; the ' +
@@ -85,9 +86,10 @@ export async function measureAttendanceList(): Promise<Figure[]> {
     },
     {
       figure: `tap to tick painted, p95 of ${TAPS} taps on different rows (${RUNS} runs)`,
+      unit: 'ms',
       baseline: 'one frame, rAF to rAF in the same page',
       runs: runs.map((run) => run.tap),
-      target: { of: 'value', limitMs: FRAME_MS, label: `1 frame (${FRAME_MS.toFixed(1)} ms)` },
+      target: { of: 'value', limit: FRAME_MS, label: `1 frame (${FRAME_MS.toFixed(1)} ms)` },
       how:
         'from the click event on a row to the first frame painted after its check box says aria-checked="true"; ' +
         `the taps walk down the list from its first row, each once the list has settled; the baseline is the ` +

@@ -1,13 +1,17 @@
-// Reading an answer strictly must not cost more than parsing it: decoding the travellers of a large
-// route is held against JSON.parse of the same text, in the same run, as a ratio.
+// Reading an answer strictly must not cost more than parsing it, nor more than half of what a
+// general schema library takes for the same check: decoding the travellers of a large route is held
+// against JSON.parse of the same text and against a zod schema of the same records, in the same
+// rounds, as ratios.
+import { z } from 'zod';
+
 import { BaseResponse } from '../src/models/base_response';
 import { StudentsList } from '../src/models/students_list';
-import type { Figure } from './support/figures';
-import { median } from './support/stats';
+import type { Figure, Paired } from './support/figures';
 
 const TRAVELLERS = 5_000;
 const WARM_UP_ROUNDS = 10;
 const ROUNDS = 41;
+const KEYS = 35;
 
 const FIRST_NAMES = ['Asha', 'Ravi', 'Meera', 'Karim', 'Lena', 'Omar', 'Priya', 'Jonas', 'Sara', 'Yusuf'];
 const FAMILY_NAMES = ['Sharma', 'Verma', 'Haddad', 'Becker', 'Iyer', 'Nasser', 'Kapoor', 'Weber'];
@@ -62,7 +66,49 @@ function traveller(index: number): Record<string, unknown> {
   };
 }
 
-export function measureDecode(): Figure {
+// The traveller record as the app reads it: every key may be absent or null, numbers must be whole.
+const int = z.int().nullish();
+const text = z.string().nullish();
+const travellerSchema = z.object({
+  routeId: int,
+  routeName: text,
+  stopId: int,
+  stopName: text,
+  stopSequence: int,
+  travellerId: int,
+  travellerType: text,
+  travellerName: text,
+  startDate: text,
+  endDate: text,
+  status: int,
+  createdOn: int,
+  updatedOn: int,
+  routePairId: int,
+  dropRouteId: int,
+  dropRouteName: text,
+  dropStopId: int,
+  dropStopName: text,
+  dropStopSequence: int,
+  dropStartDate: text,
+  dropEndDate: text,
+  className: text,
+  section: text,
+  gender: text,
+  fatherName: text,
+  motherName: text,
+  fatherPhone: text,
+  motherPhone: text,
+  phone1: text,
+  phone2: text,
+  address1: text,
+  address2: text,
+  dateOfBirth: int,
+  dateOfAdmission: int,
+  registrationId: text,
+});
+const envelopeSchema = z.object({ integer: int, length: int, string: text, object: z.array(travellerSchema).nullish() });
+
+export function measureDecode(): Figure[] {
   const text = JSON.stringify({
     integer: 1,
     length: TRAVELLERS,
@@ -70,28 +116,47 @@ export function measureDecode(): Figure {
     object: Array.from({ length: TRAVELLERS }, (_, index) => traveller(index)),
   });
 
-  const parseTimes: number[] = [];
-  const decodeTimes: number[] = [];
-  let decoded = 0;
+  // Each round is a run: its decoding is held against the parse and the schema of the same round.
+  const againstParse: Paired[] = [];
+  const againstZod: Paired[] = [];
   for (let round = 0; round < WARM_UP_ROUNDS + ROUNDS; round++) {
     const started = performance.now();
     const parsed: unknown = JSON.parse(text);
     const parsedAt = performance.now();
     const envelope = BaseResponse.fromJson(parsed, StudentsList.fromJson);
     const decodedAt = performance.now();
-    decoded = envelope.object?.length ?? 0;
+    const checked = envelopeSchema.parse(parsed);
+    const checkedAt = performance.now();
+    const keys = Object.keys(envelope.object?.[0]?.toJson() ?? {}).length;
+    if (envelope.object?.length !== TRAVELLERS || checked.object?.length !== TRAVELLERS || keys !== KEYS) {
+      throw new Error(`decoded ${envelope.object?.length ?? 0} travellers of ${keys} keys instead of ${TRAVELLERS} of ${KEYS}`);
+    }
     if (round >= WARM_UP_ROUNDS) {
-      parseTimes.push(parsedAt - started);
-      decodeTimes.push(decodedAt - parsedAt);
+      againstParse.push({ value: decodedAt - parsedAt, baseline: parsedAt - started });
+      againstZod.push({ value: decodedAt - parsedAt, baseline: checkedAt - decodedAt });
     }
   }
-  if (decoded !== TRAVELLERS) throw new Error(`decoded ${decoded} travellers instead of ${TRAVELLERS}`);
 
-  return {
-    figure: `decoding ${TRAVELLERS.toLocaleString('en')} travellers (median of ${ROUNDS} rounds)`,
-    baseline: 'JSON.parse of the same text',
-    runs: [{ value: median(decodeTimes), baseline: median(parseTimes) }],
-    target: { of: 'ratio', limit: 1.0 },
-    how: `BaseResponse.fromJson with StudentsList.fromJson on the parsed answer, timed apart from JSON.parse, in Node, after ${WARM_UP_ROUNDS} rounds to warm up.`,
-  };
+  const travellers = `decoding ${TRAVELLERS.toLocaleString('en')} travellers (${KEYS} keys) into records (${ROUNDS} rounds)`;
+  const how = `BaseResponse.fromJson with StudentsList.fromJson on the parsed answer, in Node, after ${WARM_UP_ROUNDS} rounds to warm up`;
+  return [
+    {
+      figure: travellers,
+      unit: 'ms',
+      baseline: 'JSON.parse of the same text',
+      runs: againstParse,
+      target: { of: 'ratio', limit: 1.0 },
+      how: `${how}, timed apart from the JSON.parse before it.`,
+    },
+    {
+      figure: `${travellers}, against zod`,
+      unit: 'ms',
+      baseline: `zod ${z.core.version.major}.${z.core.version.minor} schema of the same records`,
+      runs: againstZod,
+      target: { of: 'ratio', limit: 0.5 },
+      how:
+        `${how}; the baseline is z.object of the same ${KEYS} keys (whole numbers or texts, each may be absent or ` +
+        'null) in the envelope, parsing the same parsed answer in the same round.',
+    },
+  ];
 }

@@ -14,7 +14,8 @@ function report(figures: readonly Figure[]): string {
     '',
     `Written by \`npm run bench\` on ${new Date().toISOString().slice(0, 10)}: Node ${process.version}, ` +
       `${os.cpus().length} cores. Values are medians, with the lowest and highest run in brackets; each ` +
-      'ratio is taken against the baseline measured in the same run and then the median is taken.',
+      'ratio is taken against the baseline measured in the same run and then the median is taken. ' +
+      '"value / target" is how far a figure is from its target: at most 1.00 when it is met.',
     '',
     figureTable(figures),
     '',
@@ -25,7 +26,7 @@ function report(figures: readonly Figure[]): string {
 
 // The decoding runs first, before the browser and the stand-in share the machine with it.
 async function run(): Promise<number> {
-  const figures = [measureDecode(), ...(await measureAttendanceList())];
+  const figures = [...measureDecode(), ...(await measureAttendanceList())];
   const text = report(figures);
   writeFileSync(resultsFile, text);
   console.log(`\n${figureTable(figures)}\n\nWritten to ${path.relative(process.cwd(), resultsFile)}`);
