@@ -5,6 +5,7 @@ import path from 'node:path';
 import { measureAttendanceList } from './attendance_list_bench';
 import { measureDecode } from './decode_bench';
 import { figureNotes, figureTable, meetsTarget, type Figure } from './support/figures';
+import { measureTracking } from './tracking_bench';
 
 const resultsFile = path.join(__dirname, 'RESULTS.md');
 
@@ -24,9 +25,10 @@ function report(figures: readonly Figure[]): string {
   ].join('\n');
 }
 
-// The decoding runs first, before the browser and the stand-in share the machine with it.
+// The figures taken in Node run first, before the browser and the stand-in share the machine with them.
 async function run(): Promise<number> {
-  const figures = [...measureDecode(), ...(await measureAttendanceList())];
+  const figures = [...measureDecode(), ...measureTracking()];
+  figures.push(...(await measureAttendanceList()));
   const text = report(figures);
   writeFileSync(resultsFile, text);
   console.log(`\n${figureTable(figures)}\n\nWritten to ${path.relative(process.cwd(), resultsFile)}`);
