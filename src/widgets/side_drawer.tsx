@@ -125,7 +125,7 @@ export function SideDrawer({ open, onOpenChange, content, children }: SideDrawer
       {/* A shut drawer is still drawn, off the screen, so that a swipe can pull it in; its entries
           are then hidden, so they are neither read out nor found before the screen's own. */}
       <Animated.View
-        style={[styles.panel, { transform: [{ translateX }] }]}
+        style={[styles.panel, side === 'left' ? styles.onLeft : styles.onRight, { transform: [{ translateX }] }]}
         aria-hidden={!open}
       >
         {content}
@@ -138,7 +138,10 @@ const styles = StyleSheet.create({
   container: { flex: 1, overflow: 'hidden' },
   fill: { flex: 1 },
   scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
-  // At the start edge of the layout, which is the right in Arabic; the slide is physical, so its
-  // direction comes from the language.
-  panel: { position: 'absolute', top: 0, bottom: 0, start: 0, width: drawerWidth, maxWidth: '100%', backgroundColor: 'white' },
+  // At the start edge, which is the right in Arabic. Placed and slid by physical sides, both from the
+  // language: the browser build reads "start" as the left whatever the layout direction, and a shut
+  // drawer placed there lay over the title bar of an Arabic screen.
+  panel: { position: 'absolute', top: 0, bottom: 0, width: drawerWidth, maxWidth: '100%', backgroundColor: 'white' },
+  onLeft: { left: 0 },
+  onRight: { right: 0 },
 });
