@@ -71,6 +71,8 @@ export function LoginScreen({ navigation }: Props) {
         <Picker
           accessibilityRole="combobox"
           accessibilityLabel={l10n.languageControl}
+          // A combo box says whether its list is open; this one opens as the platform's own pop-up.
+          aria-expanded={false}
           selectedValue={selectedLanguage}
           onValueChange={(value) => void saveLanguage(value)}
           style={styles.picker}

@@ -60,5 +60,5 @@ export function TripConfirmationDialog({
 }
 
 const styles = StyleSheet.create({
-  notice: { ...AppTheme.lightTheme.textStyles.bodyMedium, color: '#E65100' },
+  notice: { ...AppTheme.lightTheme.textStyles.bodyMedium, color: '#BF360C' },
 });

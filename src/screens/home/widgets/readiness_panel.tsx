@@ -149,7 +149,8 @@ function ReadinessRow({ item, onAct }: { item: NotReadyItem; onAct: (action: Rea
 }
 
 const theme = AppTheme.lightTheme;
-const amber = '#E65100';
+// Dark enough for text on the light panel and on white (5.1:1 and 5.6:1).
+const amber = '#BF360C';
 const amberLight = '#FFF3E0';
 
 const styles = StyleSheet.create({

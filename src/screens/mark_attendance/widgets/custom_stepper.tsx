@@ -147,7 +147,9 @@ const Step = memo(function Step({ index, stop, mark, active, first, last, uaToke
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      aria-selected={active}
+      // A phone's screen reader says which step is the active one. The browser build leaves this state
+      // out, which is right there: a button may not carry aria-selected.
+      accessibilityState={{ selected: active }}
       onPress={() => onTap(index)}
       style={styles.step}
     >
@@ -161,8 +163,10 @@ const Step = memo(function Step({ index, stop, mark, active, first, last, uaToke
         </View>
         <View style={[styles.line, last ? styles.noLine : null]} />
       </View>
+      {/* The blank keeps the name and the time apart in the text a browser reads off the step, so that
+          the step's label, which starts with both, is seen to name what it shows. */}
       <Text style={styles.stopName} numberOfLines={2} ellipsizeMode="tail">
-        {stopName}
+        {`${stopName} `}
       </Text>
       <Text style={styles.arrival}>{arrival}</Text>
     </Pressable>
