@@ -3,9 +3,8 @@
 // Each is held against a baseline measured in the same run, in the same page.
 import type { ElementHandle } from 'playwright-core';
 
-import { findChromium } from '../e2e/support/chromium';
 import { enterCredentials, verifyButton } from '../e2e/support/sign_in';
-import { buildAgainstFreePort } from '../e2e/support/web_build';
+import type { WebBuild } from '../e2e/support/web_build';
 import { startWorld, type World } from '../e2e/support/world';
 import { crowdRoute } from './support/crowded_route';
 import type { Figure, Paired } from './support/figures';
@@ -58,9 +57,7 @@ async function measureOnce(world: World): Promise<Run> {
   }
 }
 
-export async function measureAttendanceList(): Promise<Figure[]> {
-  findChromium();
-  const build = await buildAgainstFreePort();
+export async function measureAttendanceList(build: WebBuild): Promise<Figure[]> {
   const world = await startWorld(build, (service) => crowdRoute(service.dbFile, route.id, TRAVELLERS));
   const runs: Run[] = [];
   const browser = `headless Chromium ${world.browser.version()}`;

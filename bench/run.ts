@@ -2,8 +2,12 @@ import { writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { findChromium } from '../e2e/support/chromium';
+import { buildAgainstFreePort } from '../e2e/support/web_build';
 import { measureAttendanceList } from './attendance_list_bench';
+import { measureBacklog } from './backlog_bench';
 import { measureDecode } from './decode_bench';
+import { measureStartup } from './startup_bench';
 import { figureNotes, figureTable, meetsTarget, type Figure } from './support/figures';
 import { measureTracking } from './tracking_bench';
 
@@ -25,10 +29,18 @@ function report(figures: readonly Figure[]): string {
   ].join('\n');
 }
 
-// The figures taken in Node run first, before the browser and the stand-in share the machine with them.
+// The figures taken in Node run first, before the browser and the stand-in share the machine with
+// them; the web app is exported once for all the browser figures.
 async function run(): Promise<number> {
+  // Before anything is measured: a machine without a browser fails at once.
+  findChromium();
   const figures = [...measureDecode(), ...measureTracking()];
-  figures.push(...(await measureAttendanceList()));
+  const build = await buildAgainstFreePort();
+  figures.push(
+    ...(await measureAttendanceList(build)),
+    ...(await measureStartup(build)),
+    ...(await measureBacklog(build)),
+  );
   const text = report(figures);
   writeFileSync(resultsFile, text);
   console.log(`\n${figureTable(figures)}\n\nWritten to ${path.relative(process.cwd(), resultsFile)}`);

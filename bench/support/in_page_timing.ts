@@ -158,3 +158,122 @@ export async function rowAfter(
   if (element === null) throw new Error(`the ${rowSelector} after the one tapped before is no element`);
   return element;
 }
+
+// What a page had on screen and had fetched at the moment a start-up figure stops its clock.
+export type Shown = {
+  // Milliseconds from the start of the navigation to the first painted frame with the text on screen.
+  shownAt: number;
+  // Every file the page had fetched by then, with the size of its body as it came (gzipped where the
+  // server gzipped it); 0 for one the cache served.
+  resources: { url: string; encodedBytes: number }[];
+  // The page's @font-face rules, with the address of each one's file.
+  fontFaces: { family: string; weight: string; urls: string[] }[];
+  // Each element on screen that shows text of its own, with the font it asks for.
+  texts: { family: string; weight: string; text: string }[];
+};
+
+const SHOWN_GLOBAL = '__benchShown';
+// Long enough for a cold start over a slow network.
+const WATCH_FROM_NAVIGATION_MS = 120_000;
+
+// Runs before the page's own scripts. From the first moment, watches for an element on screen whose
+// own text, or whose accessible label, is `text`; then waits for the frame that shows it to be painted
+// and takes the time on the page's clock, which starts with the navigation.
+function watchFromNavigation({ text, timeoutMs, name }: { text: string; timeoutMs: number; name: string }): void {
+  const query = `//body//*[text()[normalize-space(.)='${text}'] or @aria-label='${text}']`;
+  const onScreen = (element: Element) => {
+    const box = element.getBoundingClientRect();
+    return (
+      box.width > 0 &&
+      box.height > 0 &&
+      box.bottom > 0 &&
+      box.right > 0 &&
+      box.top < innerHeight &&
+      box.left < innerWidth &&
+      element.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+    );
+  };
+  const found = () => {
+    const matches = document.evaluate(query, document, null, XPathResult.ORDERED_NODE_SNAPSHOT_TYPE, null);
+    for (let index = 0; index < matches.snapshotLength; index++) {
+      const match = matches.snapshotItem(index);
+      if (match instanceof Element && onScreen(match)) return true;
+    }
+    return false;
+  };
+  const unquoted = (family: string) => (family.split(',')[0] ?? '').trim().replace(/^["']|["']$/g, '');
+  const fontFaces = () => {
+    const faces: Shown['fontFaces'] = [];
+    for (const sheet of Array.from(document.styleSheets)) {
+      let rules: CSSRule[] = [];
+      try {
+        rules = Array.from(sheet.cssRules);
+      } catch {
+        // A style sheet of another origin keeps its rules to itself.
+      }
+      for (const rule of rules) {
+        if (!(rule instanceof CSSFontFaceRule)) continue;
+        const urls = Array.from(rule.style.getPropertyValue('src').matchAll(/url\(\s*["']?([^"')]+)["']?\s*\)/g)).map(
+          (match) => new URL(match[1] ?? '', sheet.href ?? document.baseURI).href,
+        );
+        faces.push({
+          family: unquoted(rule.style.getPropertyValue('font-family')),
+          weight: rule.style.getPropertyValue('font-weight') || 'normal',
+          urls,
+        });
+      }
+    }
+    return faces;
+  };
+  const texts = () =>
+    Array.from(document.body.querySelectorAll('*'))
+      .filter((element) => onScreen(element))
+      .flatMap((element) => {
+        const own = Array.from(element.childNodes)
+          .filter((node) => node.nodeType === Node.TEXT_NODE)
+          .map((node) => node.textContent ?? '')
+          .join('')
+          .trim();
+        if (own === '') return [];
+        const style = getComputedStyle(element);
+        return [{ family: unquoted(style.fontFamily), weight: style.fontWeight, text: own }];
+      });
+  const shown = new Promise<Shown>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      observer.disconnect();
+      reject(new Error(`"${text}" did not show within ${timeoutMs} ms of the navigation`));
+    }, timeoutMs);
+    const observer = new MutationObserver(() => {
+      if (!found()) return;
+      observer.disconnect();
+      clearTimeout(timer);
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          const shownAt = performance.now();
+          const resources = performance.getEntriesByType('resource').map((entry) => ({
+            url: entry.name,
+            encodedBytes: entry instanceof PerformanceResourceTiming ? entry.encodedBodySize : 0,
+          }));
+          resolve({ shownAt, resources, fontFaces: fontFaces(), texts: texts() });
+        };
+        channel.port2.postMessage(null);
+      });
+    });
+    observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  });
+  // Kept from being an unhandled rejection until the bench asks for it.
+  shown.catch(() => undefined);
+  Reflect.set(globalThis, name, shown);
+}
+
+// To be called before the page is opened; `shownAfterNavigation` then answers for its next load.
+export async function watchShown(page: Page, text: string): Promise<void> {
+  if (/['"]/.test(text)) throw new Error(`the text to watch for has a quote in it: ${text}`);
+  await allowInPageTiming(page);
+  await page.addInitScript(watchFromNavigation, { text, timeoutMs: WATCH_FROM_NAVIGATION_MS, name: SHOWN_GLOBAL });
+}
+
+export function shownAfterNavigation(page: Page): Promise<Shown> {
+  return page.evaluate((name): Promise<Shown> => Reflect.get(globalThis, name), SHOWN_GLOBAL);
+}

@@ -30,8 +30,8 @@ const UPLOAD_WAIT_MS = 10_000;
 
 type Tick = () => void;
 
-// Busy time of this process's event loop from now until `done` settles and every callback it
-// queued has run: the JS of the work, without the time spent waiting for the network.
+// Busy time of this process's event loop from now until `work` settles and every callback it
+// queued has run: the JS of the work, without any time spent waiting.
 async function busyMs(work: () => Promise<void>): Promise<number> {
   const before = performance.eventLoopUtilization();
   await work();
