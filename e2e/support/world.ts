@@ -25,8 +25,9 @@ export type World = {
 // The stand-in has no SMS gateway: its console is where a code is "sent", in these lines alone.
 const otpDelivery = /^(OTP for .*: \d+, valid until |OTP: the demo code \d+ for every login$)/;
 
-// The OTP as a whole number of its own, not the same digits inside a coordinate or a port.
-const otpValue = new RegExp(`(?<!\\d)${demoOtp}(?!\\d)`);
+// The OTP where a log line would carry it: as the value of a field or word naming the code. Its four
+// digits alone turn up by chance in the random identifiers and coordinates that the uploads log.
+const otpValue = new RegExp(`(otp|code)[^a-z0-9]{0,4}${demoOtp}(?!\\d)`, 'i');
 
 async function tokenOf(response: Response): Promise<string | null> {
   const answer: unknown = await response.json().catch(() => null);
