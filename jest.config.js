@@ -22,4 +22,6 @@ module.exports = {
   },
   setupFilesAfterEnv: ['<rootDir>/src/test_support/jest_setup.ts'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+  // A screen test's first render on a fresh machine compiles what it draws; that must not fail it.
+  testTimeout: 30_000,
 };

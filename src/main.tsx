@@ -67,7 +67,7 @@ export function MyApp({
 
   const firstScreenShown = useCallback(() => {
     askForNotifications();
-    preloadSignedInScreens();
+    void preloadSignedInScreens();
   }, [askForNotifications]);
 
   // Builds the screens anew from the stored session; `wanted` may decline a session read meanwhile.

@@ -29,8 +29,8 @@ const PickedTravellerScreen = lazy(() =>
 
 // Fetches the chunks once the first screen shows, so that they are there by the time the attendant
 // has signed in. A chunk that fails here is asked for again when its screen opens.
-export function preloadSignedInScreens(): void {
-  for (const load of Object.values(signedInScreens)) load().catch(() => undefined);
+export async function preloadSignedInScreens(): Promise<void> {
+  await Promise.all(Object.values(signedInScreens).map((load) => load().catch(() => undefined)));
 }
 
 export type FirstScreen = {
