@@ -1,22 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { demoOtp } from './support/stand_in_service';
 import { attendant } from './support/sign_in';
 import { sleep } from './support/wait';
-import { startWorld, type World } from './support/world';
+import { worldOfThisFile } from './support/world';
 
-let world: World;
-
-before(async () => {
-  world = await startWorld();
-});
-
-after(async () => {
-  await world?.close();
-});
+const world = worldOfThisFile();
 
 const busStand = { latitude: 12.9719, longitude: 77.6412 };
 const axeScript = require.resolve('axe-core/axe.min.js');

@@ -1,18 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { demoOtp } from './support/stand_in_service';
-import { startWorld, type World } from './support/world';
+import { worldOfThisFile } from './support/world';
 
-let world: World;
-
-before(async () => {
-  world = await startWorld();
-});
-
-after(async () => {
-  await world?.close();
-});
+const world = worldOfThisFile();
 
 test('the attendant signs in with the OTP and stays signed in across a reload', async () => {
   const { page } = await world.newPage();

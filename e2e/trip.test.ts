@@ -1,23 +1,15 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { readService, type GeoSample } from './support/service_db';
 import { signIn } from './support/sign_in';
 import { sleep, waitUntil } from './support/wait';
-import { startWorld, type World } from './support/world';
+import { worldOfThisFile } from './support/world';
 
-let world: World;
-
-before(async () => {
-  world = await startWorld();
-});
-
-after(async () => {
-  await world?.close();
-});
+const world = worldOfThisFile();
 
 const busStand = { latitude: 12.9719, longitude: 77.6412 };
 const sampleKeys = ['latitude', 'longitude', 'coordinateTime', 'trackerId', 'geoToken', 'routeId', 'uaToken', 'userToken'];

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -8,17 +8,9 @@ import { changeService, readService } from './support/service_db';
 import { signIn } from './support/sign_in';
 import { isTicked, row, startTripOn, tick } from './support/trip_screen';
 import { sleep, waitUntil } from './support/wait';
-import { startWorld, type World } from './support/world';
+import { worldOfThisFile } from './support/world';
 
-let world: World;
-
-before(async () => {
-  world = await startWorld();
-});
-
-after(async () => {
-  await world?.close();
-});
+const world = worldOfThisFile();
 
 const busStand = { latitude: 12.9719, longitude: 77.6412 };
 

@@ -1,3 +1,5 @@
+import { after, before } from 'node:test';
+
 import type { Browser, BrowserContext, BrowserContextOptions, Page, Response } from 'playwright-core';
 
 import { serveWeb } from '../../scripts/serve_web';
@@ -97,4 +99,22 @@ export async function startWorld(
       if (leaks.length > 0) throw new Error(`Credentials leaked:\n${leaks.join('\n')}`);
     },
   };
+}
+
+// The world of one test file: started before its first test and closed after its last. The answer
+// stands for that world from the first test on.
+export function worldOfThisFile(): World {
+  let world: World | undefined;
+  before(async () => {
+    world = await startWorld();
+  });
+  after(async () => {
+    await world?.close();
+  });
+  return new Proxy({} as World, {
+    get(_unused, key) {
+      if (world === undefined) throw new Error('The browser world is used before its file started it');
+      return Reflect.get(world, key);
+    },
+  });
 }
