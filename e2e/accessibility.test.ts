@@ -6,11 +6,10 @@ import type { Page } from 'playwright-core';
 import { demoOtp } from './support/stand_in_service';
 import { attendant } from './support/sign_in';
 import { sleep } from './support/wait';
-import { worldOfThisFile } from './support/world';
+import { atTheBusStand, worldOfThisFile } from './support/world';
 
 const world = worldOfThisFile();
 
-const busStand = { latitude: 12.9719, longitude: 77.6412 };
 const axeScript = require.resolve('axe-core/axe.min.js');
 const wcag21AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
@@ -86,7 +85,7 @@ const texts = {
 
 for (const [code, say] of Object.entries(texts)) {
   test(`every screen and dialog in "${code}" passes WCAG 2.1 A and AA`, async () => {
-    const { page } = await world.newPage({ geolocation: busStand, permissions: ['geolocation'] });
+    const { page } = await world.newPage(atTheBusStand);
     await page.goto(world.webUrl);
     await page.getByLabel('Attendant Name').waitFor();
     if (code !== 'en') {

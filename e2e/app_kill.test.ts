@@ -6,11 +6,10 @@ import { readService } from './support/service_db';
 import { signIn } from './support/sign_in';
 import { isTicked, row, startTripOn, tick } from './support/trip_screen';
 import { sleep, waitUntil } from './support/wait';
-import { worldOfThisFile } from './support/world';
+import { atTheBusStand, worldOfThisFile } from './support/world';
 
 const world = worldOfThisFile();
 
-const busStand = { latitude: 12.9719, longitude: 77.6412 };
 const UPLOAD_EVERY_MS = 5_000;
 // What the reopened page needs beyond the upload period to show its first sample in the outbox.
 const READ_ALLOWANCE_MS = 1_500;
@@ -28,7 +27,7 @@ function travellerMarks(uaToken: string): { name: string; action: string }[] {
 }
 
 test('a page closed mid-trip with marks pending comes back on its trip, tracks again and delivers them', async () => {
-  const { context, page } = await world.newPage({ geolocation: busStand, permissions: ['geolocation'] });
+  const { context, page } = await world.newPage(atTheBusStand);
   const deliveries = watchDeliveries(context);
   await signIn(page, world.webUrl);
   await startTripOn(page, 'Route 12 Pick');

@@ -7,11 +7,10 @@ import { readService, travellerMarksByName } from './support/service_db';
 import { signIn } from './support/sign_in';
 import { isTicked, row, startTripOn, tick } from './support/trip_screen';
 import { sleep, waitUntil } from './support/wait';
-import { worldOfThisFile } from './support/world';
+import { atTheBusStand, worldOfThisFile } from './support/world';
 
 const world = worldOfThisFile();
 
-const busStand = { latitude: 12.9719, longitude: 77.6412 };
 const UPLOAD_EVERY_MS = 5_000;
 
 const banner = (page: Page) => page.getByRole('button', { name: /waiting to be sent/ });
@@ -19,7 +18,7 @@ const banner = (page: Page) => page.getByRole('button', { name: /waiting to be s
 const travellerMarks = (uaToken: string) => travellerMarksByName(world.service.dbFile, uaToken);
 
 test('a trip screen reloaded while the service is away shows its travellers and stops, and its tick goes out once the service is back', async () => {
-  const { page } = await world.newPage({ geolocation: busStand, permissions: ['geolocation'] });
+  const { page } = await world.newPage(atTheBusStand);
   await signIn(page, world.webUrl);
   await startTripOn(page, 'Route 12 Pick');
   await row(page, 'Diya Nair').waitFor();
@@ -51,7 +50,7 @@ test('a trip screen reloaded while the service is away shows its travellers and 
 });
 
 test('the home screen reloaded while the service is away shows the routes last received, until Retry brings fresh ones', async () => {
-  const { page } = await world.newPage({ geolocation: busStand, permissions: ['geolocation'] });
+  const { page } = await world.newPage(atTheBusStand);
   await signIn(page, world.webUrl);
   await page.getByText('Route 12 Drop', { exact: true }).waitFor();
 
@@ -100,7 +99,7 @@ async function outboxOfEarlierVersion(page: Page): Promise<void> {
 }
 
 test("an outbox of the version before counts the signed-in attendant's own entries only", async () => {
-  const { page } = await world.newPage({ geolocation: busStand, permissions: ['geolocation'] });
+  const { page } = await world.newPage(atTheBusStand);
   await outboxOfEarlierVersion(page);
   await signIn(page, world.webUrl);
   await startTripOn(page, 'Route 12 Pick');

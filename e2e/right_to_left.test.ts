@@ -5,11 +5,9 @@ import type { Locator, Page } from 'playwright-core';
 
 import { attendant } from './support/sign_in';
 import { demoOtp } from './support/stand_in_service';
-import { worldOfThisFile } from './support/world';
+import { atTheBusStand, worldOfThisFile } from './support/world';
 
 const world = worldOfThisFile();
-
-const busStand = { latitude: 12.9719, longitude: 77.6412 };
 
 const arabic = {
   attendantName: 'اسم المرافق',
@@ -75,7 +73,7 @@ test('in Arabic the one-time password fills its boxes from the left, as it is re
 });
 
 test('in Arabic a trip screen mirrors: the first stop and the tick box on the right, the upload time in its own order', async () => {
-  const { page } = await world.newPage({ geolocation: busStand, permissions: ['geolocation'] });
+  const { page } = await world.newPage(atTheBusStand);
   await signInInArabic(page);
   await page.getByRole('button', { name: arabic.verify }).click();
   await page.getByText('Route 12 Pick', { exact: true }).waitFor();

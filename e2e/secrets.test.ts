@@ -7,11 +7,9 @@ import { readService } from './support/service_db';
 import { signIn } from './support/sign_in';
 import { row, startTripOn, tick } from './support/trip_screen';
 import { sleep, waitUntil } from './support/wait';
-import { worldOfThisFile } from './support/world';
+import { atTheBusStand, worldOfThisFile } from './support/world';
 
 const world = worldOfThisFile();
-
-const busStand = { latitude: 12.9719, longitude: 77.6412 };
 
 // Every text the page keeps in web storage and IndexedDB, keys included; bytes read as UTF-8 and as
 // Latin-1, so that a token kept as bytes shows as well. Written without named inner functions: the
@@ -68,7 +66,7 @@ function storedTexts(page: Page): Promise<{ databases: string[]; texts: string[]
 }
 
 test('no session token or OTP shows in the logs, and the token is not stored in the clear', async () => {
-  const { context, page } = await world.newPage({ geolocation: busStand, permissions: ['geolocation'] });
+  const { context, page } = await world.newPage(atTheBusStand);
   await signIn(page, world.webUrl);
   // A trip: every request of it carries the token, also those sent again after an outage.
   await startTripOn(page, 'Route 12 Pick');

@@ -7,11 +7,10 @@ import type { Page } from 'playwright-core';
 import { readService, type GeoSample } from './support/service_db';
 import { signIn } from './support/sign_in';
 import { sleep, waitUntil } from './support/wait';
-import { worldOfThisFile } from './support/world';
+import { atTheBusStand, busStand, worldOfThisFile } from './support/world';
 
 const world = worldOfThisFile();
 
-const busStand = { latitude: 12.9719, longitude: 77.6412 };
 const sampleKeys = ['latitude', 'longitude', 'coordinateTime', 'trackerId', 'geoToken', 'routeId', 'uaToken', 'userToken'];
 
 function samples(): GeoSample[] {
@@ -27,7 +26,7 @@ function secondsOf(rows: GeoSample[]): number[] {
 }
 
 test('a Pick trip reaches the service every 5 s and loses no position while it is away', async () => {
-  const { page } = await world.newPage({ geolocation: busStand, permissions: ['geolocation'] });
+  const { page } = await world.newPage(atTheBusStand);
   const uploads: unknown[][] = [];
   page.on('request', (request) => {
     if (request.url().endsWith('/ranu/attendant/save-geo-coordinates')) {

@@ -8,11 +8,9 @@ import { changeService, readService } from './support/service_db';
 import { signIn } from './support/sign_in';
 import { isTicked, row, startTripOn, tick } from './support/trip_screen';
 import { sleep, waitUntil } from './support/wait';
-import { worldOfThisFile } from './support/world';
+import { atTheBusStand, worldOfThisFile } from './support/world';
 
 const world = worldOfThisFile();
-
-const busStand = { latitude: 12.9719, longitude: 77.6412 };
 
 type TravellerMark = { traveller_id: number; action: string; mark_time: string };
 type StopMark = { stop_id: number; action: string; mark_time: string; latitude: number; longitude: number };
@@ -62,7 +60,7 @@ async function confirmStop(page: Page): Promise<void> {
 }
 
 test('a whole "Pick" trip: stops marked, travellers picked and dropped, restarts in both phases, the stop', async () => {
-  const { page } = await world.newPage({ geolocation: busStand, permissions: ['geolocation'] });
+  const { page } = await world.newPage(atTheBusStand);
   await signIn(page, world.webUrl);
   await startTripOn(page, 'Route 12 Pick');
   await page.getByText('Attendance', { exact: true }).waitFor();
@@ -147,7 +145,7 @@ test('a whole "Pick" trip: stops marked, travellers picked and dropped, restarts
 });
 
 test('a whole "Drop" trip: boarding ticks, then each traveller dropped, then the stop', async () => {
-  const { page } = await world.newPage({ geolocation: busStand, permissions: ['geolocation'] });
+  const { page } = await world.newPage(atTheBusStand);
   await signIn(page, world.webUrl);
   await startTripOn(page, 'Route 12 Drop');
   await page.getByText('Onboard Students', { exact: true }).waitFor();
@@ -176,7 +174,7 @@ test('a whole "Drop" trip: boarding ticks, then each traveller dropped, then the
 });
 
 test('marks and samples made while the service is away arrive once it is back, each once; a refused mark holds no other', async () => {
-  const { context, page } = await world.newPage({ geolocation: busStand, permissions: ['geolocation'] });
+  const { context, page } = await world.newPage(atTheBusStand);
   const deliveries = watchDeliveries(context);
   await signIn(page, world.webUrl);
   await startTripOn(page, 'Route 12 Pick');

@@ -118,3 +118,7 @@ export function worldOfThisFile(): World {
     },
   });
 }
+
+// Where the browser says the bus is, for the tests that run a trip.
+export const busStand = { latitude: 12.9719, longitude: 77.6412 };
+export const atTheBusStand: BrowserContextOptions = { geolocation: busStand, permissions: ['geolocation'] };
