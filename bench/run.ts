@@ -31,23 +31,40 @@ function report(figures: readonly Figure[]): string {
 
 // The figures taken in Node run first, before the browser and the stand-in share the machine with
 // them; the web app is exported once for all the browser figures.
-async function run(): Promise<number> {
+// `npm run bench -- startup decode` measures only the groups named, prints them and leaves the
+// results file alone, since a table of some figures would hide the others.
+const groups = ['decode', 'tracking', 'attendance', 'startup', 'backlog'] as const;
+type Group = (typeof groups)[number];
+
+function chosenGroups(args: readonly string[]): ReadonlySet<Group> {
+  const unknown = args.filter((arg) => !(groups as readonly string[]).includes(arg));
+  if (unknown.length > 0) throw new Error(`unknown bench groups ${unknown.join(', ')}; known: ${groups.join(', ')}`);
+  return new Set(args.length === 0 ? groups : (args as Group[]));
+}
+
+async function run(args: readonly string[]): Promise<number> {
+  const chosen = chosenGroups(args);
   // Before anything is measured: a machine without a browser fails at once.
   findChromium();
-  const figures = [...measureDecode(), ...measureTracking()];
-  const build = await buildAgainstFreePort();
-  figures.push(
-    ...(await measureAttendanceList(build)),
-    ...(await measureStartup(build)),
-    ...(await measureBacklog(build)),
-  );
-  const text = report(figures);
-  writeFileSync(resultsFile, text);
-  console.log(`\n${figureTable(figures)}\n\nWritten to ${path.relative(process.cwd(), resultsFile)}`);
+  const figures: Figure[] = [];
+  if (chosen.has('decode')) figures.push(...measureDecode());
+  if (chosen.has('tracking')) figures.push(...measureTracking());
+  if (chosen.has('attendance') || chosen.has('startup') || chosen.has('backlog')) {
+    const build = await buildAgainstFreePort();
+    if (chosen.has('attendance')) figures.push(...(await measureAttendanceList(build)));
+    if (chosen.has('startup')) figures.push(...(await measureStartup(build)));
+    if (chosen.has('backlog')) figures.push(...(await measureBacklog(build)));
+  }
+  if (chosen.size === groups.length) {
+    writeFileSync(resultsFile, report(figures));
+    console.log(`\n${figureTable(figures)}\n\nWritten to ${path.relative(process.cwd(), resultsFile)}`);
+  } else {
+    console.log(`\n${figureTable(figures)}\n\n${figureNotes(figures)}`);
+  }
   return figures.every(meetsTarget) ? 0 : 1;
 }
 
-run().then(
+run(process.argv.slice(2)).then(
   (code) => process.exit(code),
   (error: unknown) => {
     console.error(error);
