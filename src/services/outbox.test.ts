@@ -241,6 +241,26 @@ describe('answers that are not a delivery', () => {
     expect(pauses).toEqual([5, 10, 20, 40, 60, 60, 10, 5, 10]);
   });
 
+  test('a kind paced by its own tick tries again at every tick and drains its backlog at the first that gets through', async () => {
+    const service = scriptedService();
+    service.goOffline();
+    const { outbox, log } = outboxUnderTest();
+    const queue = outbox.queue(textChannel(service));
+    for (const item of texts(1, 1_200)) await queue.enqueue(item);
+    // Ticks five seconds apart, as the upload timer runs them, across a long outage.
+    for (let tick = 0; tick < 40; tick += 1) {
+      await queue.deliver();
+      await jest.advanceTimersByTimeAsync(5_000);
+    }
+    service.goOnline();
+    await queue.deliver();
+
+    // One failed request a tick, then the whole backlog in full batches one after the other.
+    expect(service.requests.map((items) => items.length)).toEqual([...Array(40).fill(500), 500, 500, 200]);
+    expect(service.delivered).toEqual(texts(1, 1_200));
+    expect(log.filter((line) => line.includes('for the next tick'))).toHaveLength(40);
+  });
+
   test('a refused batch is halved until only the refused samples are dropped; the rest arrive in order', async () => {
     const delivered: string[] = [];
     const { outbox, log } = outboxUnderTest();

@@ -111,7 +111,10 @@ export type OutboxChannel<In, Out> = {
   batchLimit: number;
   // Most entries kept; beyond it the oldest are dropped.
   bound?: number;
-  // Marks go out as soon as they are queued; location samples wait for the upload tick that batches them.
+  // Marks go out as soon as they are queued, and a failed one waits for a pause that grows with each
+  // failure. Location samples wait for the upload tick that batches them, and a failed batch goes
+  // again at the next tick without a pause of its own: the tick already keeps the requests one a
+  // period apart, and a track held back by an outage goes out as soon as the service answers.
   sendOnQueue: boolean;
   // How long an entry normally stays before it goes out; one stored longer is late. Without it, the
   // time a kind sent on queue takes (a kind paced by a tick of its own names its own).
@@ -483,9 +486,13 @@ export function createOutbox({ store, lock = senderLock, log = debugLog }: Outbo
         case 'retry':
         case 'unreadable': {
           for (const { group } of batch) round.held.add(group);
+          attempted(judgement.offline ? 'offline' : 'failed');
+          if (!channel.sendOnQueue) {
+            log(`Outbox keeps ${batch.length} ${kind} entries for the next tick: ${described(result)}`);
+            return;
+          }
           const ms = pauseFor(ids[0] ?? 0);
           round.wakeAt = Math.min(round.wakeAt, Date.now() + ms);
-          attempted(judgement.offline ? 'offline' : 'failed');
           log(`Outbox keeps ${batch.length} ${kind} entries for a retry in ${ms / 1000} s: ${described(result)}`);
         }
       }

@@ -276,8 +276,8 @@ describe('start, resume and stop', () => {
     await stopForegroundService();
     await jest.advanceTimersByTimeAsync(20_000);
     answer = () => envelope({ string: 'Ok' });
-    // Failed uploads pause longer each time, up to a minute.
-    await jest.advanceTimersByTimeAsync(60_000);
+    // Once the trip has stopped, the outbox tries again whenever the kind has been quiet for 5 s.
+    await jest.advanceTimersByTimeAsync(6_000);
 
     const sent = uploads();
     expect(sent.length).toBeGreaterThan(2);
