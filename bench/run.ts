@@ -1,4 +1,4 @@
-import { writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -12,6 +12,16 @@ import { figureNotes, figureTable, meetsTarget, type Figure } from './support/fi
 import { measureTracking } from './tracking_bench';
 
 const resultsFile = path.join(__dirname, 'RESULTS.md');
+// The account of what was changed for these figures, and why, is written by hand below the table;
+// every run keeps it.
+const CHANGES_HEADING = '## What changed and why';
+
+function keptChanges(): string[] {
+  if (!existsSync(resultsFile)) return [];
+  const text = readFileSync(resultsFile, 'utf8');
+  const at = text.indexOf(CHANGES_HEADING);
+  return at < 0 ? [] : [text.slice(at).trimEnd(), ''];
+}
 
 function report(figures: readonly Figure[]): string {
   return [
@@ -26,11 +36,10 @@ function report(figures: readonly Figure[]): string {
     '',
     figureNotes(figures),
     '',
+    ...keptChanges(),
   ].join('\n');
 }
 
-// The figures taken in Node run first, before the browser and the stand-in share the machine with
-// them; the web app is exported once for all the browser figures.
 // `npm run bench -- startup decode` measures only the groups named, prints them and leaves the
 // results file alone, since a table of some figures would hide the others.
 const groups = ['decode', 'tracking', 'attendance', 'startup', 'backlog'] as const;
@@ -42,6 +51,8 @@ function chosenGroups(args: readonly string[]): ReadonlySet<Group> {
   return new Set(args.length === 0 ? groups : (args as Group[]));
 }
 
+// The figures taken in Node run first, before the browser and the stand-in share the machine with
+// them; the web app is exported once for all the browser figures.
 async function run(args: readonly string[]): Promise<number> {
   const chosen = chosenGroups(args);
   // Before anything is measured: a machine without a browser fails at once.
