@@ -9,7 +9,7 @@ import { foregroundServiceOptions } from './foreground_service_options';
 import { AppLocalizationsProvider, appLocalizationsDelegate, isRtl } from './l10n/app_localizations';
 import type { Locale } from './l10n/locale';
 import { localeSwitch } from './l10n/locale_switch';
-import { AppNavigator, initialStateFor, preloadSignedInScreens } from './navigation/app_navigator';
+import { AppNavigator, initialStateFor, loadFirstScreens, preloadSignedInScreens } from './navigation/app_navigator';
 import { chooseFirstScreens } from './navigation/first_screen';
 import type { RootStackParams } from './navigation/route_params';
 import { documentLocale } from './platform/document_locale';
@@ -74,6 +74,8 @@ export function MyApp({
   const load = useCallback(async (wanted: (session: StoredSession) => boolean = () => true) => {
     const session = await readSession();
     if (!wanted(session)) return;
+    // Which screens come first does not depend on the position, only what they are given.
+    await loadFirstScreens(chooseFirstScreens(session, { latitude: 0, longitude: 0 }));
     generation.current += 1;
     setReady({ session, generation: generation.current });
   }, []);

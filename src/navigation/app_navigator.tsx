@@ -1,6 +1,6 @@
 import type { InitialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { lazy, Suspense } from 'react';
+import { createElement, lazy, Suspense, type ComponentType } from 'react';
 
 import { LoginScreen } from '../screens/login_screen';
 import { OTPScreen } from '../screens/otp_screen';
@@ -9,28 +9,55 @@ import type { RootStackParams } from './route_params';
 
 const Stack = createNativeStackNavigator<RootStackParams>();
 
+// A screen whose chunk is here already renders at once. Through lazy() alone its first render would
+// still suspend, and React holds back what a boundary reveals until 300 ms after its fallback showed.
+function chunkScreen<Module, Props extends object>(
+  load: () => Promise<Module>,
+  pick: (module: Module) => ComponentType<Props>,
+): { Screen: ComponentType<Props>; fetch: () => Promise<unknown> } {
+  let loaded: ComponentType<Props> | undefined;
+  const fetch = () =>
+    load().then((module) => {
+      loaded = pick(module);
+      return loaded;
+    });
+  const Lazy = lazy(() => fetch().then((component) => ({ default: component })));
+  function Screen(props: Props) {
+    return loaded === undefined ? <Lazy {...props} /> : createElement(loaded, props);
+  }
+  return { Screen, fetch };
+}
+
 // The screens of a signed-in attendant come in chunks of their own in the browser, so the login
 // screen shows without waiting for them; a phone has them in its one bundle all the same.
 const signedInScreens = {
-  home: () => import('../screens/home/home_screen'),
-  language: () => import('../screens/language_screen'),
-  attendance: () => import('../screens/mark_attendance/attendance_screen'),
-  pickedTraveller: () => import('../screens/mark_attendance/widgets/picked_traveller_screen'),
+  Home: chunkScreen(() => import('../screens/home/home_screen'), (module) => module.HomeScreen),
+  Language: chunkScreen(() => import('../screens/language_screen'), (module) => module.LanguageScreen),
+  Attendance: chunkScreen(
+    () => import('../screens/mark_attendance/attendance_screen'),
+    (module) => module.AttendanceScreen,
+  ),
+  PickedTraveller: chunkScreen(
+    () => import('../screens/mark_attendance/widgets/picked_traveller_screen'),
+    (module) => module.PickedTravellerScreen,
+  ),
 };
 
-const HomeScreen = lazy(() => signedInScreens.home().then((module) => ({ default: module.HomeScreen })));
-const LanguageScreen = lazy(() => signedInScreens.language().then((module) => ({ default: module.LanguageScreen })));
-const AttendanceScreen = lazy(() =>
-  signedInScreens.attendance().then((module) => ({ default: module.AttendanceScreen })),
-);
-const PickedTravellerScreen = lazy(() =>
-  signedInScreens.pickedTraveller().then((module) => ({ default: module.PickedTravellerScreen })),
-);
+const chunkOf: Partial<Record<keyof RootStackParams, { fetch: () => Promise<unknown> }>> = signedInScreens;
+
+// A chunk that fails here is asked for again when its screen opens.
+const fetchChunk = (chunk: { fetch: () => Promise<unknown> } | undefined) => chunk?.fetch().catch(() => undefined);
 
 // Fetches the chunks once the first screen shows, so that they are there by the time the attendant
-// has signed in. A chunk that fails here is asked for again when its screen opens.
+// has signed in.
 export async function preloadSignedInScreens(): Promise<void> {
-  await Promise.all(Object.values(signedInScreens).map((load) => load().catch(() => undefined)));
+  await Promise.all(Object.values(chunkOf).map(fetchChunk));
+}
+
+// The first screens' chunks, fetched before the screens are shown, so that a returning attendant's
+// first screen follows the loading page at once.
+export async function loadFirstScreens(screens: readonly FirstScreen[]): Promise<void> {
+  await Promise.all(screens.map(({ name }) => fetchChunk(chunkOf[name])));
 }
 
 export type FirstScreen = {
@@ -54,11 +81,11 @@ export function AppNavigator() {
     >
       <Stack.Screen name="Login" component={LoginScreen} />
       <Stack.Screen name="Otp" component={OTPScreen} />
-      <Stack.Screen name="Home" component={HomeScreen} />
-      <Stack.Screen name="Language" component={LanguageScreen} />
+      <Stack.Screen name="Home" component={signedInScreens.Home.Screen} />
+      <Stack.Screen name="Language" component={signedInScreens.Language.Screen} />
       {/* The trip screens catch the back action themselves; a swipe must not take them away. */}
-      <Stack.Screen name="PickedTraveller" component={PickedTravellerScreen} options={tripScreen} />
-      <Stack.Screen name="Attendance" component={AttendanceScreen} options={tripScreen} />
+      <Stack.Screen name="PickedTraveller" component={signedInScreens.PickedTraveller.Screen} options={tripScreen} />
+      <Stack.Screen name="Attendance" component={signedInScreens.Attendance.Screen} options={tripScreen} />
     </Stack.Navigator>
   );
 }
