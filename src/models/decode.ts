@@ -72,11 +72,11 @@ export function isJsonObject(value: unknown): value is JsonObject {
 
 // 28 and 28.0 are the same number after JSON.parse, so an integer is any number that survives the
 // parse exactly; 5.5 and anything beyond 2^53 are refused rather than rounded.
-function isInteger(value: unknown): value is number {
+export function isInteger(value: unknown): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value);
 }
 
-function isReal(value: unknown): value is number {
+export function isReal(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
 }
 

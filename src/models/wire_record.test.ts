@@ -1,7 +1,7 @@
 import { GeoDataReq, LocationList } from './geoData_req';
 import { MarkAttendanceReq, readMarkAttendanceWithoutToken } from './mark_attendance_req';
 import { MarkStopReq, readMarkStopWithoutToken } from './mark_stop_req';
-import { Path, Stops } from './route_path';
+import { Path, RoutePath, Stops } from './route_path';
 import { RoutesListData } from './routes_list_data';
 import { StartTripReq } from './start_trip_req';
 import { StudentsList } from './students_list';
@@ -172,4 +172,78 @@ test.each([
   ],
 ])('%s is refused at %j', (_name, read, path, expected) => {
   expect(read).toThrow(expect.objectContaining({ path, expected }));
+});
+
+type Described = {
+  readonly table: { readonly order: readonly (readonly [string, FieldShape])[] };
+};
+type FieldShape = { readonly expected: string; readonly absent: unknown };
+
+// A value the field takes, and one it refuses, by what it expects.
+function rightFor(expected: string, index: number): unknown {
+  if (expected === 'an integer') return index + 1;
+  if (expected === 'a number') return index + 0.5;
+  if (expected === 'a string') return `value ${index}`;
+  if (expected === 'an array') return [];
+  return JSON.parse(expected.split(' or ')[0] ?? 'null');
+}
+const wrongFor = (expected: string): unknown => (expected === 'a string' ? 7 : 'seven');
+
+// Every key given, in the order of the table, as the service writes them: every third value null
+// where the field may be absent, and the value at `wrongAt` refused.
+function complete(record: Described, wrongAt = -1): Record<string, unknown> {
+  return Object.fromEntries(
+    record.table.order.map(([key, field], index) => {
+      if (index === wrongAt) return [key, wrongFor(field.expected)];
+      const leftNull = index % 3 === 1 && field.absent !== undefined;
+      return [key, leftNull ? null : rightFor(field.expected, index)];
+    }),
+  );
+}
+const reversed = (json: Record<string, unknown>) =>
+  Object.fromEntries(Object.entries(json).reverse());
+
+const readers: [string, Described, (json: unknown, path?: string) => object][] = [
+  ['StudentsList', StudentsList, StudentsList.fromJson],
+  ['Stops', Stops, Stops.fromJson],
+  ['RoutesListData', RoutesListData, RoutesListData.fromJson],
+  ['RoutePath', RoutePath, RoutePath.fromJson],
+  ['MarkStopReq', MarkStopReq, MarkStopReq.fromJson],
+  ['MarkAttendanceReq', MarkAttendanceReq, MarkAttendanceReq.fromJson],
+  ['LocationList', LocationList, LocationList.fromJson],
+];
+
+// A record written whole and in order is read in one pass, any other key by key: both must give the
+// same record, with the same keys in the same order, each null read as the record holds an absent
+// value. So must a record that lacks its last key, or has one more.
+const shapes = (json: Record<string, unknown>) => {
+  const { [Object.keys(json).at(-1) ?? '']: _last, ...shorter } = json;
+  return [json, shorter, { ...json, seat: 'A3' }];
+};
+
+test.each(readers)('%s reads the same whether its keys come in order or not', (
+  _name,
+  record,
+  read,
+) => {
+  for (const json of shapes(complete(record))) {
+    const inOrder = read(json);
+    const outOfOrder = read(reversed(json));
+    expect(Object.entries(inOrder)).toEqual(Object.entries(outOfOrder));
+    expect(Object.getPrototypeOf(inOrder)).toBe(Object.getPrototypeOf(outOfOrder));
+  }
+});
+
+test.each(readers)('%s names its first and its last field when wrong, keys in order or not', (
+  _name,
+  record,
+  read,
+) => {
+  const { order } = record.table;
+  for (const at of [0, order.length - 1]) {
+    const path = `object[2].${order[at]?.[0]}`;
+    const named = expect.objectContaining({ path });
+    expect(() => read(complete(record, at), 'object[2]')).toThrow(named);
+    expect(() => read(reversed(complete(record, at)), 'object[2]')).toThrow(named);
+  }
 });

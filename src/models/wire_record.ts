@@ -3,6 +3,8 @@ import {
   asObject,
   describeField,
   fieldPath,
+  isInteger,
+  isReal,
   optInt,
   optList,
   optReal,
@@ -14,8 +16,17 @@ import {
 // fields, its strict reader and its JSON form all come from that table, so a key cannot be read
 // under one name and written under another, or be left out of one of them.
 
+// How a value is checked where it lies, for the answer read in one pass (readInOrder). A value that
+// becomes something else when read, as a list of records, is left to its field's reader.
+const AN_INTEGER = 0;
+const A_NUMBER = 1;
+const A_STRING = 2;
+const BY_READER = 3;
+type Check = typeof AN_INTEGER | typeof A_NUMBER | typeof A_STRING | typeof BY_READER;
+
 type Field<Value, Absent> = {
   readonly read: (json: JsonObject, key: string, path: string) => Value | undefined;
+  readonly check: Check;
   // Named when a required value is missing.
   readonly expected: string;
   // What a request record holds when its caller leaves the value out: null, a default, or, for a
@@ -25,13 +36,29 @@ type Field<Value, Absent> = {
 
 type FieldTable = { readonly [key: string]: Field<unknown, unknown> };
 
-export const int: Field<number, null> = { read: optInt, expected: 'an integer', absent: null };
-export const real: Field<number, null> = { read: optReal, expected: 'a number', absent: null };
-export const text: Field<string, null> = { read: optText, expected: 'a string', absent: null };
+export const int: Field<number, null> = {
+  read: optInt,
+  check: AN_INTEGER,
+  expected: 'an integer',
+  absent: null,
+};
+export const real: Field<number, null> = {
+  read: optReal,
+  check: A_NUMBER,
+  expected: 'a number',
+  absent: null,
+};
+export const text: Field<string, null> = {
+  read: optText,
+  check: A_STRING,
+  expected: 'a string',
+  absent: null,
+};
 
 export function list<Item>(readItem: (value: unknown, path: string) => Item): Field<Item[], null> {
   return {
     read: (json, key, path) => optList(json, key, path, readItem),
+    check: BY_READER,
     expected: 'an array',
     absent: null,
   };
@@ -47,6 +74,7 @@ export function oneOf<Choice extends string>(choices: readonly Choice[]): Field<
       if (isChoice(value)) return value;
       throw new DecodeError(fieldPath(path, key), expected, describeField(key, value));
     },
+    check: BY_READER,
     expected,
     absent: null,
   };
@@ -103,21 +131,85 @@ export type Table<T extends FieldTable> = {
   // Every key of the table, none set. A record read key by key into a bare object would fall back
   // to slow storage after about a dozen keys; a copy of this one already has all of them.
   readonly blank: { readonly [key: string]: undefined };
+  // The order again as plain lists, for the loop that reads an answer in one pass.
+  readonly keys: readonly string[];
+  readonly checks: readonly Check[];
+  readonly needed: readonly boolean[];
 };
 
 export function fieldTable<T extends FieldTable>(fields: T): Table<T> {
   const order = Object.entries(fields);
-  return { fields, order, blank: Object.fromEntries(order.map(([key]) => [key, undefined])) };
+  return {
+    fields,
+    order,
+    blank: Object.fromEntries(order.map(([key]) => [key, undefined])),
+    keys: order.map(([key]) => key),
+    checks: order.map(([, field]) => field.check),
+    needed: order.map(([, field]) => field.absent === undefined),
+  };
 }
 
-// Reads the keys in order and stops at the first value of the wrong type. The readers build a
-// field's path only when they fail, so a whole answer of travellers is read without making one.
+// Reads the keys in order and stops at the first value of the wrong type, naming it.
 export function readFields<T extends FieldTable>(
   table: Table<T>,
   json: unknown,
   path: string,
 ): Decoded<T> {
   const source = asObject(json, path);
+  return (readInOrder(table, source, path) ?? readByKey(table, source, path)) as Decoded<T>;
+}
+
+// The service writes every key of a record, in the order of its table, and JSON.parse gives all
+// records of an answer the same layout. Such a record is copied whole, which for an object of that
+// layout is one block copy, and its values are checked in the copy as for-in walks it: V8 takes
+// those values by their place in the layout, where reading key by key would look up each key on
+// its own. Null becomes absent, as readByKey has it. Anything else (a key missing, added or out of
+// place, a value that is wrong or missing where it is needed) gives undefined, and readByKey reads
+// the record again, naming the field that failed. The values are checked in the copy, never in
+// the source, so that what is checked is what is kept.
+function readInOrder(
+  table: Table<FieldTable>,
+  source: JsonObject,
+  path: string,
+): Record<string, unknown> | undefined {
+  const { keys, checks, needed, order } = table;
+  const record: Record<string, unknown> = { ...source };
+  let index = 0;
+  for (const key in record) {
+    if (key !== keys[index]) return undefined;
+    const value = record[key];
+    if (value === undefined || value === null) {
+      if (needed[index]) return undefined;
+      if (value === null) record[key] = undefined;
+    } else {
+      switch (checks[index]) {
+        case AN_INTEGER:
+          if (!isInteger(value)) return undefined;
+          break;
+        case A_NUMBER:
+          if (!isReal(value)) return undefined;
+          break;
+        case A_STRING:
+          if (typeof value !== 'string') return undefined;
+          break;
+        default:
+          // Every key before this one was right, so a failure here is the one readByKey would
+          // name first: the reader may throw it.
+          record[key] = order[index]?.[1].read(record, key, path);
+      }
+    }
+    index++;
+  }
+  return index === keys.length ? record : undefined;
+}
+
+// The readers build a field's path only when they fail, so even this way a whole answer of
+// travellers is read without making one.
+function readByKey(
+  table: Table<FieldTable>,
+  source: JsonObject,
+  path: string,
+): Record<string, unknown> {
   const fields: Record<string, unknown> = { ...table.blank };
   for (const [key, field] of table.order) {
     const value = field.read(source, key, path);
@@ -126,7 +218,7 @@ export function readFields<T extends FieldTable>(
     }
     fields[key] = value;
   }
-  return fields as Decoded<T>;
+  return fields;
 }
 
 // Reads a record that is kept without one of its keys: a mark waits to be sent without its token, a
