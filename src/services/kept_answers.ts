@@ -32,21 +32,36 @@ async function freshOrKept<T>(what: string, fetch: () => Promise<T>, copy: Copy<
 // keptFrom: when the service gave the routes, for routes shown from the device.
 export type AssignedRoutes = { routes: RoutesListData[]; keptFrom?: Date };
 
-export async function loadAssignedRoutes(): Promise<AssignedRoutes> {
-  const attendant = await SharedPrefHelper.getAttendantKey();
-  return freshOrKept<AssignedRoutes>(
+// The attendant's routes in two steps: `kept`, the copy on the device, null when there is none, to
+// show while the service is asked; and `fresh`, the service's answer, or the kept copy when the
+// service cannot be reached.
+export type AssignedRoutesLoad = { kept: Promise<AssignedRoutes | null>; fresh: Promise<AssignedRoutes> };
+
+export function loadAssignedRoutes(): AssignedRoutesLoad {
+  // Asked for at once beside the service call (which reads the token), not before it: the copy is
+  // only a stand-in and must not hold the fresh list up.
+  const attendant = SharedPrefHelper.getAttendantKey();
+  const kept = attendant
+    .then(async (key) => {
+      const copy = key === null ? null : await readKeptRoutes(key);
+      return copy === null ? null : { routes: copy.routes, keptFrom: copy.fetchedAt };
+    })
+    .catch((error: unknown) => {
+      debugLog(`Could not read the kept assigned routes: ${String(error)}`);
+      return null;
+    });
+  const fresh = freshOrKept<AssignedRoutes>(
     'assigned routes',
     async () => ({ routes: (await ApiProvider.getAssignedRoutes()).object ?? [] }),
-    attendant === null
-      ? null
-      : {
-          keep: ({ routes }) => keepRoutes(attendant, routes, new Date()),
-          read: async () => {
-            const kept = await readKeptRoutes(attendant);
-            return kept === null ? null : { routes: kept.routes, keptFrom: kept.fetchedAt };
-          },
-        },
+    {
+      keep: async ({ routes }) => {
+        const key = await attendant.catch(() => null);
+        if (key !== null) await keepRoutes(key, routes, new Date());
+      },
+      read: () => kept,
+    },
   );
+  return { kept, fresh };
 }
 
 type TripKeys = Pick<TripParams, 'routeId' | 'routeName' | 'tripUuid'>;

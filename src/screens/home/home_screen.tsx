@@ -1,14 +1,14 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import type { RootStackParams } from '../../navigation/route_params';
-import { loadAssignedRoutes } from '../../services/kept_answers';
+import { loadAssignedRoutes, type AssignedRoutes } from '../../services/kept_answers';
 import { AppTheme } from '../../utils/theme_data';
 import { AppIcon } from '../../widgets/app_icons';
 import { DrawerWidget } from '../../widgets/drawer_widget';
-import { LoadErrorView, useRetryableLoad } from '../../widgets/retryable_load';
+import { LoadErrorView, useRetryableLoad, type LoadState } from '../../widgets/retryable_load';
 import { SideDrawer } from '../../widgets/side_drawer';
 import { TitleBar, TitleBarButton } from '../../widgets/title_bar';
 import { KeptRoutesNotice } from './widgets/kept_routes_notice';
@@ -18,9 +18,19 @@ import { RouteDetailCard } from './widgets/route_detail_card';
 export function HomeScreen({ route }: NativeStackScreenProps<RootStackParams, 'Home'>) {
   const l10n = useAppLocalizations();
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const [keptCopy, setKeptCopy] = useState<AssignedRoutes | null>(null);
+  const load = useCallback(() => {
+    const { kept, fresh } = loadAssignedRoutes();
+    void kept.then(setKeptCopy);
+    return fresh;
+  }, []);
   // Fetched once per home screen: a fresh list comes with a new home screen (or a retry after a
   // failure), never on return from another screen. Without a network, the routes last received.
-  const { state, retry } = useRetryableLoad(loadAssignedRoutes);
+  const { state: fetched, retry } = useRetryableLoad(load);
+  // While the service is asked, the routes last received stand in for its answer, without the line
+  // that says it could not be reached: a returning attendant sees his routes at once.
+  const state: LoadState<AssignedRoutes> =
+    fetched.kind === 'loading' && keptCopy !== null ? { kind: 'loaded', value: { routes: keptCopy.routes } } : fetched;
 
   let body;
   if (state.kind === 'loading') {

@@ -1,8 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { envelope } from '../../test_support/fake_service';
+import { envelope, type FakeAnswer } from '../../test_support/fake_service';
 import { route12, serveHome, transportFailure, type ServiceScript } from '../../test_support/home_service';
 import { renderWithApp } from '../../test_support/render_with_app';
+import { held } from '../../test_support/trip_service';
 import { SharedPrefHelper, attendantKey } from '../../utils/shared_pref_helper';
 import { readKeptRoutes } from '../../utils/kept_routes_store';
 
@@ -74,4 +75,51 @@ test('a kept empty list shows the empty state under the line', async () => {
   openHome({ routes: transportFailure });
   expect(await screen.findByText(keptLine)).toBeOnTheScreen();
   expect(screen.getByText('No Routes Found')).toBeOnTheScreen();
+});
+
+const shownRoutes = () => screen.queryAllByText(/^Route \d+$/).map((text) => text.props.children);
+
+test.each([
+  ['the fresh list', envelope({ object: [route7] }), ['Route 7'], false],
+  ['an empty fresh list', envelope({ object: [] }), [], false],
+  ['a broken connection', transportFailure, ['Route 12', 'Route 7'], true],
+])('the routes last received show at once while the service is asked; then %s', async (_case, answer, after, line) => {
+  await receivedThisMorning(RAVI, [route12, route7]);
+  const routes = held<FakeAnswer>();
+  openHome({ routes: routes.promise });
+  expect(await screen.findAllByRole('button', { name: 'Start Trip' })).toHaveLength(2);
+  expect(shownRoutes()).toEqual(['Route 12', 'Route 7']);
+  expect(screen.queryByText(keptLine)).toBeNull();
+  expect(screen.queryByLabelText('Please Wait...')).toBeNull();
+
+  routes.settle(answer);
+  await waitFor(() => expect(shownRoutes()).toEqual(after));
+  if (line) expect(await screen.findByText(keptLine)).toBeOnTheScreen();
+  else expect(screen.queryByText(keptLine)).toBeNull();
+  expect(screen.queryByText('No Routes Found') !== null).toBe(after.length === 0);
+});
+
+test("another attendant's routes do not stand in while the service is asked", async () => {
+  await receivedThisMorning(RAVI, [route12]);
+  await SharedPrefHelper.saveAttendantKey(ASHA);
+  const routes = held<FakeAnswer>();
+  openHome({ routes: routes.promise });
+  expect(screen.getByLabelText('Please Wait...')).toBeOnTheScreen();
+  routes.settle(envelope({ object: [route7] }));
+  expect(await screen.findByText('Route 7')).toBeOnTheScreen();
+  expect(shownRoutes()).toEqual(['Route 7']);
+});
+
+test('Retry under the line keeps the routes last received on the screen while the service is asked again', async () => {
+  await receivedThisMorning(RAVI, [route12]);
+  const again = held<FakeAnswer>();
+  openHome({ routes: [transportFailure, again.promise] });
+  expect(await screen.findByText(keptLine)).toBeOnTheScreen();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+  expect(screen.queryByText(keptLine)).toBeNull();
+  expect(shownRoutes()).toEqual(['Route 12']);
+  again.settle(transportFailure);
+  expect(await screen.findByText(keptLine)).toBeOnTheScreen();
+  expect(shownRoutes()).toEqual(['Route 12']);
 });
