@@ -24,6 +24,12 @@ const A_STRING = 2;
 const BY_READER = 3;
 type Check = typeof AN_INTEGER | typeof A_NUMBER | typeof A_STRING | typeof BY_READER;
 
+// Taken once for that loop, which runs for every field of every traveller: where the modules are
+// compiled to CommonJS with getters for their exports, as tsx does under Node, each call of an
+// imported function would go through the getter again.
+const wholeNumber = isInteger;
+const finiteNumber = isReal;
+
 type Field<Value, Absent> = {
   readonly read: (json: JsonObject, key: string, path: string) => Value | undefined;
   readonly check: Check;
@@ -184,10 +190,10 @@ function readInOrder(
     } else {
       switch (checks[index]) {
         case AN_INTEGER:
-          if (!isInteger(value)) return undefined;
+          if (!wholeNumber(value)) return undefined;
           break;
         case A_NUMBER:
-          if (!isReal(value)) return undefined;
+          if (!finiteNumber(value)) return undefined;
           break;
         case A_STRING:
           if (typeof value !== 'string') return undefined;
