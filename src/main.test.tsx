@@ -3,6 +3,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { MyApp, navigationRef, requestAndroidNotificationPermission } from './main';
 import { chooseFirstScreen } from './navigation/first_screen';
 import { fakeDocumentLocale } from './platform/document_locale/fake';
+import { fakeFonts } from './platform/fonts/fake';
 import { fakeForegroundService } from './platform/foreground_service/fake';
 import { fakeLocation } from './platform/location/fake';
 import { fakePermissions } from './platform/permissions/fake';
@@ -79,6 +80,14 @@ test('a first run opens the login screen in English, laid out left to right', as
   renderApp();
   expect(await screen.findByText('Attendant Name')).toBeOnTheScreen();
   expect(fakeDocumentLocale.applied).toEqual({ languageCode: 'en', direction: 'ltr' });
+});
+
+test('the fonts the first screen did not draw with are fetched once it shows, for the screens after it', async () => {
+  const before = fakeFonts.restLoaded;
+  renderApp();
+  expect(fakeFonts.restLoaded).toBe(before);
+  expect(await screen.findByText('Attendant Name')).toBeOnTheScreen();
+  await waitFor(() => expect(fakeFonts.restLoaded).toBe(before + 1));
 });
 
 test.each([

@@ -1,6 +1,5 @@
 import { NavigationContainer, CommonActions, createNavigationContainerRef } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
-import { useFonts } from 'expo-font';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
@@ -13,7 +12,7 @@ import { AppNavigator, initialStateFor, loadFirstScreens, preloadSignedInScreens
 import { chooseFirstScreens } from './navigation/first_screen';
 import type { RootStackParams } from './navigation/route_params';
 import { documentLocale } from './platform/document_locale';
-import { appFontFiles } from './platform/fonts';
+import { appFonts } from './platform/fonts';
 import { foregroundService } from './platform/foreground_service';
 import type { Position } from './platform/location/types';
 import { permissions } from './platform/permissions';
@@ -24,7 +23,7 @@ import { sessionExpiry } from './services/session_expiry';
 import { debugLog } from './utils/debug_log';
 import { errorNotification } from './utils/notification_methods';
 import { SharedPrefHelper } from './utils/shared_pref_helper';
-import { appFonts, navigationTheme } from './utils/theme_data';
+import { navigationTheme } from './utils/theme_data';
 import { LoadingPage } from './widgets/loading_page';
 import { ToastHost } from './widgets/toast_host';
 
@@ -48,9 +47,7 @@ export function MyApp({
   const [locale, setLocaleState] = useState(initialLocale);
   const [ready, setReady] = useState<Ready | null>(null);
   const [position, setPosition] = useState<Position>({ latitude: 0, longitude: 0 });
-  // All fonts are asked for at once. Where the first screen waits for them, a font that cannot be
-  // loaded falls back to the system font rather than keeping the spinner.
-  const [fontsLoaded, fontError] = useFonts(appFonts);
+  const fontsReady = appFonts.useFirstScreenReady();
   const generation = useRef(0);
   const notificationsAsked = useRef(false);
 
@@ -67,6 +64,7 @@ export function MyApp({
 
   const firstScreenShown = useCallback(() => {
     askForNotifications();
+    appFonts.loadTheRest();
     void preloadSignedInScreens();
   }, [askForNotifications]);
 
@@ -131,7 +129,7 @@ export function MyApp({
     };
   }, [languageCode, load]);
 
-  const loading = ready === null || (appFontFiles.firstScreenWaits && !fontsLoaded && fontError === null);
+  const loading = ready === null || !fontsReady;
   return (
     <AppShell locale={locale} direction={direction} initialMetrics={initialMetrics}>
       {loading ? (

@@ -1,5 +1,6 @@
-import { appFontFiles } from '../platform/fonts';
-import { AppTheme, appFonts, iconFontFamily, navigationTheme, type TextRole } from './theme_data';
+// The phone's own list, not the fake's: the families it loads are the ones the styles may name.
+import { appFonts } from '../platform/fonts/index';
+import { AppTheme, iconFontFamily, navigationTheme, type TextRole } from './theme_data';
 
 const family = {
   400: 'AlegreyaSans_400Regular',
@@ -30,12 +31,12 @@ test.each([
 test('every family a style names is a font the app loads', () => {
   const named = Object.values(AppTheme.lightTheme.textStyles).map((style) => style.fontFamily);
   const fonts = [...Object.values(navigationTheme.fonts).map((font) => font.fontFamily), ...named];
-  expect(fonts.filter((name) => !(name in appFonts))).toEqual([]);
-  expect(AppTheme.fontFamily in appFonts).toBe(true);
+  expect(fonts.filter((name) => !appFonts.families.includes(name))).toEqual([]);
+  expect(appFonts.families).toContain(AppTheme.fontFamily);
 });
 
 test('the icon font is loaded with the text fonts, under the family the icons name', () => {
-  expect(appFonts).toHaveProperty([iconFontFamily], appFontFiles.icons);
+  expect(appFonts.families).toContain(iconFontFamily);
 });
 
 test.each([

@@ -1,13 +1,9 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 
-import { appFontFiles } from '../platform/fonts';
 import type { TextFontFamily } from '../platform/fonts/types';
 
 // The family of the icon glyphs (widgets/app_icons).
-export const iconFontFamily = 'AppIcons';
-
-// Every font file ships with the app, the text fonts and the icon font, loaded together at start-up.
-export const appFonts = { ...appFontFiles.text, [iconFontFamily]: appFontFiles.icons };
+export { iconFontFamily } from '../platform/fonts/types';
 
 export type FontWeight = 400 | 500 | 700;
 

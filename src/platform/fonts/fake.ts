@@ -1,8 +1,18 @@
-import type { AppFontFiles } from './types';
+import { iconFontFamily, textFontFamilies, type AppFonts } from './types';
 
-// Stand-in asset numbers: under Jest, expo-font loads nothing and answers every font as loaded.
-export const appFontFiles = {
-  text: { AlegreyaSans_400Regular: 1, AlegreyaSans_500Medium: 2, AlegreyaSans_700Bold: 3 },
-  icons: 4,
-  firstScreenWaits: true,
-} satisfies AppFontFiles;
+// Under Jest nothing is fetched: every font is there at once.
+let restLoaded = 0;
+
+export const appFonts = {
+  families: [...textFontFamilies, iconFontFamily],
+  useFirstScreenReady: () => true,
+  loadTheRest() {
+    restLoaded += 1;
+  },
+} satisfies AppFonts;
+
+export const fakeFonts = {
+  get restLoaded() {
+    return restLoaded;
+  },
+};

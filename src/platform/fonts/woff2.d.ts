@@ -1,5 +1,5 @@
-// Metro hands a WOFF2 file over as an asset, like a font or an image: by its asset number.
+// Only the browser imports WOFF2 files, and there Metro hands an asset over as its URL.
 declare module '*.woff2' {
-  const asset: number;
-  export default asset;
+  const url: string;
+  export default url;
 }
