@@ -1,4 +1,3 @@
-import { Picker } from '@react-native-picker/picker';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -10,8 +9,9 @@ import { ApiServiceRetrofit } from '../services/api_retrofit_service';
 import { debugLog } from '../utils/debug_log';
 import { errorNotification } from '../utils/notification_methods';
 import { AppTheme } from '../utils/theme_data';
-import { SignInButton, SignInLogo } from './widgets/sign_in_parts';
 import { applyLanguage, codeOf, languageOptions, useStoredLanguageCode } from './widgets/language_choice';
+import { LanguagePicker } from './widgets/language_picker';
+import { SignInButton, SignInLogo } from './widgets/sign_in_parts';
 
 
 type Props = NativeStackScreenProps<RootStackParams, 'Login'>;
@@ -25,8 +25,7 @@ export function LoginScreen({ navigation }: Props) {
   const [errors, setErrors] = useState<{ name?: string; mobile?: string }>({});
   const aligned = { textAlign: lineStart(l10n.localeName) } as const;
 
-  const saveLanguage = async (chosen: string | undefined) => {
-    const code = chosen ?? 'en';
+  const saveLanguage = async (code: string) => {
     setSelectedLanguage(code);
     await applyLanguage(code);
   };
@@ -68,26 +67,15 @@ export function LoginScreen({ navigation }: Props) {
       keyboardShouldPersistTaps="handled"
     >
       <View style={styles.languageRow}>
-        <Picker
-          accessibilityRole="combobox"
-          accessibilityLabel={l10n.languageControl}
-          // A combo box says whether its list is open; this one opens as the platform's own pop-up.
-          aria-expanded={false}
-          selectedValue={selectedLanguage}
-          onValueChange={(value) => void saveLanguage(value)}
+        <LanguagePicker
+          label={l10n.languageControl}
+          options={pickerOptions}
+          selected={selectedLanguage}
+          onChange={(code) => void saveLanguage(code)}
           style={styles.picker}
-          dropdownIconColor={colors.white}
-          mode="dropdown"
-        >
-          {languageOptions.map((option) => (
-            <Picker.Item
-              key={option}
-              label={option}
-              value={codeOf(option)}
-              color={colors.secondary}
-            />
-          ))}
-        </Picker>
+          itemColor={colors.secondary}
+          iconColor={colors.white}
+        />
       </View>
       <View style={styles.form}>
         <SignInLogo />
@@ -127,6 +115,7 @@ export function LoginScreen({ navigation }: Props) {
 
 const theme = AppTheme.lightTheme;
 const colors = { white: '#FFFFFF', secondary: theme.colors.secondary };
+const pickerOptions = languageOptions.map((option) => ({ label: option, value: codeOf(option) }));
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.pageBackground },
