@@ -9,13 +9,17 @@ import type { RootStackParams } from './route_params';
 
 const Stack = createNativeStackNavigator<RootStackParams>();
 
+// What a screen asks for on opening, which it may name so that the root asks for it as soon as it
+// knows the screen opens first; the promise answers once the screen has what its first frame shows.
+type OpensFirst = { openFirst?: () => Promise<void> };
+
 // A screen whose chunk is here already renders at once. Through lazy() alone its first render would
 // still suspend, and React holds back what a boundary reveals until 300 ms after its fallback showed.
 function chunkScreen<Module, Props extends object>(
   load: () => Promise<Module>,
-  pick: (module: Module) => ComponentType<Props>,
-): { Screen: ComponentType<Props>; fetch: () => Promise<unknown> } {
-  let loaded: ComponentType<Props> | undefined;
+  pick: (module: Module) => ComponentType<Props> & OpensFirst,
+): { Screen: ComponentType<Props>; fetch: () => Promise<OpensFirst> } {
+  let loaded: (ComponentType<Props> & OpensFirst) | undefined;
   const fetch = () =>
     load().then((module) => {
       loaded = pick(module);
@@ -43,10 +47,10 @@ const signedInScreens = {
   ),
 };
 
-const chunkOf: Partial<Record<keyof RootStackParams, { fetch: () => Promise<unknown> }>> = signedInScreens;
+const chunkOf: Partial<Record<keyof RootStackParams, { fetch: () => Promise<OpensFirst> }>> = signedInScreens;
 
 // A chunk that fails here is asked for again when its screen opens.
-const fetchChunk = (chunk: { fetch: () => Promise<unknown> } | undefined) => chunk?.fetch().catch(() => undefined);
+const fetchChunk = (chunk: { fetch: () => Promise<OpensFirst> } | undefined) => chunk?.fetch().catch(() => undefined);
 
 // Fetches the chunks once the first screen shows, so that they are there by the time the attendant
 // has signed in.
@@ -55,9 +59,11 @@ export async function preloadSignedInScreens(): Promise<void> {
 }
 
 // The first screens' chunks, fetched before the screens are shown, so that a returning attendant's
-// first screen follows the loading page at once.
+// first screen follows the loading page at once, with what it shows first already asked for.
 export async function loadFirstScreens(screens: readonly FirstScreen[]): Promise<void> {
-  await Promise.all(screens.map(({ name }) => fetchChunk(chunkOf[name])));
+  await Promise.all(
+    screens.map(async ({ name }) => (await fetchChunk(chunkOf[name]))?.openFirst?.().catch(() => undefined)),
+  );
 }
 
 export type FirstScreen = {

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { useAppLocalizations } from '../../l10n/app_localizations';
@@ -14,13 +14,18 @@ import { TitleBar, TitleBarButton } from '../../widgets/title_bar';
 import { KeptRoutesNotice } from './widgets/kept_routes_notice';
 import { ReadinessPanel } from './widgets/readiness_panel';
 import { RouteDetailCard } from './widgets/route_detail_card';
+import { askForRoutesAhead, takeRoutesAhead } from './routes_ahead';
 
 export function HomeScreen({ route }: NativeStackScreenProps<RootStackParams, 'Home'>) {
   const l10n = useAppLocalizations();
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const [keptCopy, setKeptCopy] = useState<AssignedRoutes | null>(null);
+  // A home screen opened first takes the routes the root asked for while it was opening it.
+  const [ahead] = useState(takeRoutesAhead);
+  const [keptCopy, setKeptCopy] = useState<AssignedRoutes | null>(ahead?.kept ?? null);
+  const aheadLoad = useRef(ahead?.load);
   const load = useCallback(() => {
-    const { kept, fresh } = loadAssignedRoutes();
+    const { kept, fresh } = aheadLoad.current ?? loadAssignedRoutes();
+    aheadLoad.current = undefined;
     void kept.then(setKeptCopy);
     return fresh;
   }, []);
@@ -86,6 +91,10 @@ export function HomeScreen({ route }: NativeStackScreenProps<RootStackParams, 'H
     </SideDrawer>
   );
 }
+
+// Opened as the first screen, the home screen has its routes asked for, and the kept copy read, while
+// the root builds the navigation.
+HomeScreen.openFirst = askForRoutesAhead;
 
 function EmptyState() {
   const l10n = useAppLocalizations();

@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { loadFirstScreens } from '../../navigation/app_navigator';
 import { envelope, type FakeAnswer } from '../../test_support/fake_service';
 import { route12, serveHome, transportFailure, type ServiceScript } from '../../test_support/home_service';
 import { renderWithApp } from '../../test_support/render_with_app';
@@ -122,4 +123,25 @@ test('Retry under the line keeps the routes last received on the screen while th
   again.settle(transportFailure);
   expect(await screen.findByText(keptLine)).toBeOnTheScreen();
   expect(shownRoutes()).toEqual(['Route 12']);
+});
+
+const routeRequests = () =>
+  service?.requests.filter((request) => request.path === 'attendant/get-route-for-staff-by-tracker').length ?? 0;
+
+test('a home screen opened first shows the routes asked for ahead in its first frame and asks the service no more; the next one asks anew', async () => {
+  await receivedThisMorning(RAVI, [route12, route7]);
+  const routes = held<FakeAnswer>();
+  service = serveHome({ routes: [routes.promise, envelope({ object: [route12] })] });
+  await loadFirstScreens([{ name: 'Home', params: {} }]);
+  const first = renderWithApp({ route: 'Home', params: {} });
+  expect(shownRoutes()).toEqual(['Route 12', 'Route 7']);
+
+  routes.settle(envelope({ object: [route7] }));
+  await waitFor(() => expect(shownRoutes()).toEqual(['Route 7']));
+  expect(routeRequests()).toBe(1);
+
+  first.unmount();
+  renderWithApp({ route: 'Home', params: {} });
+  await waitFor(() => expect(routeRequests()).toBe(2));
+  expect(await screen.findByText('Route 12')).toBeOnTheScreen();
 });
