@@ -1,13 +1,13 @@
 import type { InitialState } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createElement, lazy, Suspense, type ComponentType } from 'react';
 
 import { LoginScreen } from '../screens/login_screen';
 import { OTPScreen } from '../screens/otp_screen';
 import { LoadingPage } from '../widgets/loading_page';
 import type { RootStackParams } from './route_params';
+import { createStackNavigator } from './stack_navigator';
 
-const Stack = createNativeStackNavigator<RootStackParams>();
+const Stack = createStackNavigator<RootStackParams>();
 
 // What a screen asks for on opening, which it may name so that the root asks for it as soon as it
 // knows the screen opens first; the promise answers once the screen has what its first frame shows.
