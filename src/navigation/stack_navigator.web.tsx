@@ -16,20 +16,18 @@ import { StyleSheet, View } from 'react-native';
 // a header kit, its animations and the whole of react-native-web's Animated with it, which every
 // screen here leaves unused as it draws its own top bar. This stack has the same router, so the
 // same actions, initial states and removal events, and shows the top screen over the others.
-type Props = DefaultNavigatorOptions<ParamListBase, string | undefined, StackNavigationState<ParamListBase>, object, EventMapBase, unknown> &
+type Props = DefaultNavigatorOptions<
+  ParamListBase,
+  string | undefined,
+  StackNavigationState<ParamListBase>,
+  object,
+  EventMapBase,
+  unknown
+> &
   StackRouterOptions;
 
-function BrowserStackNavigator({ id, initialRouteName, children, layout, screenListeners, screenOptions, screenLayout, UNSTABLE_router }: Props) {
-  const { state, descriptors, NavigationContent } = useNavigationBuilder(StackRouter, {
-    id,
-    initialRouteName,
-    children,
-    layout,
-    screenListeners,
-    screenOptions,
-    screenLayout,
-    UNSTABLE_router,
-  });
+function BrowserStackNavigator(props: Props) {
+  const { state, descriptors, NavigationContent } = useNavigationBuilder(StackRouter, props);
   const { colors } = useTheme();
   return (
     <NavigationContent>
@@ -52,7 +50,8 @@ function BrowserStackNavigator({ id, initialRouteName, children, layout, screenL
 }
 
 // Typed as the native stack, so that the screens' navigation props and options read the same on both.
-export const createStackNavigator = createNavigatorFactory(BrowserStackNavigator) as unknown as typeof createNativeStackNavigator;
+export const createStackNavigator = createNavigatorFactory(BrowserStackNavigator) as unknown as
+  typeof createNativeStackNavigator;
 
 const styles = StyleSheet.create({
   stack: { flex: 1 },

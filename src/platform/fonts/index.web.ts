@@ -26,7 +26,10 @@ function declareFaces(): void {
   declared = true;
   const style = document.createElement('style');
   style.textContent = faces
-    .map(({ family, url, display }) => `@font-face{font-family:"${family}";src:url("${url}") format("woff2");font-display:${display}}`)
+    .map(
+      ({ family, url, display }) =>
+        `@font-face{font-family:"${family}";src:url("${url}") format("woff2");font-display:${display}}`,
+    )
     .join('\n');
   document.head.appendChild(style);
 }

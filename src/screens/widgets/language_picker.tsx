@@ -2,7 +2,8 @@ import { Picker } from '@react-native-picker/picker';
 
 import type { LanguagePickerProps } from './language_picker_props';
 
-export function LanguagePicker({ label, options, selected, onChange, style, itemColor, iconColor }: LanguagePickerProps) {
+export function LanguagePicker(props: LanguagePickerProps) {
+  const { label, options, selected, onChange, style, itemColor, iconColor } = props;
   return (
     <Picker
       accessibilityRole="combobox"
