@@ -2,7 +2,6 @@ import type { InitialState } from '@react-navigation/native';
 import { createElement, lazy, Suspense, type ComponentType } from 'react';
 
 import { LoginScreen } from '../screens/login_screen';
-import { OTPScreen } from '../screens/otp_screen';
 import { LoadingPage } from '../widgets/loading_page';
 import type { RootStackParams } from './route_params';
 import { createStackNavigator } from './stack_navigator';
@@ -32,28 +31,25 @@ function chunkScreen<Module, Props extends object>(
   return { Screen, fetch };
 }
 
-// The screens of a signed-in attendant come in chunks of their own in the browser, so the login
+// The screens after the login screen come in a chunk of their own in the browser, so the login
 // screen shows without waiting for them; a phone has them in its one bundle all the same.
-const signedInScreens = {
-  Home: chunkScreen(() => import('../screens/home/home_screen'), (module) => module.HomeScreen),
-  Language: chunkScreen(() => import('../screens/language_screen'), (module) => module.LanguageScreen),
-  Attendance: chunkScreen(
-    () => import('../screens/mark_attendance/attendance_screen'),
-    (module) => module.AttendanceScreen,
-  ),
-  PickedTraveller: chunkScreen(
-    () => import('../screens/mark_attendance/widgets/picked_traveller_screen'),
-    (module) => module.PickedTravellerScreen,
-  ),
+const laterScreens = () => import('./later_screens');
+
+const laterScreen = {
+  Otp: chunkScreen(laterScreens, (module) => module.OTPScreen),
+  Home: chunkScreen(laterScreens, (module) => module.HomeScreen),
+  Language: chunkScreen(laterScreens, (module) => module.LanguageScreen),
+  Attendance: chunkScreen(laterScreens, (module) => module.AttendanceScreen),
+  PickedTraveller: chunkScreen(laterScreens, (module) => module.PickedTravellerScreen),
 };
 
-const chunkOf: Partial<Record<keyof RootStackParams, { fetch: () => Promise<OpensFirst> }>> = signedInScreens;
+const chunkOf: Partial<Record<keyof RootStackParams, { fetch: () => Promise<OpensFirst> }>> = laterScreen;
 
 // A chunk that fails here is asked for again when its screen opens.
 const fetchChunk = (chunk: { fetch: () => Promise<OpensFirst> } | undefined) => chunk?.fetch().catch(() => undefined);
 
 // Fetches the chunks once the first screen shows, so that they are there by the time the attendant
-// has signed in.
+// gets to them.
 export async function preloadSignedInScreens(): Promise<void> {
   await Promise.all(Object.values(chunkOf).map(fetchChunk));
 }
@@ -86,12 +82,12 @@ export function AppNavigator() {
       screenLayout={({ children }) => <Suspense fallback={<LoadingPage />}>{children}</Suspense>}
     >
       <Stack.Screen name="Login" component={LoginScreen} />
-      <Stack.Screen name="Otp" component={OTPScreen} />
-      <Stack.Screen name="Home" component={signedInScreens.Home.Screen} />
-      <Stack.Screen name="Language" component={signedInScreens.Language.Screen} />
+      <Stack.Screen name="Otp" component={laterScreen.Otp.Screen} />
+      <Stack.Screen name="Home" component={laterScreen.Home.Screen} />
+      <Stack.Screen name="Language" component={laterScreen.Language.Screen} />
       {/* The trip screens catch the back action themselves; a swipe must not take them away. */}
-      <Stack.Screen name="PickedTraveller" component={signedInScreens.PickedTraveller.Screen} options={tripScreen} />
-      <Stack.Screen name="Attendance" component={signedInScreens.Attendance.Screen} options={tripScreen} />
+      <Stack.Screen name="PickedTraveller" component={laterScreen.PickedTraveller.Screen} options={tripScreen} />
+      <Stack.Screen name="Attendance" component={laterScreen.Attendance.Screen} options={tripScreen} />
     </Stack.Navigator>
   );
 }
