@@ -62,10 +62,14 @@ export function MyApp({
     );
   }, []);
 
+  // The container is ready before its first frame is drawn; what the first screen does not need waits
+  // until that frame is on the screen.
   const firstScreenShown = useCallback(() => {
-    askForNotifications();
-    appFonts.loadTheRest();
-    void preloadSignedInScreens();
+    afterNextFrame(() => {
+      askForNotifications();
+      appFonts.loadTheRest();
+      void preloadSignedInScreens();
+    });
   }, [askForNotifications]);
 
   // Builds the screens anew from the stored session; `wanted` may decline a session read meanwhile.
@@ -193,6 +197,10 @@ export function main(): void {
       <MyApp locale={locale} />
     );
   });
+}
+
+function afterNextFrame(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work, 0));
 }
 
 // A platform part that fails to come up is logged and start-up goes on: the attendant still gets
