@@ -1,12 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { loadFirstScreens } from '../../navigation/app_navigator';
 import { envelope, type FakeAnswer } from '../../test_support/fake_service';
 import { route12, serveHome, transportFailure, type ServiceScript } from '../../test_support/home_service';
 import { renderWithApp } from '../../test_support/render_with_app';
 import { held } from '../../test_support/trip_service';
 import { SharedPrefHelper, attendantKey } from '../../utils/shared_pref_helper';
 import { readKeptRoutes } from '../../utils/kept_routes_store';
+import { HomeScreen } from './home_screen';
 
 const RAVI = attendantKey('9876543210', 'Ravi Kumar');
 const ASHA = attendantKey('9123456780', 'Asha Singh');
@@ -132,7 +132,8 @@ test('a home screen opened first shows the routes asked for ahead in its first f
   await receivedThisMorning(RAVI, [route12, route7]);
   const routes = held<FakeAnswer>();
   service = serveHome({ routes: [routes.promise, envelope({ object: [route12] })] });
-  await loadFirstScreens([{ name: 'Home', params: {} }]);
+  // As the root does when the home screen is to open first.
+  await HomeScreen.openFirst();
   const first = renderWithApp({ route: 'Home', params: {} });
   expect(shownRoutes()).toEqual(['Route 12', 'Route 7']);
 
