@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { MyApp, navigationRef, requestAndroidNotificationPermission } from './main';
 import { chooseFirstScreen } from './navigation/first_screen';
@@ -80,6 +80,17 @@ test('a first run opens the login screen in English, laid out left to right', as
   renderApp();
   expect(await screen.findByText('Attendant Name')).toBeOnTheScreen();
   expect(fakeDocumentLocale.applied).toEqual({ languageCode: 'en', direction: 'ltr' });
+});
+
+test('while start-up still reads the saved language only the loading page shows, then the first screen in it', async () => {
+  const { rerender } = render(<MyApp locale={null} initialMetrics={testMetrics} />);
+  // The session is read by then; the screens still wait for the language.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+  expect(navigationRef.isReady()).toBe(false);
+
+  rerender(<MyApp locale={{ languageCode: 'de', countryCode: '' }} initialMetrics={testMetrics} />);
+  expect(await screen.findByText('Name des Begleiters')).toBeOnTheScreen();
 });
 
 test('the fonts the first screen did not draw with are fetched once it shows, for the screens after it', async () => {

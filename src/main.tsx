@@ -37,14 +37,20 @@ export const navigationRef = createNavigationContainerRef<RootStackParams>();
 
 type Ready = { session: StoredSession; generation: number };
 
+const english: Locale = { languageCode: 'en', countryCode: '' };
+
+// `locale` is the saved language, null while start-up is still reading it: the session is read
+// meanwhile, and the loading page shows until both are there.
 export function MyApp({
-  locale: initialLocale,
+  locale: savedLocale,
   initialMetrics,
 }: {
-  locale: Locale;
+  locale: Locale | null;
   initialMetrics?: Metrics | null;
 }) {
-  const [locale, setLocaleState] = useState(initialLocale);
+  // The language chosen during the run, which takes the place of the saved one.
+  const [chosenLocale, setChosenLocale] = useState<Locale | null>(null);
+  const locale = chosenLocale ?? savedLocale;
   const [ready, setReady] = useState<Ready | null>(null);
   const [position, setPosition] = useState<Position>({ latitude: 0, longitude: 0 });
   const fontsReady = appFonts.useFirstScreenReady();
@@ -92,14 +98,14 @@ export function MyApp({
   useEffect(
     () =>
       localeSwitch.register((next) => {
-        setLocaleState(next);
+        setChosenLocale(next);
         setReady(null);
         void load();
       }),
     [load],
   );
 
-  const languageCode = appLocalizationsDelegate.resolveLocale(locale);
+  const languageCode = appLocalizationsDelegate.resolveLocale(locale ?? english);
   const direction = isRtl(languageCode) ? 'rtl' : 'ltr';
   useEffect(() => documentLocale.apply(languageCode, direction), [languageCode, direction]);
 
@@ -133,9 +139,9 @@ export function MyApp({
     };
   }, [languageCode, load]);
 
-  const loading = ready === null || !fontsReady;
+  const loading = locale === null || ready === null || !fontsReady;
   return (
-    <AppShell locale={locale} direction={direction} initialMetrics={initialMetrics}>
+    <AppShell locale={locale ?? english} direction={direction} initialMetrics={initialMetrics}>
       {loading ? (
         <LoadingPage />
       ) : (
@@ -189,13 +195,7 @@ export function main(): void {
     useEffect(() => {
       void started.then(setLocale);
     }, []);
-    return locale === null ? (
-      <AppShell locale={{ languageCode: 'en', countryCode: '' }} direction="ltr">
-        <LoadingPage />
-      </AppShell>
-    ) : (
-      <MyApp locale={locale} />
-    );
+    return <MyApp locale={locale} />;
   });
 }
 
@@ -220,7 +220,7 @@ async function startUp(): Promise<Locale> {
     return await SharedPrefHelper.getLocale();
   } catch (error) {
     debugLog(`Could not read the saved language: ${String(error)}`);
-    return { languageCode: 'en', countryCode: '' };
+    return english;
   }
 }
 
