@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { readService, travellerMarksByName } from './support/service_db';
 import { signIn } from './support/sign_in';
-import { isTicked, row, startTripOn, tick } from './support/trip_screen';
+import { isTicked, reachRow, row, startTripOn, tick } from './support/trip_screen';
 import { sleep, waitUntil } from './support/wait';
 import { atTheBusStand, worldOfThisFile } from './support/world';
 
@@ -103,7 +103,7 @@ test("an outbox of the version before counts the signed-in attendant's own entri
   await outboxOfEarlierVersion(page);
   await signIn(page, world.webUrl);
   await startTripOn(page, 'Route 12 Pick');
-  await row(page, 'Kabir Joshi').waitFor();
+  await reachRow(page, 'Kabir Joshi');
   await sleep(2 * UPLOAD_EVERY_MS);
   assert.equal(await banner(page).count(), 0, "another attendant's marks are not his to send");
 

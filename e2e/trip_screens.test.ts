@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { nothingPending, notYetStored, pendingInOutbox, watchDeliveries } from './support/deliveries';
 import { changeService, readService } from './support/service_db';
 import { signIn } from './support/sign_in';
-import { isTicked, row, startTripOn, tick } from './support/trip_screen';
+import { isTicked, reachRow, row, startTripOn, tick } from './support/trip_screen';
 import { sleep, waitUntil } from './support/wait';
 import { atTheBusStand, worldOfThisFile } from './support/world';
 
@@ -178,7 +178,7 @@ test('marks and samples made while the service is away arrive once it is back, e
   const deliveries = watchDeliveries(context);
   await signIn(page, world.webUrl);
   await startTripOn(page, 'Route 12 Pick');
-  await row(page, 'Arjun Menon').waitFor();
+  await reachRow(page, 'Arjun Menon');
   const uaToken = tripsOf(101).at(-1)?.ua_token ?? '';
 
   await world.service.stop();

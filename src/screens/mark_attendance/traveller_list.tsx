@@ -23,6 +23,7 @@ import { DeliveryMark, deliveryLabel, useMarkDelivery } from '../../widgets/deli
 import { WaitingDialog } from '../../widgets/waiting_dialog';
 import { MarkAttendenceConfirmationDialog } from '../widgets/mark_attendence_confirmation_dialog';
 import { TripConfirmationDialog } from '../widgets/trip_confirmation_dialog';
+import { LIST_WINDOW } from './widgets/list_window';
 
 // The travellers of a trip screen, their ticks and what a tick sends, shared by the picked traveller
 // screen and the attendance screen. Each screen works in one of two modes, chosen by its route type.
@@ -298,6 +299,8 @@ async function callFather(traveller: StudentsList): Promise<void> {
 const ROW_HEIGHT = 76;
 const ROW_GAP = 8;
 const ROW_STRIDE = ROW_HEIGHT + ROW_GAP;
+// The panel shows about seven rows on a phone; the first drawing has those and no more.
+const ROWS_FIRST_DRAWN = 8;
 
 type RowProps = {
   index: number;
@@ -316,7 +319,6 @@ const TravellerRow = memo(function TravellerRow({ index, traveller, store, phone
   const registrationId = traveller.registrationId ?? '';
   const stopName = traveller.stopName ?? '';
   const label = [name, registrationId, stopName, deliveryLabel(l10n, delivery)].filter((part) => part !== undefined).join(', ');
-  const aligned = { textAlign: lineStart(l10n.localeName) } as const;
   return (
     <View style={styles.row}>
       <Pressable
@@ -329,31 +331,46 @@ const TravellerRow = memo(function TravellerRow({ index, traveller, store, phone
         <View style={[styles.checkBox, ticked ? styles.checkBoxTicked : null]}>
           {ticked ? <AppIcon name="check" color={theme.colors.onPrimary} size={18} /> : null}
         </View>
-        <View style={styles.rowTexts}>
-          <Text style={[styles.name, aligned]} numberOfLines={1}>
-            {name}
-          </Text>
-          <Text style={[styles.detail, aligned]} numberOfLines={1}>
-            {registrationId}
-          </Text>
-          <Text style={[styles.detail, aligned]} numberOfLines={1}>
-            {stopName}
-          </Text>
-        </View>
+        <RowTexts name={name} registrationId={registrationId} stopName={stopName} />
         <DeliveryMark delivery={delivery} />
       </Pressable>
-      {phoneButton ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`${l10n.callFather}: ${name}`}
-          onPress={() => void callFather(traveller)}
-          hitSlop={4}
-          style={styles.phone}
-        >
-          <AppIcon name="call" color={theme.colors.primary} />
-        </Pressable>
-      ) : null}
+      {phoneButton ? <CallButton traveller={traveller} name={name} /> : null}
     </View>
+  );
+});
+
+// Apart from the check box, so that a tick draws the box again and not the texts beside it.
+const RowTexts = memo(function RowTexts({ name, registrationId, stopName }: { name: string; registrationId: string; stopName: string }) {
+  const l10n = useAppLocalizations();
+  const aligned = { textAlign: lineStart(l10n.localeName) } as const;
+  return (
+    <View style={styles.rowTexts}>
+      <Text style={[styles.name, aligned]} numberOfLines={1}>
+        {name}
+      </Text>
+      <Text style={[styles.detail, aligned]} numberOfLines={1}>
+        {registrationId}
+      </Text>
+      <Text style={[styles.detail, aligned]} numberOfLines={1}>
+        {stopName}
+      </Text>
+    </View>
+  );
+});
+
+// Likewise the phone button, which a tick leaves as it is.
+const CallButton = memo(function CallButton({ traveller, name }: { traveller: StudentsList; name: string }) {
+  const l10n = useAppLocalizations();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${l10n.callFather}: ${name}`}
+      onPress={() => void callFather(traveller)}
+      hitSlop={4}
+      style={styles.phone}
+    >
+      <AppIcon name="call" color={theme.colors.primary} />
+    </Pressable>
   );
 });
 
@@ -395,6 +412,9 @@ function TravellerList({ travellers, store, phoneButton, tripUuid, onToggle }: T
       renderItem={renderRow}
       keyExtractor={rowKey}
       getItemLayout={rowLayout}
+      initialNumToRender={ROWS_FIRST_DRAWN}
+      maxToRenderPerBatch={ROWS_FIRST_DRAWN}
+      windowSize={LIST_WINDOW}
       contentContainerStyle={styles.list}
     />
   );
