@@ -24,6 +24,7 @@ import { WaitingDialog } from '../../widgets/waiting_dialog';
 import { MarkAttendenceConfirmationDialog } from '../widgets/mark_attendence_confirmation_dialog';
 import { TripConfirmationDialog } from '../widgets/trip_confirmation_dialog';
 import { LIST_WINDOW } from './widgets/list_window';
+import { TickArea } from './widgets/tick_area';
 
 // The travellers of a trip screen, their ticks and what a tick sends, shared by the picked traveller
 // screen and the attendance screen. Each screen works in one of two modes, chosen by its route type.
@@ -321,19 +322,13 @@ const TravellerRow = memo(function TravellerRow({ index, traveller, store, phone
   const label = [name, registrationId, stopName, deliveryLabel(l10n, delivery)].filter((part) => part !== undefined).join(', ');
   return (
     <View style={styles.row}>
-      <Pressable
-        accessibilityRole="checkbox"
-        aria-checked={ticked}
-        accessibilityLabel={label}
-        onPress={() => onToggle(index)}
-        style={styles.rowMain}
-      >
+      <TickArea ticked={ticked} label={label} onToggle={() => onToggle(index)} style={styles.rowMain}>
         <View style={[styles.checkBox, ticked ? styles.checkBoxTicked : null]}>
           {ticked ? <AppIcon name="check" color={theme.colors.onPrimary} size={18} /> : null}
         </View>
         <RowTexts name={name} registrationId={registrationId} stopName={stopName} />
         <DeliveryMark delivery={delivery} />
-      </Pressable>
+      </TickArea>
       {phoneButton ? <CallButton traveller={traveller} name={name} /> : null}
     </View>
   );
