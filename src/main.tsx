@@ -1,6 +1,6 @@
 import { NavigationContainer, CommonActions, createNavigationContainerRef } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 
@@ -88,12 +88,16 @@ export function MyApp({
     setReady({ session, generation: generation.current });
   }, []);
 
-  useEffect(() => {
+  // Before the loading page is drawn, rather than after: the first screen then comes a frame sooner.
+  useLayoutEffect(() => {
     void load();
+  }, [load]);
+
+  useEffect(() => {
     resumeRunningTrip(setPosition).catch((error: unknown) =>
       debugLog(`Could not check the tracking service: ${String(error)}`),
     );
-  }, [load]);
+  }, []);
 
   useEffect(
     () =>
