@@ -33,14 +33,14 @@ function chunkScreen<Module, Props extends object>(
 
 // The screens after the login screen come in a chunk of their own in the browser, so the login
 // screen shows without waiting for them; a phone has them in its one bundle all the same.
-const laterScreens = () => import('./later_screens');
+const laterScreens = () => import('./later_screens').then((module) => module.laterScreens);
 
 const laterScreen = {
-  Otp: chunkScreen(laterScreens, (module) => module.OTPScreen),
-  Home: chunkScreen(laterScreens, (module) => module.HomeScreen),
-  Language: chunkScreen(laterScreens, (module) => module.LanguageScreen),
-  Attendance: chunkScreen(laterScreens, (module) => module.AttendanceScreen),
-  PickedTraveller: chunkScreen(laterScreens, (module) => module.PickedTravellerScreen),
+  Otp: chunkScreen(laterScreens, (screens) => screens.OTPScreen()),
+  Home: chunkScreen(laterScreens, (screens) => screens.HomeScreen()),
+  Language: chunkScreen(laterScreens, (screens) => screens.LanguageScreen()),
+  Attendance: chunkScreen(laterScreens, (screens) => screens.AttendanceScreen()),
+  PickedTraveller: chunkScreen(laterScreens, (screens) => screens.PickedTravellerScreen()),
 };
 
 const chunkOf: Partial<Record<keyof RootStackParams, { fetch: () => Promise<OpensFirst> }>> = laterScreen;

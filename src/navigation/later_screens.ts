@@ -1,8 +1,22 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+import type { HomeScreen } from '../screens/home/home_screen';
+import type { LanguageScreen } from '../screens/language_screen';
+import type { AttendanceScreen } from '../screens/mark_attendance/attendance_screen';
+import type { PickedTravellerScreen } from '../screens/mark_attendance/widgets/picked_traveller_screen';
+import type { OTPScreen } from '../screens/otp_screen';
+
 // Every screen after the login screen, in one chunk of its own in the browser. The web export moves
 // whatever two chunks share into a common chunk that the page loads with the login screen, and these
 // screens share the lists and animations of react-native-web, so one chunk keeps them off it.
-export { HomeScreen } from '../screens/home/home_screen';
-export { LanguageScreen } from '../screens/language_screen';
-export { AttendanceScreen } from '../screens/mark_attendance/attendance_screen';
-export { PickedTravellerScreen } from '../screens/mark_attendance/widgets/picked_traveller_screen';
-export { OTPScreen } from '../screens/otp_screen';
+// Each screen's code runs when its screen is first wanted, not when the chunk arrives: a returning
+// attendant's home screen does not wait for the OTP screen's code entry, whose package brings the
+// whole of react-native-web with it. A require inside a function is how a module of the same chunk
+// runs later; an import() would make a chunk of its own.
+export const laterScreens = {
+  HomeScreen: (): typeof HomeScreen => require('../screens/home/home_screen').HomeScreen,
+  LanguageScreen: (): typeof LanguageScreen => require('../screens/language_screen').LanguageScreen,
+  AttendanceScreen: (): typeof AttendanceScreen => require('../screens/mark_attendance/attendance_screen').AttendanceScreen,
+  PickedTravellerScreen: (): typeof PickedTravellerScreen =>
+    require('../screens/mark_attendance/widgets/picked_traveller_screen').PickedTravellerScreen,
+  OTPScreen: (): typeof OTPScreen => require('../screens/otp_screen').OTPScreen,
+};
