@@ -20,6 +20,7 @@ import { readSession, resumeRunningTrip, type StoredSession } from './services/o
 import { onMarkRefused } from './services/mark_delivery';
 import { startOutbox } from './services/outbox';
 import { sessionExpiry } from './services/session_expiry';
+import { afterNextFrame } from './utils/after_next_frame';
 import { debugLog } from './utils/debug_log';
 import { errorNotification } from './utils/notification_methods';
 import { SharedPrefHelper } from './utils/shared_pref_helper';
@@ -201,10 +202,6 @@ export function main(): void {
     }, []);
     return <MyApp locale={locale} />;
   });
-}
-
-function afterNextFrame(work: () => void): void {
-  requestAnimationFrame(() => setTimeout(work, 0));
 }
 
 // A platform part that fails to come up is logged and start-up goes on: the attendant still gets

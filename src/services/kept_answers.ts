@@ -2,6 +2,7 @@ import type { RoutePath } from '../models/route_path';
 import type { RoutesListData } from '../models/routes_list_data';
 import type { StudentsList } from '../models/students_list';
 import type { TripParams } from '../models/trip_params';
+import { afterNextFrame } from '../utils/after_next_frame';
 import { debugLog } from '../utils/debug_log';
 import { keepRoutes, readKeptRoutes } from '../utils/kept_routes_store';
 import { keepRoutePath, keepTravellers, readKeptRoutePath, readKeptTravellers } from '../utils/kept_trip_data_store';
@@ -24,8 +25,10 @@ async function freshOrKept<T>(what: string, fetch: () => Promise<T>, copy: Copy<
     debugLog(`The ${what} as kept on the device: ${String(failure)}`);
     return kept;
   }
-  // The screen does not wait for the copy; a copy that cannot be written costs only a later fallback.
-  void copy?.keep(fresh);
+  // The screen does not wait for the copy, and the copy waits for the screen: making it (the travellers
+  // of a full route are a megabyte of JSON) would hold up the frame that shows them. A copy that
+  // cannot be written costs only a later fallback.
+  if (copy !== null) afterNextFrame(() => void copy.keep(fresh));
   return fresh;
 }
 
