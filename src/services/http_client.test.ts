@@ -237,7 +237,7 @@ describe('debug log', () => {
     agentToken: 'agent-SECRET',
     trackerToken: 'tracker-SECRET',
     otp: 48151623,
-    nested: { token: 'tok-SECRET' },
+    nested: { token: 'tok-SECRET', list: [{ agentToken: { value: 'agent-SECRET' } }] },
   };
 
   test('shows URL, body and answer, and no credential in any line', async () => {
@@ -246,7 +246,7 @@ describe('debug log', () => {
     expect(logged).toContain(`URL-->${ENDPOINT}`);
     expect(logged.filter((line) => line.startsWith('Body-->'))).toEqual([
       'Body-->{"userName":"Ravi","token":"***","agentToken":"***","trackerToken":"***",' +
-        '"otp":"***","nested":{"token":"***"}}',
+        '"otp":"***","nested":{"token":"***","list":[{"agentToken":"***"}]}}',
     ]);
     expect(logged.filter((line) => line.startsWith('Response-->'))).toEqual([
       'Response-->{"integer":1,"string":"Ravi","object":["***"]}',

@@ -46,15 +46,19 @@ const MASK = '***';
 const LOGGED_DEPTH = 32;
 
 // A copy of a body for the debug log, with every credential value replaced, at any depth it shows.
+// An object is copied whole and changed in the copy, which is far quicker than building it key by
+// key: the travellers of a full route are some seventy thousand keys.
 export function maskCredentials(value: unknown, depth = 0): unknown {
   if (typeof value !== 'object' || value === null) return value;
   if (depth === LOGGED_DEPTH) return '…';
   if (Array.isArray(value)) return value.map((item) => maskCredentials(item, depth + 1));
-  const masked: Record<string, unknown> = {};
-  for (const [key, field] of Object.entries(value)) {
+  const masked: Record<string, unknown> = { ...value };
+  for (const key in masked) {
+    const field = masked[key];
     // An empty or missing token is no secret, and seeing it explains a refused call.
-    masked[key] =
-      isCredentialKey(key) && field !== null && field !== '' ? MASK : maskCredentials(field, depth + 1);
+    if (field === null || field === '') continue;
+    if (isCredentialKey(key)) masked[key] = MASK;
+    else if (typeof field === 'object') masked[key] = maskCredentials(field, depth + 1);
   }
   return masked;
 }
