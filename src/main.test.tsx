@@ -8,7 +8,7 @@ import { fakeForegroundService } from './platform/foreground_service/fake';
 import { fakeLocation } from './platform/location/fake';
 import { fakePermissions } from './platform/permissions/fake';
 import type { PermissionStatus } from './platform/permissions/types';
-import type { StoredSession } from './services/open_session';
+import type { StoredSession } from './services/stored_session';
 import { StudentsList } from './models/students_list';
 import { envelope, installFakeService } from './test_support/fake_service';
 import { stopForegroundService } from './utils/current_location_service';

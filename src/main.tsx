@@ -8,7 +8,14 @@ import { foregroundServiceOptions } from './foreground_service_options';
 import { AppLocalizationsProvider, appLocalizationsDelegate, isRtl } from './l10n/app_localizations';
 import type { Locale } from './l10n/locale';
 import { localeSwitch } from './l10n/locale_switch';
-import { AppNavigator, initialStateFor, loadFirstScreens, preloadSignedInScreens } from './navigation/app_navigator';
+import {
+  AppNavigator,
+  initialStateFor,
+  loadFirstScreens,
+  loadStartUpServices,
+  preloadSignedInScreens,
+  type StartUpServices,
+} from './navigation/app_navigator';
 import { chooseFirstScreens } from './navigation/first_screen';
 import type { RootStackParams } from './navigation/route_params';
 import { documentLocale } from './platform/document_locale';
@@ -16,10 +23,8 @@ import { appFonts } from './platform/fonts';
 import { foregroundService } from './platform/foreground_service';
 import type { Position } from './platform/location/types';
 import { permissions } from './platform/permissions';
-import { readSession, resumeRunningTrip, type StoredSession } from './services/open_session';
-import { onMarkRefused } from './services/mark_delivery';
-import { startOutbox } from './services/outbox';
 import { sessionExpiry } from './services/session_expiry';
+import { readSession, type StoredSession } from './services/stored_session';
 import { afterNextFrame } from './utils/after_next_frame';
 import { debugLog } from './utils/debug_log';
 import { errorNotification } from './utils/notification_methods';
@@ -54,6 +59,7 @@ export function MyApp({
   const locale = chosenLocale ?? savedLocale;
   const [ready, setReady] = useState<Ready | null>(null);
   const [position, setPosition] = useState<Position>({ latitude: 0, longitude: 0 });
+  const [services, setServices] = useState<StartUpServices | null>(null);
   const fontsReady = appFonts.useFirstScreenReady();
   const generation = useRef(0);
   const notificationsAsked = useRef(false);
@@ -76,6 +82,9 @@ export function MyApp({
       askForNotifications();
       appFonts.loadTheRest();
       void preloadSignedInScreens();
+      loadStartUpServices().then(setServices, (error: unknown) =>
+        debugLog(`Could not load the start-up services: ${String(error)}`),
+      );
     });
   }, [askForNotifications]);
 
@@ -93,12 +102,6 @@ export function MyApp({
   useLayoutEffect(() => {
     void load();
   }, [load]);
-
-  useEffect(() => {
-    resumeRunningTrip(setPosition).catch((error: unknown) =>
-      debugLog(`Could not check the tracking service: ${String(error)}`),
-    );
-  }, []);
 
   useEffect(
     () =>
@@ -124,12 +127,27 @@ export function MyApp({
     }
   }, [position]);
 
-  // What the service says long after the screen that caused it has gone, the root tells: a mark it
-  // refused, and a session it no longer takes, which signs the attendant out. His next sign-in brings
-  // his open trip back.
+  // A mark the service refused long after the screen that made it has gone, the root tells.
+  useEffect(() => {
+    if (services === null) return;
+    const texts = appLocalizationsDelegate.load({ languageCode, countryCode: '' });
+    return services.onMarkRefused()(() => errorNotification(texts.markRefused));
+  }, [services, languageCode]);
+
+  // Once the first screen shows, what an earlier run left in the outbox goes out without waiting for
+  // a trip, and an open trip is tracked again.
+  useEffect(() => {
+    if (services === null) return;
+    startPart('the outbox', () => services.startOutbox()());
+    services
+      .resumeRunningTrip()(setPosition)
+      .catch((error: unknown) => debugLog(`Could not check the tracking service: ${String(error)}`));
+  }, [services]);
+
+  // A session the service no longer takes signs the attendant out, whichever screen made the call.
+  // His next sign-in brings his open trip back.
   useEffect(() => {
     const texts = appLocalizationsDelegate.load({ languageCode, countryCode: '' });
-    const stopHearingRefusals = onMarkRefused(() => errorNotification(texts.markRefused));
     const stopHearingExpiry = sessionExpiry.onExpired(() => {
       if (navigationRef.isReady()) navigationRef.reset({ index: 0, routes: [{ name: 'Login' }] });
       errorNotification(texts.sessionExpired);
@@ -138,7 +156,6 @@ export function MyApp({
       void load((session) => session.isLogin && session.routeId !== undefined);
     });
     return () => {
-      stopHearingRefusals();
       stopHearingExpiry();
       stopHearingSignIn();
     };
@@ -216,7 +233,6 @@ function startPart(name: string, part: () => void): void {
 
 async function startUp(): Promise<Locale> {
   startPart('the foreground-service runner', () => foregroundService.init(foregroundServiceOptions));
-  startPart('the outbox', startOutbox);
   try {
     return await SharedPrefHelper.getLocale();
   } catch (error) {

@@ -33,7 +33,12 @@ function chunkScreen<Module, Props extends object>(
 
 // The screens after the login screen come in a chunk of their own in the browser, so the login
 // screen shows without waiting for them; a phone has them in its one bundle all the same.
-const laterScreens = () => import('./later_screens').then((module) => module.laterScreens);
+const laterChunk = () => import('./later_screens');
+const laterScreens = () => laterChunk().then((module) => module.laterScreens);
+
+// What start-up sets going once the first screen shows, from the same chunk.
+export const loadStartUpServices = () => laterChunk().then((module) => module.startUpServices);
+export type StartUpServices = Awaited<ReturnType<typeof loadStartUpServices>>;
 
 const laterScreen = {
   Otp: chunkScreen(laterScreens, (screens) => screens.OTPScreen()),

@@ -1,5 +1,5 @@
 import { StudentsList } from '../models/students_list';
-import type { StoredSession } from '../services/open_session';
+import type { StoredSession } from '../services/stored_session';
 import { chooseFirstScreens } from './first_screen';
 
 const here = { latitude: 12.97, longitude: 77.64 };

@@ -1,5 +1,5 @@
 import type { Position } from '../platform/location/types';
-import type { StoredSession } from '../services/open_session';
+import type { StoredSession } from '../services/stored_session';
 import type { FirstScreen } from './app_navigator';
 
 // Nobody signed in: the sign-in; no trip open: the home screen; else the open trip's own screen.

@@ -4,6 +4,9 @@ import type { LanguageScreen } from '../screens/language_screen';
 import type { AttendanceScreen } from '../screens/mark_attendance/attendance_screen';
 import type { PickedTravellerScreen } from '../screens/mark_attendance/widgets/picked_traveller_screen';
 import type { OTPScreen } from '../screens/otp_screen';
+import type { onMarkRefused } from '../services/mark_delivery';
+import type { resumeRunningTrip } from '../services/open_session';
+import type { startOutbox } from '../services/outbox';
 
 // Every screen after the login screen, in one chunk of its own in the browser. The web export moves
 // whatever two chunks share into a common chunk that the page loads with the login screen, and these
@@ -19,4 +22,14 @@ export const laterScreens = {
   PickedTravellerScreen: (): typeof PickedTravellerScreen =>
     require('../screens/mark_attendance/widgets/picked_traveller_screen').PickedTravellerScreen,
   OTPScreen: (): typeof OTPScreen => require('../screens/otp_screen').OTPScreen,
+};
+
+// What start-up sets going once the first screen is on the screen comes in the same chunk: the
+// outbox, the refused marks it reports, and the open trip's tracking bring the tracking and delivery
+// code, which the login screen does not need, and a chunk of their own would share modules with this
+// one. One object for the run, so that the root starts them once however often it asks.
+export const startUpServices = {
+  startOutbox: (): typeof startOutbox => require('../services/outbox').startOutbox,
+  onMarkRefused: (): typeof onMarkRefused => require('../services/mark_delivery').onMarkRefused,
+  resumeRunningTrip: (): typeof resumeRunningTrip => require('../services/open_session').resumeRunningTrip,
 };
