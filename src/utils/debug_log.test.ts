@@ -18,7 +18,7 @@ test('a short line is written at once', () => {
   expect(lines).toEqual(['URL-->http://bus.example.com/ranu/attendant/get-route-travellers']);
 });
 
-test('a very long line waits for the next frame, and the lines after it wait behind it', async () => {
+test('a very long line waits until the screen has been drawn, and the lines after it wait behind it', async () => {
   const lines = captureDebugLog();
   debugLog('before');
   debugLog(long);

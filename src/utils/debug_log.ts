@@ -5,9 +5,16 @@ import { afterNextFrame } from './after_next_frame';
 
 // Writing a line costs in proportion to its length on the UI thread: the travellers of a full route,
 // a megabyte as an answer body, take tens of milliseconds a line in the browser. A line that long is
-// written once the frame under way has been drawn, so that the screen the answer was for shows
-// first; the lines after it wait behind it, so the trail keeps its order.
+// written once the thread is idle (at the latest a second later), so that the screen the answer was
+// for shows first, which may take more than one frame; the lines after it wait behind it, so the
+// trail keeps its order. Where there is no idle callback (Safari), it waits for the next frame.
 const WRITTEN_LATER_FROM_CHARS = 64 * 1024;
+const LONGEST_WAIT_MS = 1_000;
+
+const whenIdle: (work: () => void) => void =
+  typeof requestIdleCallback === 'function'
+    ? (work) => requestIdleCallback(work, { timeout: LONGEST_WAIT_MS })
+    : afterNextFrame;
 
 let waiting: string[] | null = null;
 
@@ -27,5 +34,5 @@ export function debugLog(line: string): void {
     return;
   }
   waiting = [line];
-  afterNextFrame(writeWaiting);
+  whenIdle(writeWaiting);
 }
