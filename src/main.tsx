@@ -138,10 +138,14 @@ export function MyApp({
   // a trip, and an open trip is tracked again.
   useEffect(() => {
     if (services === null) return;
-    startPart('the outbox', () => services.startOutbox()());
+    let stopOutbox: (() => void) | undefined;
+    startPart('the outbox', () => {
+      stopOutbox = services.startOutbox()();
+    });
     services
       .resumeRunningTrip()(setPosition)
       .catch((error: unknown) => debugLog(`Could not check the tracking service: ${String(error)}`));
+    return () => stopOutbox?.();
   }, [services]);
 
   // A session the service no longer takes signs the attendant out, whichever screen made the call.

@@ -158,8 +158,9 @@ export type OutboxStatus = { readonly kinds: Readonly<Record<string, KindStatus>
 
 export type Outbox = {
   queue<In, Out>(channel: OutboxChannel<In, Out>): OutboxQueue<In, Out>;
-  // Starts, or starts afresh, the loop that tries again every kind left pending and quiet.
-  start(): void;
+  // Starts, or starts afresh, the loop that tries again every kind left pending and quiet. Answers
+  // how to stop that loop; once another start has replaced it, stopping it does nothing.
+  start(): () => void;
   // The counts are read from the store only while somebody listens: from scratch when the first
   // listener comes, then again when entries leave the store; an entry stored meanwhile is counted in
   // memory. The last attempt is kept all the time.
@@ -561,12 +562,17 @@ export function createOutbox({ store, lock = senderLock, log = debugLog }: Outbo
     return { enqueue, deliver, stored };
   }
 
-  function start(): void {
+  function start(): () => void {
     stopLoop?.();
     const loop = setInterval(() => {
       for (const pending of queues.values()) pending.retryIfDue();
     }, CHECK_EVERY_MS);
-    stopLoop = () => clearInterval(loop);
+    const stop = () => {
+      clearInterval(loop);
+      if (stopLoop === stop) stopLoop = null;
+    };
+    stopLoop = stop;
+    return stop;
   }
 
   function subscribeStatus(listener: () => void): () => void {
@@ -605,7 +611,7 @@ export function createOutbox({ store, lock = senderLock, log = debugLog }: Outbo
 export const outbox = createOutbox({ store: outboxStore });
 
 // Called once when the app starts, so that what an earlier run left behind goes out without waiting
-// for a trip.
-export function startOutbox(): void {
-  outbox.start();
+// for a trip; the app's root stops it when it goes.
+export function startOutbox(): () => void {
+  return outbox.start();
 }
