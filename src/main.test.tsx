@@ -9,7 +9,10 @@ import { fakeLocation } from './platform/location/fake';
 import { fakePermissions } from './platform/permissions/fake';
 import type { PermissionStatus } from './platform/permissions/types';
 import type { StoredSession } from './services/stored_session';
+import { MarkAttendanceReq } from './models/mark_attendance_req';
 import { StudentsList } from './models/students_list';
+import { outboxStore } from './platform/outbox_store';
+import { TRAVELLER_MARK_KIND } from './services/mark_delivery';
 import { envelope, installFakeService } from './test_support/fake_service';
 import { stopForegroundService } from './utils/current_location_service';
 import { testMetrics } from './test_support/render_with_app';
@@ -119,6 +122,39 @@ test('signed in without a trip: the home screen with the stored name', async () 
   renderApp();
   await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Home'));
   expect(navigationRef.getCurrentRoute()?.params).toEqual({ attendantName: 'Ravi Kumar' });
+});
+
+test('a mark an earlier run left stored goes out once the first screen shows, with no trip open', async () => {
+  const owner = attendantKey('9876543210', 'Ravi Kumar');
+  await SharedPrefHelper.setIsLogin(true);
+  await SharedPrefHelper.setCustomerToken('token-now');
+  await SharedPrefHelper.saveAttendantKey(owner);
+  // Stored as the outbox stores marks: without the token, which is read when the mark goes out.
+  const { agentToken: _tokenAtMarking, ...mark } = new MarkAttendanceReq({
+    agentToken: 'token-then',
+    uaToken: 'trip-before',
+    routeId: 7,
+    routeName: 'R7',
+    action: 'Pick',
+    markTime: '2025-02-11T07:45:09',
+    latitude: 28.5,
+    longitude: 77.25,
+    attendanceToken: 'mark-left-behind',
+    studentId: 3,
+  }).toJson();
+  await outboxStore.append(TRAVELLER_MARK_KIND, JSON.stringify(mark), owner);
+  const service = installFakeService(() => envelope({ string: 'Ok', object: [] }));
+  try {
+    renderApp();
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Home'));
+    await waitFor(() =>
+      expect(service.requests.filter(({ path }) => path === 'attendant/mark-attendance')).toEqual([
+        expect.objectContaining({ body: expect.objectContaining({ attendanceToken: 'mark-left-behind', agentToken: 'token-now' }) }),
+      ]),
+    );
+  } finally {
+    service.restore();
+  }
 });
 
 async function storeTrip(routeType: string) {
