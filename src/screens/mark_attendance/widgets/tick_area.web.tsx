@@ -1,7 +1,7 @@
 import type { ComponentType, KeyboardEvent, MouseEvent } from 'react';
 import { View, type ViewProps } from 'react-native';
 
-import type { TickAreaProps } from './tick_area';
+import type { TickAreaProps } from './tick_area_props';
 
 // react-native-web's View hands these on to its element; React Native's own types do not list them.
 type BrowserViewProps = ViewProps & {
