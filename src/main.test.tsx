@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { MyApp, navigationRef, requestAndroidNotificationPermission } from './main';
+import { MyApp, requestAndroidNotificationPermission } from './main';
 import { chooseFirstScreen } from './navigation/first_screen';
+import { navigationRef } from './navigation/navigation_root';
 import { fakeDocumentLocale } from './platform/document_locale/fake';
 import { fakeFonts } from './platform/fonts/fake';
 import { fakeForegroundService } from './platform/foreground_service/fake';

@@ -1,4 +1,3 @@
-import { NavigationContainer, CommonActions, createNavigationContainerRef } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -8,16 +7,18 @@ import { foregroundServiceOptions } from './foreground_service_options';
 import { AppLocalizationsProvider, appLocalizationsDelegate, isRtl } from './l10n/app_localizations';
 import type { Locale } from './l10n/locale';
 import { localeSwitch } from './l10n/locale_switch';
+import { chooseFirstScreens } from './navigation/first_screen';
+import { LoginBeforeNavigator } from './navigation/login_before_navigator';
+import { loginOutsideNavigator } from './navigation/login_outside_navigator';
 import {
-  AppNavigator,
-  initialStateFor,
   loadFirstScreens,
+  loadNavigationRoot,
   loadStartUpServices,
   preloadSignedInScreens,
+  type FirstScreen,
+  type NavigationRootModule,
   type StartUpServices,
-} from './navigation/app_navigator';
-import { chooseFirstScreens } from './navigation/first_screen';
-import type { RootStackParams } from './navigation/route_params';
+} from './navigation/screen_chunks';
 import { documentLocale } from './platform/document_locale';
 import { appFonts } from './platform/fonts';
 import { foregroundService } from './platform/foreground_service';
@@ -29,7 +30,6 @@ import { afterNextFrame } from './utils/after_next_frame';
 import { debugLog } from './utils/debug_log';
 import { errorNotification } from './utils/notification_methods';
 import { SharedPrefHelper } from './utils/shared_pref_helper';
-import { navigationTheme } from './utils/theme_data';
 import { LoadingPage } from './widgets/loading_page';
 import { ToastHost } from './widgets/toast_host';
 
@@ -38,12 +38,18 @@ export async function requestAndroidNotificationPermission(): Promise<void> {
   if (status === 'denied') await permissions.requestNotification();
 }
 
-
-export const navigationRef = createNavigationContainerRef<RootStackParams>();
-
-type Ready = { session: StoredSession; generation: number };
+// The screens to open, from the position at the time they open, with the navigator to open them in;
+// without one, the login screen shows by itself.
+type Ready = {
+  screensAt: (position: Position) => FirstScreen[];
+  navigation: NavigationRootModule | null;
+  generation: number;
+};
 
 const english: Locale = { languageCode: 'en', countryCode: '' };
+const origin: Position = { latitude: 0, longitude: 0 };
+// How long the loading page waits before it asks again for code the page could not fetch.
+export const CHUNK_RETRY_MS = 5_000;
 
 // `locale` is the saved language, null while start-up is still reading it: the session is read
 // meanwhile, and the loading page shows until both are there.
@@ -58,11 +64,18 @@ export function MyApp({
   const [chosenLocale, setChosenLocale] = useState<Locale | null>(null);
   const locale = chosenLocale ?? savedLocale;
   const [ready, setReady] = useState<Ready | null>(null);
-  const [position, setPosition] = useState<Position>({ latitude: 0, longitude: 0 });
+  const [position, setPosition] = useState<Position>(origin);
   const [services, setServices] = useState<StartUpServices | null>(null);
   const fontsReady = appFonts.useFirstScreenReady();
   const generation = useRef(0);
   const notificationsAsked = useRef(false);
+  const navigation = useRef<NavigationRootModule | null>(null);
+  const languageCode = appLocalizationsDelegate.resolveLocale(locale ?? english);
+  const texts = appLocalizationsDelegate.load({ languageCode, countryCode: '' });
+  const textsNow = useRef(texts);
+  useEffect(() => {
+    textsNow.current = texts;
+  }, [texts]);
 
   // The request shows its dialog in the current activity, and without one notify-kit answers the
   // settings as they are, asking nothing (NotifeeApiModule.kt, requestPermission). While the bundle
@@ -88,15 +101,59 @@ export function MyApp({
     });
   }, [askForNotifications]);
 
-  // Builds the screens anew from the stored session; `wanted` may decline a session read meanwhile.
-  const load = useCallback(async (wanted: (session: StoredSession) => boolean = () => true) => {
-    const session = await readSession();
-    if (!wanted(session)) return;
+  // Shows the screens once their code is here. Code the page could not fetch (a browser that went
+  // offline before the chunk came) is told, and answers false.
+  const open = useCallback(async (screensAt: Ready['screensAt']): Promise<boolean> => {
     // Which screens come first does not depend on the position, only what they are given.
-    await loadFirstScreens(chooseFirstScreens(session, { latitude: 0, longitude: 0 }));
+    const screens = screensAt(origin);
+    const outside = loginOutsideNavigator && screens.length === 1 && screens[0]?.name === 'Login';
+    try {
+      await loadFirstScreens(screens);
+      if (!outside) navigation.current ??= await loadNavigationRoot();
+    } catch (error) {
+      debugLog(`Could not load the screens: ${String(error)}`);
+      errorNotification(textsNow.current.couldNotLoad);
+      return false;
+    }
     generation.current += 1;
-    setReady({ session, generation: generation.current });
+    setReady({ screensAt, navigation: outside ? null : navigation.current, generation: generation.current });
+    return true;
   }, []);
+
+  // Builds the screens anew from the stored session; `wanted` may decline a session read meanwhile.
+  // While their code cannot be fetched the loading page stays, and asks again a little later, until
+  // a later load takes over or the root goes.
+  const loads = useRef(0);
+  const load = useCallback(
+    async (wanted: (session: StoredSession) => boolean = () => true): Promise<void> => {
+      loads.current += 1;
+      const run = loads.current;
+      while (run === loads.current) {
+        const session = await readSession();
+        if (!wanted(session)) return;
+        if (await open((at) => chooseFirstScreens(session, at))) return;
+        await new Promise((resolve) => setTimeout(resolve, CHUNK_RETRY_MS));
+      }
+    },
+    [open],
+  );
+  useEffect(
+    () => () => {
+      loads.current += 1;
+    },
+    [],
+  );
+
+  // The login screen shown outside the navigator hands on to the OTP screen through the root. If the
+  // navigator's code cannot be fetched, a fresh login screen lets the attendant send it again.
+  const handOn = useCallback(
+    (screen: FirstScreen) => {
+      void open(() => [screen]).then((opened) => {
+        if (!opened) void load();
+      });
+    },
+    [open, load],
+  );
 
   // Before the loading page is drawn, rather than after: the first screen then comes a frame sooner.
   useLayoutEffect(() => {
@@ -113,26 +170,17 @@ export function MyApp({
     [load],
   );
 
-  const languageCode = appLocalizationsDelegate.resolveLocale(locale ?? english);
   const direction = isRtl(languageCode) ? 'rtl' : 'ltr';
   useEffect(() => documentLocale.apply(languageCode, direction), [languageCode, direction]);
 
   // A position that arrives after the trip's screens were shown goes into those same screens.
-  useEffect(() => {
-    if (!navigationRef.isReady()) return;
-    for (const route of navigationRef.getRootState()?.routes ?? []) {
-      if (route.name === 'Attendance' || route.name === 'PickedTraveller') {
-        navigationRef.dispatch({ ...CommonActions.setParams(position), source: route.key });
-      }
-    }
-  }, [position]);
+  useEffect(() => navigation.current?.giveTripScreens(position), [position]);
 
   // A mark the service refused long after the screen that made it has gone, the root tells.
   useEffect(() => {
     if (services === null) return;
-    const texts = appLocalizationsDelegate.load({ languageCode, countryCode: '' });
     return services.onMarkRefused()(() => errorNotification(texts.markRefused));
-  }, [services, languageCode]);
+  }, [services, texts]);
 
   // Once the first screen shows, what an earlier run left in the outbox goes out without waiting for
   // a trip, and an open trip is tracked again.
@@ -151,9 +199,8 @@ export function MyApp({
   // A session the service no longer takes signs the attendant out, whichever screen made the call.
   // His next sign-in brings his open trip back.
   useEffect(() => {
-    const texts = appLocalizationsDelegate.load({ languageCode, countryCode: '' });
     const stopHearingExpiry = sessionExpiry.onExpired(() => {
-      if (navigationRef.isReady()) navigationRef.reset({ index: 0, routes: [{ name: 'Login' }] });
+      navigation.current?.backToLogin();
       errorNotification(texts.sessionExpired);
     });
     const stopHearingSignIn = sessionExpiry.onSignedInAgain(() => {
@@ -163,24 +210,21 @@ export function MyApp({
       stopHearingExpiry();
       stopHearingSignIn();
     };
-  }, [languageCode, load]);
+  }, [texts, load]);
 
   const loading = locale === null || ready === null || !fontsReady;
   return (
     <AppShell locale={locale ?? english} direction={direction} initialMetrics={initialMetrics}>
       {loading ? (
         <LoadingPage />
+      ) : ready.navigation === null ? (
+        <LoginBeforeNavigator key={ready.generation} onShown={firstScreenShown} onHandOn={handOn} />
       ) : (
-        <NavigationContainer
+        <ready.navigation.NavigationRoot
           key={ready.generation}
-          ref={navigationRef}
-          theme={navigationTheme}
-          initialState={initialStateFor(...chooseFirstScreens(ready.session, position))}
-          documentTitle={{ formatter: () => 'Ranu Bus' }}
+          screens={ready.screensAt(position)}
           onReady={firstScreenShown}
-        >
-          <AppNavigator />
-        </NavigationContainer>
+        />
       )}
     </AppShell>
   );

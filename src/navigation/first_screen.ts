@@ -1,6 +1,6 @@
 import type { Position } from '../platform/location/types';
 import type { StoredSession } from '../services/stored_session';
-import type { FirstScreen } from './app_navigator';
+import type { FirstScreen } from './screen_chunks';
 
 // Nobody signed in: the sign-in; no trip open: the home screen; else the open trip's own screen.
 export function chooseFirstScreen(session: StoredSession, position: Position): FirstScreen {

@@ -7,6 +7,11 @@ import type { OTPScreen } from '../screens/otp_screen';
 import type { onMarkRefused } from '../services/mark_delivery';
 import type { resumeRunningTrip } from '../services/open_session';
 import type { startOutbox } from '../services/outbox';
+import type * as NavigationRoot from './navigation_root';
+
+// The navigation container and its stack come in this chunk too: in the browser the login screen
+// shows before they are loaded, and they take over when it hands on to the next screen.
+export const navigationRoot = (): typeof NavigationRoot => require('./navigation_root');
 
 // Every screen after the login screen, in one chunk of its own in the browser. The web export moves
 // whatever two chunks share into a common chunk that the page loads with the login screen, and these

@@ -1,4 +1,3 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -13,10 +12,11 @@ import { applyLanguage, codeOf, languageOptions, useStoredLanguageCode } from '.
 import { LanguagePicker } from './widgets/language_picker';
 import { SignInButton, SignInLogo } from './widgets/sign_in_parts';
 
+// All the login screen does with the navigation is hand on to the OTP screen, so that the root can
+// show it before the navigator is loaded and take that step itself.
+export type LoginNavigation = { replace: (name: 'Otp', params: RootStackParams['Otp']) => void };
 
-type Props = NativeStackScreenProps<RootStackParams, 'Login'>;
-
-export function LoginScreen({ navigation }: Props) {
+export function LoginScreen({ navigation }: { navigation: LoginNavigation }) {
   const l10n = useAppLocalizations();
   const [selectedLanguage, setSelectedLanguage] = useStoredLanguageCode('en');
   const [name, setName] = useState('');

@@ -3,9 +3,11 @@ import { render } from '@testing-library/react-native';
 
 import { appLocalizationsDelegate, isRtl } from '../l10n/app_localizations';
 import type { Locale } from '../l10n/locale';
-import { AppShell, navigationRef } from '../main';
-import { AppNavigator, preloadSignedInScreens } from '../navigation/app_navigator';
+import { AppShell } from '../main';
+import { AppNavigator } from '../navigation/app_navigator';
+import { navigationRef } from '../navigation/navigation_root';
 import type { RootStackParams } from '../navigation/route_params';
+import { preloadSignedInScreens } from '../navigation/screen_chunks';
 
 // The signed-in screens load lazily; a test that shows one must not spend its waiting time on the
 // first, uncached compilation of their code, so every file using this helper loads them up front.

@@ -1,4 +1,4 @@
-import { DefaultTheme, type Theme } from '@react-navigation/native';
+import type { Theme } from '@react-navigation/native';
 
 import type { TextFontFamily } from '../platform/fonts/types';
 
@@ -118,16 +118,17 @@ export class AppTheme {
   }
 }
 
-// The navigators draw their containers, headers and drawer from this, so they match the pages.
+// The navigators draw their containers, headers and drawer from this, so they match the pages. Every
+// field is spelled out, as react-navigation's own default theme would bring its whole package into
+// what the login screen loads with; the border is that default's.
 export const navigationTheme: Theme = {
-  ...DefaultTheme,
   dark: false,
   colors: {
-    ...DefaultTheme.colors,
     primary: colors.primary,
     background: colors.primary,
     card: white,
     text: black,
+    border: 'rgb(216, 216, 216)',
     notification: colors.error,
   },
   // `fontWeight` stays 'normal' for the same reason as in the text styles: the family is the weight.

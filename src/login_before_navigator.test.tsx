@@ -1,0 +1,75 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { CHUNK_RETRY_MS, MyApp } from './main';
+import { navigationRef } from './navigation/navigation_root';
+import { loadNavigationRoot } from './navigation/screen_chunks';
+import { stopForegroundService } from './utils/current_location_service';
+import { envelope, installFakeService } from './test_support/fake_service';
+import { testMetrics } from './test_support/render_with_app';
+import { SharedPrefHelper } from './utils/shared_pref_helper';
+
+// As in the browser: a signed-out start shows the login screen before the navigator is loaded.
+jest.mock('./navigation/login_outside_navigator', () => ({ loginOutsideNavigator: true }));
+jest.mock('./navigation/screen_chunks', () => {
+  const actual: typeof import('./navigation/screen_chunks') = jest.requireActual('./navigation/screen_chunks');
+  return { ...actual, loadNavigationRoot: jest.fn(actual.loadNavigationRoot) };
+});
+
+const chunkFailure = new Error('Loading module /_expo/static/js/web/later_screens.js failed.');
+let service: ReturnType<typeof installFakeService> | undefined;
+
+afterEach(async () => {
+  service?.restore();
+  jest.useRealTimers();
+  await stopForegroundService();
+});
+
+function renderApp() {
+  return render(<MyApp locale={{ languageCode: 'en', countryCode: '' }} initialMetrics={testMetrics} />);
+}
+
+async function sendCode(name: string, mobile: string) {
+  fireEvent.changeText(await screen.findByLabelText('Attendant Name'), name);
+  fireEvent.changeText(screen.getByLabelText('Mobile No.'), mobile);
+  fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+}
+
+test('the login screen shows without the navigator, which opens on the OTP screen once a code is sent', async () => {
+  service = installFakeService(() => envelope({ object: [7] }));
+  renderApp();
+  expect(await screen.findByLabelText('Attendant Name')).toBeOnTheScreen();
+  expect(navigationRef.isReady()).toBe(false);
+
+  await sendCode('Ravi', '9876543210');
+  expect(await screen.findByText('OTP Verification')).toBeOnTheScreen();
+  expect(navigationRef.getRootState()?.routes.map((route) => [route.name, route.params])).toEqual([
+    ['Otp', { name: 'Ravi', mobile: '9876543210' }],
+  ]);
+});
+
+test('a navigator that cannot be fetched after the code went out is told, and a fresh login screen lets him try again', async () => {
+  service = installFakeService(() => envelope({ object: [7] }));
+  jest.mocked(loadNavigationRoot).mockRejectedValueOnce(chunkFailure);
+  renderApp();
+  await sendCode('Ravi', '9876543210');
+  expect(await screen.findByText('Could not load the data. Check the connection and try again.')).toBeOnTheScreen();
+  await waitFor(() => expect(screen.getByLabelText('Attendant Name').props.value).toBe(''));
+  expect(screen.getByRole('button', { name: 'Login' })).toBeEnabled();
+
+  await sendCode('Ravi', '9876543210');
+  expect(await screen.findByText('OTP Verification')).toBeOnTheScreen();
+});
+
+test('signed in, code that cannot be fetched keeps the loading page, says so and is asked for again', async () => {
+  await SharedPrefHelper.setIsLogin(true);
+  await SharedPrefHelper.setCustomerName('Ravi Kumar');
+  service = installFakeService(() => envelope({ object: [] }));
+  jest.mocked(loadNavigationRoot).mockRejectedValueOnce(chunkFailure);
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  renderApp();
+  expect(await screen.findByText('Could not load the data. Check the connection and try again.')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+
+  await act(async () => jest.advanceTimersByTimeAsync(CHUNK_RETRY_MS));
+  await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Home'));
+});
