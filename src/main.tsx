@@ -26,7 +26,7 @@ import type { Position } from './platform/location/types';
 import { permissions } from './platform/permissions';
 import { sessionExpiry } from './services/session_expiry';
 import { readSession, type StoredSession } from './services/stored_session';
-import { afterNextFrame } from './utils/after_next_frame';
+import { whenIdle } from './utils/after_next_frame';
 import { debugLog } from './utils/debug_log';
 import { errorNotification } from './utils/notification_methods';
 import { SharedPrefHelper } from './utils/shared_pref_helper';
@@ -50,6 +50,8 @@ const english: Locale = { languageCode: 'en', countryCode: '' };
 const origin: Position = { latitude: 0, longitude: 0 };
 // How long the loading page waits before it asks again for code the page could not fetch.
 export const CHUNK_RETRY_MS = 5_000;
+// At the latest this long after the first screen showed, what it did not need starts.
+const FIRST_SCREEN_SETTLES_MS = 500;
 
 // `locale` is the saved language, null while start-up is still reading it: the session is read
 // meanwhile, and the loading page shows until both are there.
@@ -89,16 +91,16 @@ export function MyApp({
   }, []);
 
   // The container is ready before its first frame is drawn; what the first screen does not need waits
-  // until that frame is on the screen.
+  // until that frame is on the screen and the thread has nothing else to do.
   const firstScreenShown = useCallback(() => {
-    afterNextFrame(() => {
+    whenIdle(() => {
       askForNotifications();
       appFonts.loadTheRest();
       void preloadSignedInScreens();
       loadStartUpServices().then(setServices, (error: unknown) =>
         debugLog(`Could not load the start-up services: ${String(error)}`),
       );
-    });
+    }, FIRST_SCREEN_SETTLES_MS);
   }, [askForNotifications]);
 
   // Shows the screens once their code is here. Code the page could not fetch (a browser that went

@@ -4,3 +4,11 @@
 export function afterNextFrame(work: () => void): void {
   requestAnimationFrame(() => setTimeout(work, 0));
 }
+
+// Runs work once the thread has nothing else to do, at the latest after `longestWaitMs`: for work that
+// would otherwise stand between a screen's frame and what comes right after it. Where there is no
+// idle callback (Safari), it runs after the next frame.
+export function whenIdle(work: () => void, longestWaitMs: number): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: longestWaitMs });
+  else afterNextFrame(work);
+}

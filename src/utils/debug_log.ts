@@ -1,4 +1,4 @@
-import { afterNextFrame } from './after_next_frame';
+import { whenIdle } from './after_next_frame';
 
 // The developers' diagnostic trail (adb logcat, the browser console). The attendant never sees it, and
 // callers mask credentials before a line gets here.
@@ -10,11 +10,6 @@ import { afterNextFrame } from './after_next_frame';
 // trail keeps its order. Where there is no idle callback (Safari), it waits for the next frame.
 const WRITTEN_LATER_FROM_CHARS = 64 * 1024;
 const LONGEST_WAIT_MS = 1_000;
-
-const whenIdle: (work: () => void) => void =
-  typeof requestIdleCallback === 'function'
-    ? (work) => requestIdleCallback(work, { timeout: LONGEST_WAIT_MS })
-    : afterNextFrame;
 
 let waiting: string[] | null = null;
 
@@ -34,5 +29,5 @@ export function debugLog(line: string): void {
     return;
   }
   waiting = [line];
-  whenIdle(writeWaiting);
+  whenIdle(writeWaiting, LONGEST_WAIT_MS);
 }
