@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Dimensions, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 
 import { foregroundServiceOptions } from './foreground_service_options';
@@ -236,10 +236,18 @@ MyApp.setLocale = (locale: Locale): void => {
   localeSwitch.setLocale(locale);
 };
 
+// A phone tells the insets before the first frame. The browser does not, and the provider would draw
+// nothing in that frame and measure for the next; since the page does not lay itself out under a
+// notch, its insets are all zero there, and the window is the frame. The provider still measures.
+const firstMetrics: Metrics = initialWindowMetrics ?? {
+  frame: { x: 0, y: 0, width: Dimensions.get('window').width, height: Dimensions.get('window').height },
+  insets: { top: 0, right: 0, bottom: 0, left: 0 },
+};
+
 export function AppShell({
   locale,
   direction,
-  initialMetrics = initialWindowMetrics,
+  initialMetrics = firstMetrics,
   children,
 }: {
   locale: Locale;
