@@ -47,6 +47,16 @@ test('the login screen shows without the navigator, which opens on the OTP scree
   ]);
 });
 
+test.each([
+  ['signed out: the login screen', { isLogin: false, attendantName: '' }, 'Attendant Name'],
+  ['signed in: the loading page, while the home screen\'s code comes', { isLogin: true, attendantName: 'Ravi' }, 'Loading'],
+])('with the session read before the first render, that render shows %s', async (_case, session, label) => {
+  service = installFakeService(() => envelope({ object: [] }));
+  render(<MyApp locale={{ languageCode: 'en', countryCode: '' }} session={session} initialMetrics={testMetrics} />);
+  expect(screen.getByLabelText(label)).toBeOnTheScreen();
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+});
+
 test('a navigator that cannot be fetched after the code went out is told, and a fresh login screen lets him try again', async () => {
   service = installFakeService(() => envelope({ object: [7] }));
   jest.mocked(loadNavigationRoot).mockRejectedValueOnce(chunkFailure);

@@ -48,24 +48,37 @@ type Ready = {
 
 const english: Locale = { languageCode: 'en', countryCode: '' };
 const origin: Position = { latitude: 0, longitude: 0 };
+const outsideNavigator = (screens: readonly FirstScreen[]) =>
+  loginOutsideNavigator && screens.length === 1 && screens[0]?.name === 'Login';
+
+function readyAtOnce(session: StoredSession): Ready | null {
+  const screens = chooseFirstScreens(session, origin);
+  return outsideNavigator(screens) ? { screensAt: () => screens, navigation: null, generation: 0 } : null;
+}
+
 // How long the loading page waits before it asks again for code the page could not fetch.
 export const CHUNK_RETRY_MS = 5_000;
 // At the latest this long after the first screen showed, what it did not need starts.
 const FIRST_SCREEN_SETTLES_MS = 500;
 
 // `locale` is the saved language, null while start-up is still reading it: the session is read
-// meanwhile, and the loading page shows until both are there.
+// meanwhile, and the loading page shows until both are there. `session` is the session as start-up
+// read it, when it had by the root's first render.
 export function MyApp({
   locale: savedLocale,
+  session,
   initialMetrics,
 }: {
   locale: Locale | null;
+  session?: StoredSession;
   initialMetrics?: Metrics | null;
 }) {
   // The language chosen during the run, which takes the place of the saved one.
   const [chosenLocale, setChosenLocale] = useState<Locale | null>(null);
   const locale = chosenLocale ?? savedLocale;
-  const [ready, setReady] = useState<Ready | null>(null);
+  // A first screen that needs no code from a chunk shows at once when the session is known.
+  const [ready, setReady] = useState<Ready | null>(() => (session === undefined ? null : readyAtOnce(session)));
+  const shownAtOnce = useRef(ready !== null);
   const [position, setPosition] = useState<Position>(origin);
   const [services, setServices] = useState<StartUpServices | null>(null);
   const fontsReady = appFonts.useFirstScreenReady();
@@ -108,7 +121,7 @@ export function MyApp({
   const open = useCallback(async (screensAt: Ready['screensAt']): Promise<boolean> => {
     // Which screens come first does not depend on the position, only what they are given.
     const screens = screensAt(origin);
-    const outside = loginOutsideNavigator && screens.length === 1 && screens[0]?.name === 'Login';
+    const outside = outsideNavigator(screens);
     try {
       await loadFirstScreens(screens);
       if (!outside) navigation.current ??= await loadNavigationRoot();
@@ -159,7 +172,7 @@ export function MyApp({
 
   // Before the loading page is drawn, rather than after: the first screen then comes a frame sooner.
   useLayoutEffect(() => {
-    void load();
+    if (!shownAtOnce.current) void load();
   }, [load]);
 
   useEffect(
@@ -266,16 +279,25 @@ export function AppShell({
   );
 }
 
-// Native code runs the registered root as soon as the bundle is loaded, so the root is
-// registered at once and shows the loading page until start-up has read the saved language.
+// What start-up reads before the first screen: the saved language and the session.
+type Started = { locale: Locale; session: StoredSession };
+
+// Native code runs the registered root as soon as the bundle is loaded, so the root is registered at
+// once and shows the loading page until start-up has read the saved language and the session. Where
+// those reads end before the root's first render (the browser's storage answers within the same
+// task), the first screen is there in the first frame.
 export function main(): void {
   const started = startUp();
+  let startedWith: Started | undefined;
+  void started.then((value) => {
+    startedWith = value;
+  });
   registerRootComponent(function Root() {
-    const [locale, setLocale] = useState<Locale | null>(null);
+    const [start, setStart] = useState(() => startedWith);
     useEffect(() => {
-      void started.then(setLocale);
+      void started.then(setStart);
     }, []);
-    return <MyApp locale={locale} />;
+    return <MyApp locale={start?.locale ?? null} session={start?.session} />;
   });
 }
 
@@ -289,8 +311,13 @@ function startPart(name: string, part: () => void): void {
   }
 }
 
-async function startUp(): Promise<Locale> {
+async function startUp(): Promise<Started> {
   startPart('the foreground-service runner', () => foregroundService.init(foregroundServiceOptions));
+  const [locale, session] = await Promise.all([readLocale(), readSession()]);
+  return { locale, session };
+}
+
+async function readLocale(): Promise<Locale> {
   try {
     return await SharedPrefHelper.getLocale();
   } catch (error) {
