@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { CHUNK_RETRY_MS, MyApp } from './main';
+import { beginStartUp, CHUNK_RETRY_MS, MyApp } from './main';
 import { navigationRef } from './navigation/navigation_root';
 import { loadNavigationRoot } from './navigation/screen_chunks';
 import { stopForegroundService } from './utils/current_location_service';
@@ -47,14 +47,24 @@ test('the login screen shows without the navigator, which opens on the OTP scree
   ]);
 });
 
-test.each([
-  ['signed out: the login screen', { isLogin: false, attendantName: '' }, 'Attendant Name'],
-  ['signed in: the loading page, while the home screen\'s code comes', { isLogin: true, attendantName: 'Ravi' }, 'Loading'],
-])('with the session read before the first render, that render shows %s', async (_case, session, label) => {
-  service = installFakeService(() => envelope({ object: [] }));
-  render(<MyApp locale={{ languageCode: 'en', countryCode: '' }} session={session} initialMetrics={testMetrics} />);
-  expect(screen.getByLabelText(label)).toBeOnTheScreen();
+test('with the session read before the first render, a signed-out start has the login screen in that render', async () => {
+  const startUp = beginStartUp();
+  await startUp.done;
+  render(<MyApp locale={startUp.settled?.locale ?? null} startUp={startUp} initialMetrics={testMetrics} />);
+  expect(screen.getByLabelText('Attendant Name')).toBeOnTheScreen();
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+});
+
+test('a signed-in start asks for the home screen\'s routes once, while the loading page shows', async () => {
+  await SharedPrefHelper.setIsLogin(true);
+  await SharedPrefHelper.setCustomerName('Ravi Kumar');
+  service = installFakeService(() => envelope({ object: [] }));
+  const startUp = beginStartUp();
+  await startUp.done;
+  render(<MyApp locale={startUp.settled?.locale ?? null} startUp={startUp} initialMetrics={testMetrics} />);
+  expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+  expect(await screen.findByText('No Routes Found')).toBeOnTheScreen();
+  expect(service.requests.map((request) => request.path)).toEqual(['attendant/get-route-for-staff-by-tracker']);
 });
 
 test('a navigator that cannot be fetched after the code went out is told, and a fresh login screen lets him try again', async () => {

@@ -51,6 +51,13 @@ const origin: Position = { latitude: 0, longitude: 0 };
 const outsideNavigator = (screens: readonly FirstScreen[]) =>
   loginOutsideNavigator && screens.length === 1 && screens[0]?.name === 'Login';
 
+// What the first screens need before they show: their chunks, and the navigator unless the login
+// screen shows by itself. Rejects when that code cannot be fetched.
+async function prepare(screens: readonly FirstScreen[]): Promise<NavigationRootModule | null> {
+  await loadFirstScreens(screens);
+  return outsideNavigator(screens) ? null : loadNavigationRoot();
+}
+
 function readyAtOnce(session: StoredSession): Ready | null {
   const screens = chooseFirstScreens(session, origin);
   return outsideNavigator(screens) ? { screensAt: () => screens, navigation: null, generation: 0 } : null;
@@ -62,29 +69,30 @@ export const CHUNK_RETRY_MS = 5_000;
 const FIRST_SCREEN_SETTLES_MS = 500;
 
 // `locale` is the saved language, null while start-up is still reading it: the session is read
-// meanwhile, and the loading page shows until both are there. `session` is the session as start-up
-// read it, when it had by the root's first render.
+// meanwhile, and the loading page shows until both are there. `startUp` is what start-up read and set
+// going for the first screens, which the root then takes up rather than doing it again.
 export function MyApp({
   locale: savedLocale,
-  session,
+  startUp,
   initialMetrics,
 }: {
   locale: Locale | null;
-  session?: StoredSession;
+  startUp?: StartUp;
   initialMetrics?: Metrics | null;
 }) {
   // The language chosen during the run, which takes the place of the saved one.
   const [chosenLocale, setChosenLocale] = useState<Locale | null>(null);
   const locale = chosenLocale ?? savedLocale;
   // A first screen that needs no code from a chunk shows at once when the session is known.
-  const [ready, setReady] = useState<Ready | null>(() => (session === undefined ? null : readyAtOnce(session)));
+  const [ready, setReady] = useState<Ready | null>(() =>
+    startUp?.settled === undefined ? null : readyAtOnce(startUp.settled.session),
+  );
   const shownAtOnce = useRef(ready !== null);
   const [position, setPosition] = useState<Position>(origin);
   const [services, setServices] = useState<StartUpServices | null>(null);
   const fontsReady = appFonts.useFirstScreenReady();
   const generation = useRef(0);
   const notificationsAsked = useRef(false);
-  const navigation = useRef<NavigationRootModule | null>(null);
   const languageCode = appLocalizationsDelegate.resolveLocale(locale ?? english);
   const texts = appLocalizationsDelegate.load({ languageCode, countryCode: '' });
   const textsNow = useRef(texts);
@@ -116,37 +124,41 @@ export function MyApp({
     }, FIRST_SCREEN_SETTLES_MS);
   }, [askForNotifications]);
 
-  // Shows the screens once their code is here. Code the page could not fetch (a browser that went
-  // offline before the chunk came) is told, and answers false.
-  const open = useCallback(async (screensAt: Ready['screensAt']): Promise<boolean> => {
-    // Which screens come first does not depend on the position, only what they are given.
-    const screens = screensAt(origin);
-    const outside = outsideNavigator(screens);
-    try {
-      await loadFirstScreens(screens);
-      if (!outside) navigation.current ??= await loadNavigationRoot();
-    } catch (error) {
-      debugLog(`Could not load the screens: ${String(error)}`);
-      errorNotification(textsNow.current.couldNotLoad);
-      return false;
-    }
-    generation.current += 1;
-    setReady({ screensAt, navigation: outside ? null : navigation.current, generation: generation.current });
-    return true;
-  }, []);
+  // Shows the screens once their code is here, as `prepared` if it is under way already. Code the page
+  // could not fetch (a browser that went offline before the chunk came) is told, and answers false.
+  const open = useCallback(
+    async (screensAt: Ready['screensAt'], prepared?: Promise<NavigationRootModule | null>): Promise<boolean> => {
+      let navigation: NavigationRootModule | null;
+      try {
+        // Which screens come first does not depend on the position, only what they are given.
+        navigation = await (prepared ?? prepare(screensAt(origin)));
+      } catch (error) {
+        debugLog(`Could not load the screens: ${String(error)}`);
+        errorNotification(textsNow.current.couldNotLoad);
+        return false;
+      }
+      generation.current += 1;
+      setReady({ screensAt, navigation, generation: generation.current });
+      return true;
+    },
+    [],
+  );
 
-  // Builds the screens anew from the stored session; `wanted` may decline a session read meanwhile.
-  // While their code cannot be fetched the loading page stays, and asks again a little later, until
-  // a later load takes over or the root goes.
+  // Builds the screens anew from the stored session, or from what start-up read and set going;
+  // `wanted` may decline a session read meanwhile. While their code cannot be fetched the loading page
+  // stays, and asks again a little later, until a later load takes over or the root goes.
   const loads = useRef(0);
   const load = useCallback(
-    async (wanted: (session: StoredSession) => boolean = () => true): Promise<void> => {
+    async (wanted: (session: StoredSession) => boolean = () => true, started?: Promise<Started>): Promise<void> => {
       loads.current += 1;
       const run = loads.current;
+      let given = started;
       while (run === loads.current) {
-        const session = await readSession();
+        const first = given === undefined ? { session: await readSession(), prepared: undefined } : await given;
+        given = undefined;
+        const { session } = first;
         if (!wanted(session)) return;
-        if (await open((at) => chooseFirstScreens(session, at))) return;
+        if (await open((at) => chooseFirstScreens(session, at), first.prepared)) return;
         await new Promise((resolve) => setTimeout(resolve, CHUNK_RETRY_MS));
       }
     },
@@ -171,8 +183,9 @@ export function MyApp({
   );
 
   // Before the loading page is drawn, rather than after: the first screen then comes a frame sooner.
+  const firstStartUp = useRef(startUp?.done);
   useLayoutEffect(() => {
-    if (!shownAtOnce.current) void load();
+    if (!shownAtOnce.current) void load(undefined, firstStartUp.current);
   }, [load]);
 
   useEffect(
@@ -189,7 +202,8 @@ export function MyApp({
   useEffect(() => documentLocale.apply(languageCode, direction), [languageCode, direction]);
 
   // A position that arrives after the trip's screens were shown goes into those same screens.
-  useEffect(() => navigation.current?.giveTripScreens(position), [position]);
+  const navigation = ready?.navigation ?? null;
+  useEffect(() => navigation?.giveTripScreens(position), [navigation, position]);
 
   // A mark the service refused long after the screen that made it has gone, the root tells.
   useEffect(() => {
@@ -215,7 +229,7 @@ export function MyApp({
   // His next sign-in brings his open trip back.
   useEffect(() => {
     const stopHearingExpiry = sessionExpiry.onExpired(() => {
-      navigation.current?.backToLogin();
+      navigation?.backToLogin();
       errorNotification(texts.sessionExpired);
     });
     const stopHearingSignIn = sessionExpiry.onSignedInAgain(() => {
@@ -225,7 +239,7 @@ export function MyApp({
       stopHearingExpiry();
       stopHearingSignIn();
     };
-  }, [texts, load]);
+  }, [texts, load, navigation]);
 
   const loading = locale === null || ready === null || !fontsReady;
   return (
@@ -279,25 +293,32 @@ export function AppShell({
   );
 }
 
-// What start-up reads before the first screen: the saved language and the session.
-type Started = { locale: Locale; session: StoredSession };
+// What start-up reads before the first screen: the saved language and the session; and, set going at
+// once, what the first screens need (`prepare`).
+type Started = { locale: Locale; session: StoredSession; prepared: Promise<NavigationRootModule | null> };
+// Start-up as it goes: `settled` once its reads are done.
+export type StartUp = { done: Promise<Started>; settled?: Started };
+
+export function beginStartUp(): StartUp {
+  const startUp: StartUp = { done: startUpReads() };
+  void startUp.done.then((started) => {
+    startUp.settled = started;
+  });
+  return startUp;
+}
 
 // Native code runs the registered root as soon as the bundle is loaded, so the root is registered at
 // once and shows the loading page until start-up has read the saved language and the session. Where
 // those reads end before the root's first render (the browser's storage answers within the same
-// task), the first screen is there in the first frame.
+// task), the first screen is there in the first frame, or its code is on its way by then.
 export function main(): void {
-  const started = startUp();
-  let startedWith: Started | undefined;
-  void started.then((value) => {
-    startedWith = value;
-  });
+  const startUp = beginStartUp();
   registerRootComponent(function Root() {
-    const [start, setStart] = useState(() => startedWith);
+    const [locale, setLocale] = useState(() => startUp.settled?.locale ?? null);
     useEffect(() => {
-      void started.then(setStart);
+      void startUp.done.then((started) => setLocale(started.locale));
     }, []);
-    return <MyApp locale={start?.locale ?? null} session={start?.session} />;
+    return <MyApp locale={locale} startUp={startUp} />;
   });
 }
 
@@ -311,10 +332,13 @@ function startPart(name: string, part: () => void): void {
   }
 }
 
-async function startUp(): Promise<Started> {
+async function startUpReads(): Promise<Started> {
   startPart('the foreground-service runner', () => foregroundService.init(foregroundServiceOptions));
   const [locale, session] = await Promise.all([readLocale(), readSession()]);
-  return { locale, session };
+  const prepared = prepare(chooseFirstScreens(session, origin));
+  // The root takes up the outcome; until it does, code that could not be fetched is no error.
+  prepared.catch(() => undefined);
+  return { locale, session, prepared };
 }
 
 async function readLocale(): Promise<Locale> {
