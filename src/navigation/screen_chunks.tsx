@@ -68,4 +68,3 @@ export async function loadFirstScreens(screens: readonly FirstScreen[]): Promise
 export type FirstScreen = {
   [Name in keyof RootStackParams]: { name: Name; params: RootStackParams[Name] };
 }[keyof RootStackParams];
-
