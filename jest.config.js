@@ -20,6 +20,7 @@ module.exports = {
   moduleNameMapper: {
     '^(\\.{1,2}/)+(.*/)?platform/([a-z_]+)$': '<rootDir>/src/platform/$3/fake.ts',
   },
+  testEnvironment: '<rootDir>/src/test_support/app_test_environment.js',
   setupFilesAfterEnv: ['<rootDir>/src/test_support/jest_setup.ts'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   // A screen test's first render on a fresh machine compiles what it draws; that must not fail it.

@@ -1,6 +1,6 @@
-const ReactNativeEnv = require('@react-native/jest-preset/jest/react-native-env.js');
+const AppTestEnvironment = require('./app_test_environment.js');
 
-module.exports = class TimeZoneEnvironment extends ReactNativeEnv {
+module.exports = class TimeZoneEnvironment extends AppTestEnvironment {
   constructor(config, context) {
     super(config, context);
     this.timeZone = config.projectConfig.testEnvironmentOptions.timeZone;
