@@ -1,10 +1,12 @@
 // How soon the web app shows its first screen, and what it fetches for it, against a hello world made
 // with the same Expo toolchain and served the same way in the same run: whatever an Expo web app
 // costs anyway cancels, and what is left is the app's own.
-import { readdirSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { launchChromiumOnProfile } from '../e2e/support/chromium';
 import { enterCredentials, verifyButton } from '../e2e/support/sign_in';
 import type { WebBuild } from '../e2e/support/web_build';
 import { startWorld, type World } from '../e2e/support/world';
@@ -64,7 +66,8 @@ async function load(page: Page, url: string, text: string, network?: typeof FAST
   }
 }
 
-const newContext = (world: World) => world.browser.newContext({ viewport: { width: 390, height: 844 } });
+const viewport = { width: 390, height: 844 };
+const newContext = (world: World) => world.browser.newContext({ viewport });
 
 // A browser context of its own: nothing cached, nothing stored, nobody signed in.
 async function coldLoad(world: World, url: string, text: string, network?: typeof FAST_3G): Promise<Shown> {
@@ -76,14 +79,15 @@ async function coldLoad(world: World, url: string, text: string, network?: typeo
   }
 }
 
-// A context that has signed in once, so its cache and storage hold what a returning attendant's do.
-async function signedInContext(world: World, url: string): Promise<BrowserContext> {
-  const context = await newContext(world);
+// Signs in once in `context` and opens the app once more, so that its cache and storage hold what a
+// returning attendant's do: a browser keeps the code it compiled for a script from its second run on.
+async function signIn(context: BrowserContext, url: string): Promise<BrowserContext> {
   const page = await context.newPage();
   await enterCredentials(page, url);
   await verifyButton(page).click();
   await page.getByText(ROUTE_CARD).first().waitFor();
   await page.close();
+  await load(await context.newPage(), url, ROUTE_CARD);
   return context;
 }
 
@@ -131,7 +135,7 @@ function describeUse(use: FontUse): string {
   return `${use.file} (${size}${glyphs}) ${drawn}`;
 }
 
-type Round = { hello: Shown; cold: Shown; warm: Shown };
+type Round = { hello: Shown; cold: Shown; warm: Shown; warmPrivate: Shown };
 
 export async function measureStartup(build: WebBuild): Promise<Figure[]> {
   const helloDir = exportHelloWorld();
@@ -141,14 +145,19 @@ export async function measureStartup(build: WebBuild): Promise<Figure[]> {
   const rounds: Round[] = [];
   const slow: Paired[] = [];
   const browser = `headless Chromium ${world.browser.version()}`;
+  const profileDir = mkdtempSync(path.join(tmpdir(), 'ranu-bench-profile-'));
+  let profile: BrowserContext | null = null;
   try {
-    const returning = await signedInContext(world, app.url);
+    const returning = await signIn(await launchChromiumOnProfile(profileDir, { viewport }), app.url);
+    profile = returning;
+    const privateContext = await signIn(await newContext(world), app.url);
     // Interleaved, so that whatever slows the machine for a while slows a run and its baseline alike.
     for (let run = 0; run < COLD_RUNS; run++) {
       rounds.push({
         hello: await coldLoad(world, hello.url, HELLO),
         cold: await coldLoad(world, app.url, LOGIN),
         warm: await load(await returning.newPage(), app.url, ROUTE_CARD),
+        warmPrivate: await load(await privateContext.newPage(), app.url, ROUTE_CARD),
       });
     }
     for (let run = 0; run < SLOW_RUNS; run++) {
@@ -156,6 +165,8 @@ export async function measureStartup(build: WebBuild): Promise<Figure[]> {
       slow.push({ value: (await coldLoad(world, app.url, LOGIN, FAST_3G)).shownAt, baseline });
     }
   } finally {
+    await profile?.close();
+    rmSync(profileDir, { recursive: true, force: true });
     await app.close();
     await hello.close();
     await world.close();
@@ -203,10 +214,22 @@ export async function measureStartup(build: WebBuild): Promise<Figure[]> {
       runs: rounds.map((round) => ({ value: round.warm.shownAt, baseline: round.hello.shownAt })),
       target: { of: 'ratio', limit: 2.0 },
       how:
-        `to ${shownWhen} ("${ROUTE_CARD}" of a route card), in a new tab of a context that signed in once as the ` +
-        `demo attendant and has loaded the app before, so its cache and storage are warm; the home screen fetches ` +
-        `the routes from the stand-in on this machine; the baseline is the hello world's cold start of the same ` +
-        `round; ${served}.`,
+        `to ${shownWhen} ("${ROUTE_CARD}" of a route card), in a new tab of a ${browser} on a profile of its own on ` +
+        `disk (390×844), as a person's browser is, that signed in once as the demo attendant and has loaded the app ` +
+        `twice, so its cache, the code it compiled for the scripts and its storage are warm; the home screen ` +
+        `fetches the routes from the stand-in on this machine; the baseline is the hello world's cold start of ` +
+        `the same round; ${served}.`,
+    },
+    {
+      figure: `warm start in a private context: navigation to the first route card visible (${COLD_RUNS} runs)`,
+      unit: 'ms',
+      baseline: `hello world's cold start`,
+      runs: rounds.map((round) => ({ value: round.warmPrivate.shownAt, baseline: round.hello.shownAt })),
+      target: { of: 'reported' },
+      how:
+        'as the warm start, in a private context of the browser of the cold starts instead (as in a private ' +
+        'window): its cache holds the scripts but not the code compiled for them, so every visit compiles what ' +
+        'it runs again.',
     },
     {
       figure: `cold start on "Fast 3G": navigation to "${LOGIN}" visible (${SLOW_RUNS} runs)`,

@@ -15,7 +15,9 @@ export type Target =
   // would ("1 frame").
   | { of: 'value'; limit: number; label: string }
   // Judged by the benchmark itself, from what it saw; `label` says what is asked.
-  | { of: 'check'; label: string; met: boolean };
+  | { of: 'check'; label: string; met: boolean }
+  // Shown beside a figure that has a target, to explain it; held against nothing.
+  | { of: 'reported' };
 
 type Common = {
   figure: string;
@@ -48,12 +50,14 @@ export function againstTarget(figure: Figure): number | null {
     case 'value':
       return median(figure.runs.map((run) => run.value)) / target.limit;
     case 'check':
+    case 'reported':
       return null;
   }
 }
 
 export function meetsTarget(figure: Figure): boolean {
   if (figure.target.of === 'check') return figure.target.met;
+  if (figure.target.of === 'reported') return true;
   return (againstTarget(figure) ?? Number.POSITIVE_INFINITY) <= 1;
 }
 
@@ -94,6 +98,8 @@ function target({ target }: Figure): string {
       return `≤ ${target.label}`;
     case 'check':
       return target.label;
+    case 'reported':
+      return '— (reported)';
   }
 }
 
@@ -116,7 +122,7 @@ export function figureTable(figures: readonly Figure[]): string {
     ratio(figure),
     target(figure),
     againstTarget(figure)?.toFixed(2) ?? '—',
-    meetsTarget(figure) ? 'yes' : 'no',
+    figure.target.of === 'reported' ? '—' : meetsTarget(figure) ? 'yes' : 'no',
   ]);
   return [columns, columns.map(() => '---'), ...rows].map((cells) => `| ${cells.join(' | ')} |`).join('\n');
 }
