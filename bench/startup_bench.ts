@@ -148,15 +148,14 @@ export async function measureStartup(build: WebBuild): Promise<Figure[]> {
   const profileDir = mkdtempSync(path.join(tmpdir(), 'ranu-bench-profile-'));
   let profile: BrowserContext | null = null;
   try {
-    const returning = await signIn(await launchChromiumOnProfile(profileDir, { viewport }), app.url);
-    profile = returning;
+    profile = await signIn(await launchChromiumOnProfile(profileDir, { viewport }), app.url);
     const privateContext = await signIn(await newContext(world), app.url);
     // Interleaved, so that whatever slows the machine for a while slows a run and its baseline alike.
     for (let run = 0; run < COLD_RUNS; run++) {
       rounds.push({
         hello: await coldLoad(world, hello.url, HELLO),
         cold: await coldLoad(world, app.url, LOGIN),
-        warm: await load(await returning.newPage(), app.url, ROUTE_CARD),
+        warm: await load(await profile.newPage(), app.url, ROUTE_CARD),
         warmPrivate: await load(await privateContext.newPage(), app.url, ROUTE_CARD),
       });
     }

@@ -7,32 +7,28 @@ module.exports = class AppTestEnvironment extends ReactNativeEnv {
   async setup() {
     await super.setup();
     const { setTimeout, clearTimeout, setInterval, clearInterval } = this.global;
-    const pending = new Map();
-    this.clearPendingTimers = () => {
-      for (const [handle, clear] of pending) clear(handle);
-      pending.clear();
-    };
+    const pending = new Set();
     this.global.setTimeout = (callback, ...rest) => {
       const handle = setTimeout((...args) => {
         pending.delete(handle);
         callback(...args);
       }, ...rest);
-      pending.set(handle, clearTimeout);
+      pending.add(handle);
       return handle;
-    };
-    this.global.clearTimeout = (handle) => {
-      pending.delete(handle);
-      clearTimeout(handle);
     };
     this.global.setInterval = (...args) => {
       const handle = setInterval(...args);
-      pending.set(handle, clearInterval);
+      pending.add(handle);
       return handle;
     };
-    this.global.clearInterval = (handle) => {
+    const forgetting = (clear) => (handle) => {
       pending.delete(handle);
-      clearInterval(handle);
+      clear(handle);
     };
+    this.global.clearTimeout = forgetting(clearTimeout);
+    this.global.clearInterval = forgetting(clearInterval);
+    // Node's timers are one kind of object, which either of the two clears.
+    this.clearPendingTimers = () => pending.forEach((handle) => clearTimeout(handle));
   }
 
   async teardown() {
