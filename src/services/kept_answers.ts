@@ -2,7 +2,7 @@ import type { RoutePath } from '../models/route_path';
 import type { RoutesListData } from '../models/routes_list_data';
 import type { StudentsList } from '../models/students_list';
 import type { TripParams } from '../models/trip_params';
-import { afterNextFrame } from '../utils/after_next_frame';
+import { whenIdle } from '../utils/after_next_frame';
 import { debugLog } from '../utils/debug_log';
 import { keepRoutes, readKeptRoutes } from '../utils/kept_routes_store';
 import { keepRoutePath, keepTravellers, readKeptRoutePath, readKeptTravellers } from '../utils/kept_trip_data_store';
@@ -12,6 +12,8 @@ import { ApiProvider } from './network_calls';
 // What the screens ask of the service where an earlier answer still serves when it cannot be reached:
 // each fresh answer is kept on the device, and a failed call gives the kept one instead. Without a
 // kept answer the call fails as it failed.
+
+const KEPT_AT_LATEST_MS = 1_000;
 
 type Copy<T> = { keep(fresh: T): Promise<void>; read(): Promise<T | null> };
 
@@ -26,9 +28,11 @@ async function freshOrKept<T>(what: string, fetch: () => Promise<T>, copy: Copy<
     return kept;
   }
   // The screen does not wait for the copy, and the copy waits for the screen: making it (the travellers
-  // of a full route are a megabyte of JSON) would hold up the frame that shows them. A copy that
-  // cannot be written costs only a later fallback.
-  if (copy !== null) afterNextFrame(() => void copy.keep(fresh));
+  // of a full route are a megabyte of JSON) would hold up the frame that shows them. That frame may
+  // come more than one frame after the answer, once the screen has rendered what it got, so the copy
+  // waits until the thread is idle (at the latest a second later). A copy that cannot be written
+  // costs only a later fallback.
+  if (copy !== null) whenIdle(() => void copy.keep(fresh), KEPT_AT_LATEST_MS);
   return fresh;
 }
 
