@@ -288,11 +288,35 @@ describe('debug log', () => {
   });
 
   test('an answer nested far deeper than any of the service is shown cut short', async () => {
+    jest.useFakeTimers();
     const depth = 200_000;
     const { fetchImpl } = answer(`{"object":${'['.repeat(depth)}${']'.repeat(depth)}}`);
     await expect(postJson(ENDPOINT, {}, { fetchImpl })).resolves.toHaveProperty('object');
+    await jest.advanceTimersByTimeAsync(1_000);
     const shown = logged.find((line) => line.startsWith('Response-->')) ?? '';
     expect(shown).toBe(`Response-->{"object":${'['.repeat(31)}"…"${']'.repeat(31)}}`);
+  });
+
+  test('a long answer is masked and shown once the thread is idle, in its place among the lines', async () => {
+    jest.useFakeTimers();
+    const travellers = Array.from({ length: 2_000 }, (_, index) => ({ travellerId: index, token: 'answer-SECRET' }));
+    const text = JSON.stringify({ integer: 1, object: travellers });
+    const { fetchImpl } = answer(text);
+    const decoded = await postJson(ENDPOINT, {}, { fetchImpl });
+    // The caller's answer is not the masked one.
+    expect(decoded).toEqual(JSON.parse(text));
+    expect(logged.filter((line) => line.startsWith('Response-->'))).toEqual([]);
+    await postJson(ENDPOINT, { routeId: 8 }, answer('{"integer":1}'));
+
+    await jest.advanceTimersByTimeAsync(1_000);
+    const masked = JSON.stringify({ integer: 1, object: travellers.map((traveller) => ({ ...traveller, token: '***' })) });
+    expect(logged.filter((line) => line.startsWith('Response-->') || line.startsWith('Body-->'))).toEqual([
+      'Body-->{}',
+      `Response-->${masked}`,
+      'Body-->{"routeId":8}',
+      'Response-->{"integer":1}',
+    ]);
+    expect(logged.filter((line) => line.includes('answer-SECRET'))).toEqual([]);
   });
 
   test('without answer masking the payload is shown as it is', async () => {

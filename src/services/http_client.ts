@@ -5,7 +5,7 @@ import {
   isJsonObject,
   type JsonObject,
 } from '../models/decode';
-import { debugLog } from '../utils/debug_log';
+import { WRITTEN_LATER_FROM_CHARS, debugLog, debugLogLater } from '../utils/debug_log';
 
 // What went wrong with a call, as a value, so that callers can tell a failure worth retrying
 // (transport, time-out) from an answer that is broken.
@@ -84,9 +84,12 @@ function maskAnswerText(text: string, maskObject: boolean): string {
   return JSON.stringify(maskAnswer(answer, maskObject));
 }
 
+function answerLines(shown: string): string[] {
+  return [`answer body: ${shown}`, `Response-->${shown}`];
+}
+
 function logAnswer(shown: string): void {
-  debugLog(`answer body: ${shown}`);
-  debugLog(`Response-->${shown}`);
+  for (const line of answerLines(shown)) debugLog(line);
 }
 
 // Read whole, a bigger answer would hold the phone's memory and the JS thread for long; the service's
@@ -243,7 +246,11 @@ export async function postJson(
       const detail = text.trim() === '' ? 'an empty answer' : 'an answer that is not JSON';
       throw new CallError(url, { kind: 'decode', path: '', expected: 'a JSON object' }, detail, error);
     }
-    logAnswer(JSON.stringify(maskAnswer(answer, maskObject)));
+    // The masked copy of a long answer (the travellers of a full route) takes about as long to make as
+    // the answer took to read, so it is made from the text, not from the answer the caller goes on
+    // with, once the thread is idle.
+    if (text.length < WRITTEN_LATER_FROM_CHARS) logAnswer(JSON.stringify(maskAnswer(answer, maskObject)));
+    else debugLogLater(() => answerLines(maskAnswerText(text, maskObject)));
     if (!isJsonObject(answer)) {
       throw new CallError(
         url,
