@@ -56,43 +56,20 @@ type PathRow = {
   created_on: number;
 };
 
-type TravellerRow = {
-  route_id: number;
-  route_name: string;
-  stop_id: number;
-  stop_name: string;
-  stop_sequence: number;
-  id: number;
-  traveller_type: string;
-  name: string;
-  start_date: string;
-  end_date: string;
-  status: number;
-  created_on: number;
-  updated_on: number;
-  route_pair_id: number | null;
-  drop_route_id: number | null;
-  drop_route_name: string | null;
-  drop_stop_id: number | null;
-  drop_stop_name: string | null;
-  drop_stop_sequence: number | null;
-  drop_start_date: string | null;
-  drop_end_date: string | null;
-  class_name: string;
-  section: string;
-  gender: string;
-  father_name: string;
-  mother_name: string;
-  father_phone: string | null;
-  mother_phone: string;
-  phone1: string;
-  phone2: string;
-  address1: string;
-  address2: string;
-  date_of_birth: number;
-  date_of_admission: number;
-  registration_id: string;
-};
+// The columns of a traveller record, in the order of its keys. The rows are read as arrays: better-sqlite3
+// builds a row object key by key, and for the two thousand travellers of a crowded route that took
+// about three times as long as making the records from arrays and writing the answer's JSON together.
+type TravellerColumns = [
+  // the route and its stop
+  number, string, number, string, number,
+  // the traveller
+  number, string, string, string, string, number, number, number,
+  // the route's pair, then the drop route of the pair and his stop on it
+  number | null,
+  number | null, string | null, number | null, string | null, number | null, string | null, string | null,
+  // the traveller
+  string, string, string, string, string, string | null, string, string, string, string, string, number, number, string,
+];
 
 // Keys in the order and spelling the app's records use ("routeDataUpdatedon", "isStoppoint").
 function routeRecord(row: RouteRow) {
@@ -153,43 +130,43 @@ function pathRecord(row: PathRow) {
   };
 }
 
-function travellerRecord(row: TravellerRow) {
+function travellerRecord(columns: TravellerColumns) {
   return {
-    routeId: row.route_id,
-    routeName: row.route_name,
-    stopId: row.stop_id,
-    stopName: row.stop_name,
-    stopSequence: row.stop_sequence,
-    travellerId: row.id,
-    travellerType: row.traveller_type,
-    travellerName: row.name,
-    startDate: row.start_date,
-    endDate: row.end_date,
-    status: row.status,
-    createdOn: row.created_on,
-    updatedOn: row.updated_on,
-    routePairId: row.route_pair_id,
-    dropRouteId: row.drop_route_id,
-    dropRouteName: row.drop_route_name,
-    dropStopId: row.drop_stop_id,
-    dropStopName: row.drop_stop_name,
-    dropStopSequence: row.drop_stop_sequence,
-    dropStartDate: row.drop_start_date,
-    dropEndDate: row.drop_end_date,
-    className: row.class_name,
-    section: row.section,
-    gender: row.gender,
-    fatherName: row.father_name,
-    motherName: row.mother_name,
-    fatherPhone: row.father_phone,
-    motherPhone: row.mother_phone,
-    phone1: row.phone1,
-    phone2: row.phone2,
-    address1: row.address1,
-    address2: row.address2,
-    dateOfBirth: row.date_of_birth,
-    dateOfAdmission: row.date_of_admission,
-    registrationId: row.registration_id,
+    routeId: columns[0],
+    routeName: columns[1],
+    stopId: columns[2],
+    stopName: columns[3],
+    stopSequence: columns[4],
+    travellerId: columns[5],
+    travellerType: columns[6],
+    travellerName: columns[7],
+    startDate: columns[8],
+    endDate: columns[9],
+    status: columns[10],
+    createdOn: columns[11],
+    updatedOn: columns[12],
+    routePairId: columns[13],
+    dropRouteId: columns[14],
+    dropRouteName: columns[15],
+    dropStopId: columns[16],
+    dropStopName: columns[17],
+    dropStopSequence: columns[18],
+    dropStartDate: columns[19],
+    dropEndDate: columns[20],
+    className: columns[21],
+    section: columns[22],
+    gender: columns[23],
+    fatherName: columns[24],
+    motherName: columns[25],
+    fatherPhone: columns[26],
+    motherPhone: columns[27],
+    phone1: columns[28],
+    phone2: columns[29],
+    address1: columns[30],
+    address2: columns[31],
+    dateOfBirth: columns[32],
+    dateOfAdmission: columns[33],
+    registrationId: columns[34],
   };
 }
 
@@ -217,12 +194,13 @@ export function registerRoutes(app: FastifyInstance, context: ServiceContext): v
   const pathOfRoute = db.prepare<[number], PathRow>('SELECT * FROM path_points WHERE route_id = ? ORDER BY sequence');
   // A traveller record also carries his assignment on the drop route of the pair: the route
   // itself when it is a drop route, else its paired route.
-  const travellersOfRoute = db.prepare<[number], TravellerRow>(`SELECT t.*,
-      a.route_id, r.name AS route_name, a.stop_id, s.name AS stop_name, s.sequence AS stop_sequence,
-      a.start_date, a.end_date, r.route_pair_id,
-      da.route_id AS drop_route_id, dr.name AS drop_route_name, da.stop_id AS drop_stop_id,
-      ds.name AS drop_stop_name, ds.sequence AS drop_stop_sequence,
-      da.start_date AS drop_start_date, da.end_date AS drop_end_date
+  const travellersOfRoute = db
+    .prepare<[number], TravellerColumns>(
+      `SELECT a.route_id, r.name, a.stop_id, s.name, s.sequence,
+        t.id, t.traveller_type, t.name, a.start_date, a.end_date, t.status, t.created_on, t.updated_on,
+        r.route_pair_id, da.route_id, dr.name, da.stop_id, ds.name, ds.sequence, da.start_date, da.end_date,
+        t.class_name, t.section, t.gender, t.father_name, t.mother_name, t.father_phone, t.mother_phone,
+        t.phone1, t.phone2, t.address1, t.address2, t.date_of_birth, t.date_of_admission, t.registration_id
     FROM assignments a
       JOIN routes r ON r.id = a.route_id
       JOIN stops s ON s.id = a.stop_id
@@ -230,7 +208,9 @@ export function registerRoutes(app: FastifyInstance, context: ServiceContext): v
       LEFT JOIN routes dr ON dr.id = CASE WHEN r.route_type = 'Drop' THEN r.id ELSE r.route_pair_id END
       LEFT JOIN assignments da ON da.traveller_id = t.id AND da.route_id = dr.id
       LEFT JOIN stops ds ON ds.id = da.stop_id
-    WHERE a.route_id = ? ORDER BY s.sequence, t.name`);
+    WHERE a.route_id = ? ORDER BY s.sequence, t.name`,
+    )
+    .raw(true);
 
   attendantEndpoint(app, context, '/attendant/get-route-for-staff-by-tracker', 'token', routesBody, (_body, attendant) =>
     ok(assignedRoutes.all(attendant.id).map(routeRecord)),
