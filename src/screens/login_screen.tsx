@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppLocalizations } from '../l10n/app_localizations';
 import { lineStart } from '../l10n/bidi';
@@ -10,6 +10,8 @@ import { errorNotification } from '../utils/notification_methods';
 import { AppTheme } from '../utils/theme_data';
 import { applyLanguage, codeOf, languageOptions, useStoredLanguageCode } from './widgets/language_choice';
 import { LanguagePicker } from './widgets/language_picker';
+import { SignInField } from './widgets/sign_in_field';
+import { SignInPage } from './widgets/sign_in_page';
 import { SignInButton, SignInLogo } from './widgets/sign_in_parts';
 
 // All the login screen does with the navigation is hand on to the OTP screen, so that the root can
@@ -61,11 +63,7 @@ export function LoginScreen({ navigation }: { navigation: LoginNavigation }) {
   };
 
   return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-    >
+    <SignInPage contentStyle={styles.content}>
       <View style={styles.languageRow}>
         <LanguagePicker
           label={l10n.languageControl}
@@ -80,24 +78,23 @@ export function LoginScreen({ navigation }: { navigation: LoginNavigation }) {
       <View style={styles.form}>
         <SignInLogo />
         <Text style={styles.label}>{l10n.attendantName}</Text>
-        <TextInput
-          accessibilityLabel={l10n.attendantName}
+        <SignInField
+          kind="name"
+          label={l10n.attendantName}
           placeholder={l10n.enterName}
           value={name}
           onChangeText={setName}
           style={[styles.field, aligned]}
-          autoCapitalize="words"
         />
         {errors.name !== undefined && <Text style={styles.validation}>{errors.name}</Text>}
         <View style={styles.gap} />
         <Text style={styles.label}>{l10n.mobileNo}</Text>
-        <TextInput
-          accessibilityLabel={l10n.mobileNo}
+        <SignInField
+          kind="phone"
+          label={l10n.mobileNo}
           placeholder={l10n.enterMobileNumber}
           value={mobile}
           onChangeText={setMobile}
-          keyboardType="phone-pad"
-          inputMode="tel"
           style={[styles.field, aligned, styles.digits]}
         />
         {errors.mobile !== undefined && <Text style={styles.validation}>{errors.mobile}</Text>}
@@ -109,7 +106,7 @@ export function LoginScreen({ navigation }: { navigation: LoginNavigation }) {
           style={styles.button}
         />
       </View>
-    </ScrollView>
+    </SignInPage>
   );
 }
 
@@ -118,7 +115,6 @@ const colors = { white: '#FFFFFF', secondary: theme.colors.secondary };
 const pickerOptions = languageOptions.map((option) => ({ label: option, value: codeOf(option) }));
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: theme.pageBackground },
   content: { flexGrow: 1, padding: 16 },
   languageRow: { alignItems: 'flex-end' },
   picker: {

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { OtpInput } from 'react-native-otp-entry';
 
 import { useAppLocalizations } from '../l10n/app_localizations';
@@ -11,6 +11,7 @@ import { debugLog } from '../utils/debug_log';
 import { errorNotification, successNotification } from '../utils/notification_methods';
 import { SharedPrefHelper, attendantKey } from '../utils/shared_pref_helper';
 import { AppTheme } from '../utils/theme_data';
+import { SignInPage } from './widgets/sign_in_page';
 import { SignInButton, SignInLogo } from './widgets/sign_in_parts';
 
 type Props = NativeStackScreenProps<RootStackParams, 'Otp'>;
@@ -62,11 +63,7 @@ export function OTPScreen({ navigation, route }: Props) {
   };
 
   return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-    >
+    <SignInPage contentStyle={styles.content}>
       <SignInLogo />
       <Text style={styles.title} accessibilityRole="header">
         {l10n.otpVerification}
@@ -98,7 +95,7 @@ export function OTPScreen({ navigation, route }: Props) {
         onPress={() => void verify()}
         style={styles.button}
       />
-    </ScrollView>
+    </SignInPage>
   );
 }
 
@@ -106,7 +103,6 @@ const theme = AppTheme.lightTheme;
 const white = '#FFFFFF';
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: theme.pageBackground },
   content: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 16 },
   title: { ...theme.textStyles.headlineLarge, color: white, marginTop: 16 },
   subtitle: { ...theme.textStyles.titleMedium, color: white, marginTop: 8, marginBottom: 16 },

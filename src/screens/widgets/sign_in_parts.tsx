@@ -1,9 +1,7 @@
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Image, Pressable, Text } from 'react-native';
 
-import { AppTheme } from '../../utils/theme_data';
-
-const theme = AppTheme.lightTheme;
-const white = '#FFFFFF';
+import type { SignInButtonProps } from './sign_in_props';
+import { signInStyles as styles, signInWhite } from './sign_in_styles';
 
 export function SignInLogo() {
   return (
@@ -16,20 +14,7 @@ export function SignInLogo() {
   );
 }
 
-// The button stays enabled while a request runs: each press sends a request of its own.
-export function SignInButton({
-  label,
-  busyLabel,
-  loading,
-  onPress,
-  style,
-}: {
-  label: string;
-  busyLabel: string;
-  loading: boolean;
-  onPress: () => void;
-  style?: ViewStyle;
-}) {
+export function SignInButton({ label, busyLabel, loading, onPress, style }: SignInButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -39,23 +24,10 @@ export function SignInButton({
       style={[styles.button, style]}
     >
       {loading ? (
-        <ActivityIndicator color={white} accessibilityLabel={busyLabel} />
+        <ActivityIndicator color={signInWhite} accessibilityLabel={busyLabel} />
       ) : (
         <Text style={styles.buttonText}>{label}</Text>
       )}
     </Pressable>
   );
 }
-
-const styles = StyleSheet.create({
-  logo: { width: 100, height: 100, alignSelf: 'center' },
-  button: {
-    alignSelf: 'stretch',
-    height: 48,
-    borderRadius: 4,
-    backgroundColor: theme.colors.secondary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { ...theme.textStyles.headlineMedium, color: white },
-});

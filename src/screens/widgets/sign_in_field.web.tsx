@@ -1,0 +1,42 @@
+import { StyleSheet, type TextStyle } from 'react-native';
+import { unstable_createElement } from 'react-native-web';
+
+import type { SignInFieldProps } from './sign_in_props';
+
+// The browser's own text field, with the attributes and the reset react-native-web's text input gives
+// it, without that component: its selection, layout and responder code would add to what the page
+// must load and run before the login screen shows.
+export function SignInField({ label, placeholder, value, onChangeText, kind, style }: SignInFieldProps) {
+  return unstable_createElement('input', {
+    accessibilityLabel: label,
+    placeholder,
+    value,
+    onChange: (event: { target: { value: string } }) => onChangeText(event.target.value),
+    type: kind === 'phone' ? 'tel' : 'text',
+    inputMode: kind === 'phone' ? 'tel' : undefined,
+    autoCapitalize: kind === 'name' ? 'words' : 'sentences',
+    autoComplete: 'on',
+    autoCorrect: 'on',
+    spellCheck: true,
+    // The browser takes the direction from what is typed: an Arabic name reads right to left.
+    dir: 'auto',
+    style: [styles.reset, style],
+  });
+}
+
+// Web-only styles, which React Native's style types do not name: no look of the platform's own, and
+// the hint in the field's own colour, as react-native-web's text input leaves it.
+const webOnly = { appearance: 'none', placeholderTextColor: 'inherit' } as TextStyle;
+
+const styles = StyleSheet.create({
+  reset: {
+    ...webOnly,
+    backgroundColor: 'transparent',
+    borderWidth: 0,
+    borderStyle: 'solid',
+    borderRadius: 0,
+    boxSizing: 'border-box',
+    margin: 0,
+    padding: 0,
+  },
+});
