@@ -34,6 +34,29 @@ test('the attendant signs in with the OTP and stays signed in across a reload', 
   assert.equal(await page.getByRole('button', { name: 'Login' }).count(), 0);
 });
 
+test('the Login button answers the keyboard and says it is busy while the request runs', async () => {
+  const { page } = await world.newPage();
+  let answer: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (answer = resolve));
+  await page.route('**/ranu/mobile-login', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(world.webUrl);
+  await page.getByLabel('Attendant Name').fill('Ravi Kumar');
+  await page.getByLabel('Mobile No.').fill('9876543210');
+  const login = page.getByRole('button', { name: 'Login' });
+  assert.equal(await login.getAttribute('aria-busy'), 'false');
+
+  await login.focus();
+  await page.keyboard.press('Enter');
+  await page.getByRole('progressbar', { name: 'Please Wait...' }).waitFor();
+  assert.equal(await login.getAttribute('aria-busy'), 'true');
+
+  answer();
+  await page.getByText('OTP Verification').waitFor();
+});
+
 test('a wrong mobile number is refused with a toast and the form stays', async () => {
   const { page } = await world.newPage();
   await page.goto(world.webUrl);
