@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
+import { initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 
 import { foregroundServiceOptions } from './foreground_service_options';
 import { AppLocalizationsProvider, appLocalizationsDelegate, isRtl } from './l10n/app_localizations';
@@ -31,6 +31,7 @@ import { debugLog } from './utils/debug_log';
 import { errorNotification } from './utils/notification_methods';
 import { SharedPrefHelper } from './utils/shared_pref_helper';
 import { LoadingPage } from './widgets/loading_page';
+import { SafeAreaRoot } from './widgets/safe_area_root';
 import { ToastHost } from './widgets/toast_host';
 
 export async function requestAndroidNotificationPermission(): Promise<void> {
@@ -78,7 +79,7 @@ export function MyApp({
 }: {
   locale: Locale | null;
   startUp?: StartUp;
-  initialMetrics?: Metrics | null;
+  initialMetrics?: Metrics;
 }) {
   // The language chosen during the run, which takes the place of the saved one.
   const [chosenLocale, setChosenLocale] = useState<Locale | null>(null);
@@ -263,9 +264,8 @@ MyApp.setLocale = (locale: Locale): void => {
   localeSwitch.setLocale(locale);
 };
 
-// A phone tells the insets before the first frame. The browser does not, and the provider would draw
-// nothing in that frame and measure for the next; since the page does not lay itself out under a
-// notch, its insets are all zero there, and the window is the frame. The provider still measures.
+// A phone tells the insets before the first frame. The browser does not; since the page does not lay
+// itself out under a notch, its insets are all zero there, and the window is the frame.
 const firstMetrics: Metrics = initialWindowMetrics ?? {
   frame: { x: 0, y: 0, width: Dimensions.get('window').width, height: Dimensions.get('window').height },
   insets: { top: 0, right: 0, bottom: 0, left: 0 },
@@ -279,17 +279,17 @@ export function AppShell({
 }: {
   locale: Locale;
   direction: 'ltr' | 'rtl';
-  initialMetrics?: Metrics | null;
+  initialMetrics?: Metrics;
   children: ReactNode;
 }) {
   return (
-    <SafeAreaProvider initialMetrics={initialMetrics}>
+    <SafeAreaRoot metrics={initialMetrics}>
       <AppLocalizationsProvider locale={locale}>
         <View style={[styles.fill, { direction }]}>
           <ToastHost>{children}</ToastHost>
         </View>
       </AppLocalizationsProvider>
-    </SafeAreaProvider>
+    </SafeAreaRoot>
   );
 }
 
