@@ -6,8 +6,9 @@ const theme = AppTheme.lightTheme;
 
 export const signInWhite = '#FFFFFF';
 
-// The logo and the button look the same on the phone and on the web, whatever draws them.
+// The page, the logo and the button look the same on the phone and on the web, whatever draws them.
 export const signInStyles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.pageBackground },
   logo: { width: 100, height: 100, alignSelf: 'center' },
   button: {
     alignSelf: 'stretch',
