@@ -1,7 +1,7 @@
 // The attendant's trip screen with a crowded route, in headless Chromium against the stand-in: how
 // long the attendance screen takes to show its first traveller, and how soon a tap shows its tick.
 // Each is held against a baseline measured in the same run, in the same page.
-import type { ElementHandle } from 'playwright-core';
+import type { ElementHandle, Page } from 'playwright-core';
 
 import { enterCredentials, verifyButton } from '../e2e/support/sign_in';
 import type { WebBuild } from '../e2e/support/web_build';
@@ -23,10 +23,39 @@ const busStand = { latitude: 12.9719, longitude: 77.6412 };
 const travellerRow = '[role="checkbox"]';
 const routeCard = '[role="button"][aria-label="Start Trip"]';
 
-type Run = { firstRender: Paired; tap: Paired };
+type Run = { firstRender: Paired; tap: Paired; stillTap: Paired };
 
-// A fresh browser context each run: signed out, no trip stored, nothing cached.
-async function measureOnce(world: World): Promise<Run> {
+// Each mark's answer raises a notice that slides in. While anything slides the page is drawn at every
+// frame, and a tap waits for the next of those frames, up to a whole one, before its tick can show.
+// With the page's animation clock stopped the notices stand still, and a tap's frame starts as soon
+// as the tap asks for it. Returns what sets the clock going again.
+async function stopAnimations(page: Page): Promise<() => Promise<void>> {
+  const devTools = await page.context().newCDPSession(page);
+  const setRate = (playbackRate: number) => devTools.send('Animation.setPlaybackRate', { playbackRate });
+  await devTools.send('Animation.enable');
+  await setRate(0);
+  return async () => {
+    await setRate(1);
+    await devTools.detach();
+  };
+}
+
+// The p95 of `TAPS` taps down the list from the row after `previous`, each once the list has settled
+// around its row, so every tap ticks another traveller and none waits for a scroll.
+async function tapDown(page: Page, previous: ElementHandle<Element> | null) {
+  const taps = [];
+  let row = previous;
+  for (let tap = 0; tap < TAPS; tap++) {
+    row = await rowAfter(page, travellerRow, row);
+    taps.push(await tapToPaint(page, row, { checked: travellerRow }));
+  }
+  return { p95: percentile(taps, 0.95), last: row };
+}
+
+// A fresh browser context each run: signed out, no trip stored, nothing cached. The stand-in lets the
+// attendant sign in only so often, so the taps with the animations stopped come in the same page,
+// before or after the others by turns.
+async function measureOnce(world: World, stillFirst: boolean): Promise<Run> {
   const { context, page } = await world.newPage({ geolocation: busStand, permissions: ['geolocation'] });
   try {
     await allowInPageTiming(page);
@@ -39,18 +68,25 @@ async function measureOnce(world: World): Promise<Run> {
       shown: travellerRow,
     });
 
+    // Before the clock is stopped, which stops the time stamps the frames are handed too.
     const frame = median(await frameIntervals(page, FRAME_SAMPLES));
-    const taps = [];
-    // Down the list, each tap on the row after the one before, once the list has settled around it,
-    // so every tap ticks another traveller and none waits for a scroll.
-    let row: ElementHandle<Element> | null = null;
-    for (let tap = 0; tap < TAPS; tap++) {
-      row = await rowAfter(page, travellerRow, row);
-      taps.push(await tapToPaint(page, row, { checked: travellerRow }));
-    }
+    const moving = async (after: ElementHandle<Element> | null) => tapDown(page, after);
+    const still = async (after: ElementHandle<Element> | null) => {
+      const restart = await stopAnimations(page);
+      try {
+        return await tapDown(page, after);
+      } finally {
+        await restart();
+      }
+    };
+    const [first, second] = stillFirst ? [still, moving] : [moving, still];
+    const before = await first(null);
+    const after = await second(before.last);
+    const [stillTaps, movingTaps] = stillFirst ? [before, after] : [after, before];
     return {
       firstRender: { value: firstRow, baseline: homeShown },
-      tap: { value: percentile(taps, 0.95), baseline: frame },
+      tap: { value: movingTaps.p95, baseline: frame },
+      stillTap: { value: stillTaps.p95, baseline: frame },
     };
   } finally {
     await context.close();
@@ -62,7 +98,7 @@ export async function measureAttendanceList(build: WebBuild): Promise<Figure[]> 
   const runs: Run[] = [];
   const browser = `headless Chromium ${world.browser.version()}`;
   try {
-    for (let run = 0; run < RUNS; run++) runs.push(await measureOnce(world));
+    for (let run = 0; run < RUNS; run++) runs.push(await measureOnce(world, run % 2 === 1));
   } finally {
     await world.close();
   }
@@ -89,8 +125,21 @@ export async function measureAttendanceList(build: WebBuild): Promise<Figure[]> 
       target: { of: 'value', limit: FRAME_MS, label: `1 frame (${FRAME_MS.toFixed(1)} ms)` },
       how:
         'from the click event on a row to the first frame painted after its check box says aria-checked="true"; ' +
-        `the taps walk down the list from its first row, each once the list has settled; the baseline is the ` +
+        `the taps walk down the list from its first row (from the next one after the taps of the figure below, in ` +
+        `the runs that take those first), each once the list has settled; the baseline is the ` +
         `median of ${FRAME_SAMPLES} intervals between animation frames of the same page just before the taps; ${each}.`,
+    },
+    {
+      figure: `tap to tick painted, p95 of ${TAPS} more taps, with the page's animations stopped (${RUNS} runs)`,
+      unit: 'ms',
+      baseline: 'one frame, rAF to rAF in the same page',
+      runs: runs.map((run) => run.stillTap),
+      target: { of: 'reported' },
+      how:
+        `as the figure above, on the next ${TAPS} rows of the same page, before or after those taps by turns, ` +
+        "with the page's animation clock stopped through the DevTools protocol: the notices that the marks' " +
+        'answers raise then stand still instead of sliding in, and no frame is drawn unless a tap asks for one. ' +
+        'What this saves against the figure above is the wait for the next frame of a page that slides a notice.',
     },
   ];
 }
