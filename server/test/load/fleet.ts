@@ -93,7 +93,8 @@ export async function startService(dbFile: string, demoOtp: string): Promise<Ser
   };
 }
 
-export type Answer = { status: number; envelope: Envelope | null; ms: number };
+// `failure` names what went wrong on the way when no answer came (status 0).
+export type Answer = { status: number; envelope: Envelope | null; ms: number; failure?: string };
 
 // Never throws: a transport failure, a time-out or an answer that is not the envelope comes back
 // as status 0 or a null envelope, for the test to count.
@@ -108,9 +109,17 @@ export async function call(base: string, endpoint: string, body: string): Promis
     });
     const text = await response.text();
     return { status: response.status, envelope: readEnvelope(text), ms: performance.now() - started };
-  } catch {
-    return { status: 0, envelope: null, ms: performance.now() - started };
+  } catch (error) {
+    return { status: 0, envelope: null, ms: performance.now() - started, failure: failureOf(error) };
   }
+}
+
+// fetch wraps a socket's error in its own; the socket's code says what happened.
+function failureOf(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  const cause: unknown = error.cause;
+  const code = typeof cause === 'object' && cause !== null && 'code' in cause ? String(cause.code) : null;
+  return [error.name, code, cause instanceof Error ? cause.message : error.message].filter((part) => part !== null).join(' ');
 }
 
 function readEnvelope(text: string): Envelope | null {

@@ -268,8 +268,9 @@ test(title, { timeout: (seconds + 180) * 1000 }, async () => {
 });
 
 function described(entry: { kind: string; answer: Answer }): string {
-  const { status, envelope } = entry.answer;
-  return `${entry.kind}: ${status} ${JSON.stringify(envelope)}`;
+  const { status, envelope, ms, failure } = entry.answer;
+  const after = `after ${Math.round(ms)} ms`;
+  return `${entry.kind}: ${status} ${failure === undefined ? JSON.stringify(envelope) : failure} ${after}`;
 }
 
 type Figures = {
