@@ -70,7 +70,6 @@ async function measureOnce(world: World, stillFirst: boolean): Promise<Run> {
 
     // Before the clock is stopped, which stops the time stamps the frames are handed too.
     const frame = median(await frameIntervals(page, FRAME_SAMPLES));
-    const moving = async (after: ElementHandle<Element> | null) => tapDown(page, after);
     const still = async (after: ElementHandle<Element> | null) => {
       const restart = await stopAnimations(page);
       try {
@@ -79,10 +78,14 @@ async function measureOnce(world: World, stillFirst: boolean): Promise<Run> {
         await restart();
       }
     };
-    const [first, second] = stillFirst ? [still, moving] : [moving, still];
-    const before = await first(null);
-    const after = await second(before.last);
-    const [stillTaps, movingTaps] = stillFirst ? [before, after] : [after, before];
+    let stillTaps, movingTaps;
+    if (stillFirst) {
+      stillTaps = await still(null);
+      movingTaps = await tapDown(page, stillTaps.last);
+    } else {
+      movingTaps = await tapDown(page, null);
+      stillTaps = await still(movingTaps.last);
+    }
     return {
       firstRender: { value: firstRow, baseline: homeShown },
       tap: { value: movingTaps.p95, baseline: frame },
