@@ -1,10 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useAppLocalizations, type AppLocalizations } from '../../l10n/app_localizations';
 import { keepLeftToRight } from '../../l10n/bidi';
-import type { MarkAttendanceReq } from '../../models/mark_attendance_req';
 import type { RoutePath, Stops } from '../../models/route_path';
 import type { RootStackParams } from '../../navigation/route_params';
 import { foregroundService } from '../../platform/foreground_service';
@@ -28,7 +27,8 @@ import { DeliveryBanner } from '../../widgets/delivery_banner';
 import { TitleBar, TitleBarButton } from '../../widgets/title_bar';
 import { TrackingStoppedBar } from '../../widgets/tracking_stopped_bar';
 import { TripConfirmationDialog } from '../widgets/trip_confirmation_dialog';
-import { closeTripScreen, markingMode, useFullTripStop, useTravellerMarking } from './traveller_list';
+import { ClearingQuestion, TravellerList, closeTripScreen, useFullTripStop } from './traveller_list';
+import { useTravellerMarking, type MarkSent } from './traveller_marking';
 import { CustomStepperScreen } from './widgets/custom_stepper';
 
 type Props = NativeStackScreenProps<RootStackParams, 'Attendance'>;
@@ -60,15 +60,19 @@ export function AttendanceScreen({ route, navigation }: Props) {
   const checkingTracking = useRef(false);
   const closing = useRef(false);
 
-  const markStudentAvailability = (mark: MarkAttendanceReq) => {
-    sendTravellerMark(mark, (answer) => {
-      if (answer.string === 'Ok') successNotification(markToast(l10n, trip.routeType, mark.action));
-    }).catch((error: unknown) => debugLog(`Attendance mark not stored: ${String(error)}`));
-  };
+  const markStudentAvailability = useCallback(
+    ({ mark }: MarkSent) => {
+      sendTravellerMark(mark, (answer) => {
+        if (answer.string === 'Ok') successNotification(markToast(l10n, trip.routeType, mark.action));
+      }).catch((error: unknown) => debugLog(`Attendance mark not stored: ${String(error)}`));
+    },
+    [l10n, trip.routeType],
+  );
   const marking = useTravellerMarking({
-    mode: markingMode('attendance', trip.routeType),
+    screen: 'attendance',
     trip,
     carried,
+    fetches: trip.routeType === 'Pick' ? trip.routeType : undefined,
     send: markStudentAvailability,
   });
   const fullStop = useFullTripStop(trip, {
@@ -81,20 +85,23 @@ export function AttendanceScreen({ route, navigation }: Props) {
   });
   const allowLeaving = useGuardedBack(() => setAskingBackStop(true));
 
-  const { fetchTravellers } = marking;
-  const { routeId, routeName, routeType, tripUuid } = trip;
+  const { fetchTravellers, loadFailed } = marking;
+  const { routeId, routeName, tripUuid } = trip;
   useEffect(() => {
     // Kept on the device with the trip, so that the trip reopened without a network still has its stops.
     const fetchRouteData = async () => setRoutePaths(await fetchTripRoutePath({ routeId, routeName, tripUuid }));
     const load = async () => {
       setLoading(true);
       await fetchRouteData();
-      if (routeType === 'Pick') await fetchTravellers(routeType);
+      await fetchTravellers();
       setLoading(false);
     };
     // A failed fetch leaves the progress indicator; the title bar's action and the back action still work.
-    load().catch((error: unknown) => debugLog(`Could not load the trip: ${String(error)}`));
-  }, [routeId, routeName, routeType, tripUuid, fetchTravellers]);
+    load().catch((error: unknown) => {
+      debugLog(`Could not load the trip: ${String(error)}`);
+      loadFailed();
+    });
+  }, [routeId, routeName, tripUuid, fetchTravellers, loadFailed]);
 
   const isForegroundServiceRunning = async () => {
     if (await foregroundService.isRunning()) return;
@@ -137,7 +144,7 @@ export function AttendanceScreen({ route, navigation }: Props) {
 
   const proceed = () => {
     setWarning(false);
-    navigation.push('PickedTraveller', { ...trip, travellers: [...marking.selected()] });
+    marking.handOn((selected) => navigation.push('PickedTraveller', { ...trip, travellers: [...selected] }));
   };
 
   let action;
@@ -175,13 +182,19 @@ export function AttendanceScreen({ route, navigation }: Props) {
           </View>
           <CustomStepperScreen stops={routePaths[0]?.stops ?? noStops} tripUuid={trip.tripUuid} />
           <View style={styles.bottom}>
-            <View style={[styles.panel, { height: windowHeight / 1.5 }]}>{marking.list}</View>
+            <View style={[styles.panel, { height: windowHeight / 1.5 }]}>
+              {marking.settled ? (
+                <TravellerList marking={marking} />
+              ) : (
+                <ActivityIndicator accessibilityLabel={l10n.loading} color={theme.colors.primary} />
+              )}
+            </View>
             <GeolocationBar />
             <DeliveryBanner />
           </View>
         </View>
       )}
-      {marking.confirmation}
+      <ClearingQuestion marking={marking} />
       {fullStop.dialogs}
       <AlertDialog
         visible={warning}
