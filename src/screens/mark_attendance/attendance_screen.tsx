@@ -1,8 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { useAppLocalizations, type AppLocalizations } from '../../l10n/app_localizations';
+import { useAppLocalizations } from '../../l10n/app_localizations';
 import { keepLeftToRight } from '../../l10n/bidi';
 import type { RoutePath, Stops } from '../../models/route_path';
 import type { RootStackParams } from '../../navigation/route_params';
@@ -20,6 +20,7 @@ import { debugLog } from '../../utils/debug_log';
 import { errorNotification, successNotification } from '../../utils/notification_methods';
 import { AppTheme } from '../../utils/theme_data';
 import { localSecond } from '../../utils/time_formats';
+import type { StopMark } from '../../utils/trip_progress_store';
 import { AlertDialog } from '../../widgets/alert_dialog';
 import { AppIcon } from '../../widgets/app_icons';
 import { useGuardedBack } from '../../widgets/back_action';
@@ -28,17 +29,14 @@ import { TitleBar, TitleBarButton } from '../../widgets/title_bar';
 import { TrackingStoppedBar } from '../../widgets/tracking_stopped_bar';
 import { TripConfirmationDialog } from '../widgets/trip_confirmation_dialog';
 import { ClearingQuestion, TravellerList, closeTripScreen, useFullTripStop } from './traveller_list';
+import { markToasts } from './mark_toasts';
+import { useStopMarks } from './stop_marks';
 import { useTravellerMarking, type MarkSent } from './traveller_marking';
 import { CustomStepperScreen } from './widgets/custom_stepper';
 
 type Props = NativeStackScreenProps<RootStackParams, 'Attendance'>;
 
 const noStops: readonly Stops[] = [];
-
-function markToast(l10n: AppLocalizations, routeType: string | undefined, action: string): string {
-  if (routeType === 'Pick') return action === 'Pick' ? l10n.studentPicked : l10n.studentPickCancelled;
-  return action === 'Drop' ? l10n.studentDropped : l10n.studentDropCancelled;
-}
 
 // "Attendance": a trip on the road. Pick mode (any route type but "Drop") ticks the travellers picked
 // up, then hands them to the onboard screen; drop mode ticks off the travellers it was handed as they
@@ -60,13 +58,14 @@ export function AttendanceScreen({ route, navigation }: Props) {
   const checkingTracking = useRef(false);
   const closing = useRef(false);
 
+  const markAnswered = useMemo(() => markToasts(l10n, trip.routeType), [l10n, trip.routeType]);
   const markStudentAvailability = useCallback(
-    ({ mark }: MarkSent) => {
+    ({ mark, traveller }: MarkSent) => {
       sendTravellerMark(mark, (answer) => {
-        if (answer.string === 'Ok') successNotification(markToast(l10n, trip.routeType, mark.action));
+        if (answer.string === 'Ok') markAnswered({ action: mark.action, travellerName: traveller.travellerName });
       }).catch((error: unknown) => debugLog(`Attendance mark not stored: ${String(error)}`));
     },
-    [l10n, trip.routeType],
+    [markAnswered],
   );
   const marking = useTravellerMarking({
     screen: 'attendance',
@@ -84,6 +83,17 @@ export function AttendanceScreen({ route, navigation }: Props) {
     },
   });
   const allowLeaving = useGuardedBack(() => setAskingBackStop(true));
+  const stops = routePaths[0]?.stops ?? noStops;
+  const stopMarking = useStopMarks(stops, trip.tripUuid);
+  const activeStopId = stops[stopMarking.activeIndex]?.stopId;
+  const stopMarksById = useMemo(() => {
+    const byId = new Map<number, StopMark>();
+    for (const [position, mark] of stopMarking.marks) {
+      const stopId = stops[position]?.stopId;
+      if (stopId !== undefined) byId.set(stopId, mark);
+    }
+    return byId;
+  }, [stops, stopMarking.marks]);
 
   const { fetchTravellers, loadFailed } = marking;
   const { routeId, routeName, tripUuid } = trip;
@@ -180,11 +190,11 @@ export function AttendanceScreen({ route, navigation }: Props) {
             <AppIcon name="towards" color={theme.colors.secondary} />
             <Text style={styles.end}>{trip.endLocationName ?? ''}</Text>
           </View>
-          <CustomStepperScreen stops={routePaths[0]?.stops ?? noStops} tripUuid={trip.tripUuid} />
+          <CustomStepperScreen stops={stops} tripUuid={trip.tripUuid} marking={stopMarking} />
           <View style={styles.bottom}>
             <View style={[styles.panel, { height: windowHeight / 1.5 }]}>
               {marking.settled ? (
-                <TravellerList marking={marking} />
+                <TravellerList marking={marking} activeStopId={activeStopId} stopMarks={stopMarksById} />
               ) : (
                 <ActivityIndicator accessibilityLabel={l10n.loading} color={theme.colors.primary} />
               )}

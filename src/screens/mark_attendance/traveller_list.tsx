@@ -1,23 +1,34 @@
 import { CommonActions, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { memo, useCallback, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
 
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { lineStart } from '../../l10n/bidi';
+import { fillIn } from '../../l10n/fill_in';
 import type { StudentsList } from '../../models/students_list';
 import type { TripParams } from '../../models/trip_params';
-import { dialler } from '../../platform/dialler';
 import { stopTripFully } from '../../services/trip_stop';
-import { debugLog } from '../../utils/debug_log';
-import { errorNotification, showMessageBar, successNotification } from '../../utils/notification_methods';
+import { errorNotification, successNotification } from '../../utils/notification_methods';
 import { AppTheme } from '../../utils/theme_data';
+import type { StopMark } from '../../utils/trip_progress_store';
 import { AppIcon } from '../../widgets/app_icons';
 import { DeliveryMark, deliveryLabel } from '../../widgets/delivery_mark';
 import { WaitingDialog } from '../../widgets/waiting_dialog';
 import { MarkAttendenceConfirmationDialog } from '../widgets/mark_attendence_confirmation_dialog';
 import { TripConfirmationDialog } from '../widgets/trip_confirmation_dialog';
-import { LIST_WINDOW } from './widgets/list_window';
+import {
+  groupByStop,
+  listItems,
+  matchesSearch,
+  searchTexts,
+  tickedIn,
+  travellerCounts,
+  type ListItem,
+  type TravellerGroup,
+} from './traveller_groups';
 import type { MarkingStore, TravellerMarking } from './traveller_marking';
+import { GuardianCallButton } from './widgets/guardian_call_button';
+import { LIST_WINDOW } from './widgets/list_window';
 import { TickArea } from './widgets/tick_area';
 
 // The rows of a trip screen's travellers, drawn from its marking, and the pieces both trip screens share.
@@ -34,26 +45,10 @@ export function ClearingQuestion({ marking }: { marking: TravellerMarking }) {
   );
 }
 
-// The call action of the phone button: the father's number exactly as stored, through the dialler.
-// Its two messages are shown as they are in every language.
-async function callFather(traveller: StudentsList): Promise<void> {
-  const phoneNumber = traveller.fatherPhone ?? '';
-  debugLog(`onCallButtonClick- ${phoneNumber}`);
-  if (phoneNumber === '') {
-    showMessageBar('Phone number not available');
-    return;
-  }
-  try {
-    await dialler.dial(phoneNumber);
-  } catch (error) {
-    debugLog(`Exception while calling-  ${String(error)}`);
-    showMessageBar('Could not launch phone dialer');
-  }
-}
-
 const ROW_HEIGHT = 76;
 const ROW_GAP = 8;
 const ROW_STRIDE = ROW_HEIGHT + ROW_GAP;
+const HEADER_HEIGHT = 48;
 // The panel shows about seven rows on a phone; the first drawing has those and no more.
 const ROWS_FIRST_DRAWN = 8;
 
@@ -82,7 +77,7 @@ const TravellerRow = memo(function TravellerRow({ index, traveller, store, phone
         <RowTexts name={name} registrationId={registrationId} stopName={stopName} />
         <DeliveryMark delivery={delivery} />
       </TickArea>
-      {phoneButton ? <CallButton traveller={traveller} name={name} /> : null}
+      {phoneButton ? <GuardianCallButton traveller={traveller} name={name} /> : null}
     </View>
   );
 });
@@ -106,52 +101,168 @@ const RowTexts = memo(function RowTexts({ name, registrationId, stopName }: { na
   );
 });
 
-// Likewise the phone button, which a tick leaves as it is.
-const CallButton = memo(function CallButton({ traveller, name }: { traveller: StudentsList; name: string }) {
+type HeaderProps = {
+  group: TravellerGroup;
+  store: MarkingStore;
+  wording: 'boarding' | 'leaving';
+  folded: boolean;
+  onFold: (stopId: number | null) => void;
+};
+
+// A stop's heading: its name and how many of its travellers are ticked; a tap folds or unfolds it.
+const GroupHeader = memo(function GroupHeader({ group, store, wording, folded, onFold }: HeaderProps) {
   const l10n = useAppLocalizations();
+  const marked = useSyncExternalStore(store.subscribe, () => tickedIn(store.get().flags, group));
+  const name = group.stopId === null ? l10n.tripGroupNoStop : group.stopName;
+  const template = wording === 'boarding' ? l10n.tripGroupPicked : l10n.tripGroupDropped;
+  const count = fillIn(template, { marked, total: group.indices.length });
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${l10n.callFather}: ${name}`}
-      onPress={() => void callFather(traveller)}
-      hitSlop={4}
-      style={styles.phone}
+      accessibilityLabel={`${name}, ${count}`}
+      accessibilityState={{ expanded: !folded }}
+      onPress={() => onFold(group.stopId)}
+      style={styles.header}
     >
-      <AppIcon name="call" color={theme.colors.primary} />
+      <AppIcon name={folded ? 'unfold' : 'fold'} color={theme.colors.primary} size={20} />
+      <Text style={styles.headerName} numberOfLines={1}>
+        {name}
+      </Text>
+      <Text style={styles.headerCount}>{count}</Text>
     </Pressable>
   );
 });
 
-// Rows of a fixed height, so that a list of thousands scrolls without measuring its rows.
-const rowLayout = (_data: ArrayLike<StudentsList> | null | undefined, index: number) => ({
-  length: ROW_STRIDE,
-  offset: ROW_STRIDE * index,
-  index,
-});
-
-const rowKey = (_traveller: StudentsList, index: number) => String(index);
-
-// The heading "Students List" over a row per traveller.
-export function TravellerList({ marking }: { marking: TravellerMarking }) {
-  const { travellers, store, toggle } = marking;
-  const { phoneButton } = marking.mode;
-  const renderRow = useCallback<ListRenderItem<StudentsList>>(
-    ({ item, index }) => (
-      <TravellerRow index={index} traveller={item} store={store} phoneButton={phoneButton} onToggle={toggle} />
-    ),
-    [store, phoneButton, toggle],
+// The counts over the list, drawn again at every tick.
+function CountsLine({ marking, groups, stopMarks }: { marking: TravellerMarking; groups: readonly TravellerGroup[]; stopMarks: StopMarksById | null }) {
+  const l10n = useAppLocalizations();
+  const { store } = marking;
+  const flags = useSyncExternalStore(store.subscribe, () => store.get().flags);
+  const wording = marking.mode.keepsSelection ? 'boarding' : 'leaving';
+  const counts = travellerCounts(flags, groups, wording, stopMarks);
+  const parts = [
+    fillIn(l10n.tripCountOnBus, { count: counts.onBus }),
+    fillIn(wording === 'boarding' ? l10n.tripCountToPick : l10n.tripCountToDrop, { count: counts.toGo }),
+    ...(counts.absent === null ? [] : [fillIn(l10n.tripCountAbsent, { count: counts.absent })]),
+  ];
+  return (
+    <Text style={styles.counts} accessibilityRole="summary" numberOfLines={1}>
+      {parts.join(' · ')}
+    </Text>
   );
+}
+
+type ListLayout = { length: number; offset: number; index: number };
+
+// Headings and rows of fixed heights, so that a list of thousands scrolls without measuring them.
+function itemLayouts(items: readonly ListItem[]): ListLayout[] {
+  let offset = 0;
+  return items.map((item, index) => {
+    const length = item.kind === 'header' ? HEADER_HEIGHT : ROW_STRIDE;
+    const layout = { length, offset, index };
+    offset += length;
+    return layout;
+  });
+}
+
+const itemKey = (item: ListItem) => (item.kind === 'header' ? `stop-${item.group}` : String(item.index));
+
+export type StopMarksById = ReadonlyMap<number, StopMark>;
+
+type TravellerListProps = {
+  marking: TravellerMarking;
+  // The stop the stop progress panel shows as active, where there is one: its group is unfolded and
+  // scrolled to whenever it changes.
+  activeStopId?: number;
+  // The stops marked so far, by "stopId", where the screen has them.
+  stopMarks?: StopMarksById | null;
+};
+
+// The heading "Students List", the counts, the search field and the travellers grouped by stop.
+export function TravellerList({ marking, activeStopId, stopMarks = null }: TravellerListProps) {
+  const l10n = useAppLocalizations();
+  const { travellers, store, toggle } = marking;
+  const { phoneButton, stops: side, keepsSelection } = marking.mode;
+  const wording = keepsSelection ? 'boarding' : 'leaving';
+  const groups = useMemo(() => groupByStop(travellers, side), [travellers, side]);
+  const texts = useMemo(() => searchTexts(travellers), [travellers]);
+  const [query, setQuery] = useState('');
+  const [foldedByHand, setFolded] = useState<ReadonlySet<number | null>>(() => new Set());
+  const searching = query.trim() !== '';
+  // The active stop's group is always unfolded.
+  const folded = useMemo(() => {
+    if (activeStopId === undefined || !foldedByHand.has(activeStopId)) return foldedByHand;
+    const shown = new Set(foldedByHand);
+    shown.delete(activeStopId);
+    return shown;
+  }, [foldedByHand, activeStopId]);
+  const items = useMemo(
+    () => listItems(groups, folded, searching ? (index) => matchesSearch(texts[index] ?? '', query) : null),
+    [groups, folded, searching, texts, query],
+  );
+  const layouts = useMemo(() => itemLayouts(items), [items]);
+  const list = useRef<FlatList<ListItem>>(null);
+
+  const fold = useCallback((stopId: number | null) => {
+    setFolded((before) => {
+      const next = new Set(before);
+      if (!next.delete(stopId)) next.add(stopId);
+      return next;
+    });
+  }, []);
+
+  // Each new active stop brings its heading to the top of the list, once.
+  const activeHeader = items.findIndex((item) => item.kind === 'header' && groups[item.group]?.stopId === activeStopId);
+  const scrolledTo = useRef<number | undefined>(undefined);
+  useEffect(() => {
+    if (activeHeader < 0 || scrolledTo.current === activeStopId) return;
+    scrolledTo.current = activeStopId;
+    if (activeHeader > 0) list.current?.scrollToIndex({ index: activeHeader, animated: true });
+  }, [activeHeader, activeStopId]);
+
+  const renderItem = useCallback<ListRenderItem<ListItem>>(
+    ({ item }) => {
+      if (item.kind === 'row') {
+        const traveller = travellers[item.index];
+        if (traveller === undefined) return null;
+        return <TravellerRow index={item.index} traveller={traveller} store={store} phoneButton={phoneButton} onToggle={toggle} />;
+      }
+      const group = groups[item.group];
+      if (group === undefined) return null;
+      return <GroupHeader group={group} store={store} wording={wording} folded={!searching && folded.has(group.stopId)} onFold={fold} />;
+    },
+    [travellers, groups, store, phoneButton, toggle, wording, searching, folded, fold],
+  );
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<ListItem> | null | undefined, index: number) => layouts[index] ?? { length: 0, offset: 0, index },
+    [layouts],
+  );
+
   return (
     <>
       <StudentsHeading />
+      <CountsLine marking={marking} groups={groups} stopMarks={stopMarks} />
+      <TextInput
+        accessibilityLabel={l10n.tripSearch}
+        placeholder={l10n.tripSearch}
+        value={query}
+        onChangeText={setQuery}
+        autoCorrect={false}
+        autoCapitalize="none"
+        inputMode="search"
+        style={[styles.search, { textAlign: lineStart(l10n.localeName) }]}
+      />
       <FlatList
-        data={travellers}
-        renderItem={renderRow}
-        keyExtractor={rowKey}
-        getItemLayout={rowLayout}
+        ref={list}
+        data={items}
+        renderItem={renderItem}
+        keyExtractor={itemKey}
+        getItemLayout={getItemLayout}
         initialNumToRender={ROWS_FIRST_DRAWN}
         maxToRenderPerBatch={ROWS_FIRST_DRAWN}
         windowSize={LIST_WINDOW}
+        keyboardShouldPersistTaps="handled"
+        ListEmptyComponent={searching ? <Text style={styles.nothingFound}>{l10n.tripNothingFound}</Text> : null}
         contentContainerStyle={styles.list}
       />
     </>
@@ -271,5 +382,20 @@ const styles = StyleSheet.create({
   rowTexts: { flex: 1 },
   name: theme.textStyles.titleMedium,
   detail: { ...theme.textStyles.labelSmall, color: grey },
-  phone: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginEnd: 4 },
+  header: { height: HEADER_HEIGHT, flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 4 },
+  headerName: { ...theme.textStyles.titleMedium, flex: 1 },
+  headerCount: { ...theme.textStyles.labelLarge, color: grey },
+  counts: { ...theme.textStyles.bodyMedium, paddingHorizontal: 16, paddingBottom: 6 },
+  search: {
+    ...theme.textStyles.bodyMedium,
+    height: 48,
+    marginHorizontal: 12,
+    marginBottom: 8,
+    paddingHorizontal: 12,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: grey,
+    backgroundColor: theme.cardColor,
+  },
+  nothingFound: { ...theme.textStyles.bodyMedium, color: grey, textAlign: 'center', paddingVertical: 24 },
 });

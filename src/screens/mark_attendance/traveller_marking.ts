@@ -10,6 +10,7 @@ import { debugLog } from '../../utils/debug_log';
 import { SharedPrefHelper } from '../../utils/shared_pref_helper';
 import { localSecond } from '../../utils/time_formats';
 import { readTripProgress, saveCarried, saveCarriedFlags, saveTicked } from '../../utils/trip_progress_store';
+import type { StopSide } from './traveller_groups';
 import {
   carriedFlagsToRestore,
   initialMarking,
@@ -31,9 +32,11 @@ export type MarkingMode = {
   keepsSelection: boolean;
   // The "action" of the mark that sets (true) or clears (false) a tick.
   action(ticked: boolean): string;
+  // The stops the list is grouped by.
+  stops: StopSide;
 };
 
-const boarding: MarkingMode = {
+const boarding: Omit<MarkingMode, 'stops'> = {
   list: 'fetched',
   phoneButton: true,
   confirmsClearing: true,
@@ -41,7 +44,7 @@ const boarding: MarkingMode = {
   action: () => 'Pick',
 };
 
-const onboard: MarkingMode = {
+const onboard: Omit<MarkingMode, 'stops'> = {
   list: 'carried',
   phoneButton: false,
   confirmsClearing: false,
@@ -54,11 +57,14 @@ export type TripScreen = 'pickedTraveller' | 'attendance';
 // The picked traveller screen: boarding (a fetched list) unless the trip is a "Pick" one, onboard at
 // its end. The attendance screen: pick mode (a fetched list) unless the trip is a "Drop" one; a tick
 // sends the route type, an untick "Cancel". Route types are compared exactly, letter case included.
+// A "Drop" trip's travellers are grouped by the stops they leave at, any other's by those they board at.
 export function markingMode(screen: TripScreen, routeType: string | undefined): MarkingMode {
-  if (screen === 'pickedTraveller') return routeType === 'Pick' ? onboard : boarding;
+  const stops: StopSide = routeType === 'Drop' ? 'drop' : 'pick';
+  if (screen === 'pickedTraveller') return { ...(routeType === 'Pick' ? onboard : boarding), stops };
   return {
     ...(routeType === 'Drop' ? onboard : boarding),
     action: (ticked) => (ticked ? (routeType ?? '') : 'Cancel'),
+    stops,
   };
 }
 

@@ -6,10 +6,11 @@ import {
   bilal,
   carried,
   chen,
+  markStop,
   openAsFirst,
   openOverHome,
-  tripTestbed,
   tripParams,
+  tripTestbed,
 } from '../../test_support/trip_service';
 import { readTripProgress, type TripProgress } from '../../utils/trip_progress_store';
 
@@ -44,9 +45,8 @@ test('a "Pick" trip comes back with its ticks in their order and its stop marks'
   const before = openAsFirst('Attendance', params);
   fireEvent.press(await screen.findByRole('checkbox', { name: /^BILAL KHAN/ }));
   fireEvent.press(box('ASHA RAO'));
-  fireEvent.press(step('School'));
-  fireEvent.press(step('Park Gate'));
-  fireEvent.press(step('Park Gate'));
+  markStop('School', 'Reached');
+  markStop('Park Gate', 'Skipped');
   await savedProgress(params.tripUuid, {
     ticked: [102, 101],
     stopMarks: [
