@@ -195,6 +195,9 @@ async function signedIn(): Promise<Session | null> {
   return { owner, token: await SharedPrefHelper.getCustomerToken() };
 }
 
+// Pauses and quiet periods are measured on this clock, which a wall clock set back or forward does
+// not move; the wall clock only stamps what the screens are told.
+const monotonicNow = () => performance.now();
 const CHECK_EVERY_MS = 1_000;
 // Marks go one by one, so they are read a page at a time rather than one entry at a time.
 const SMALLEST_PAGE = 100;
@@ -222,9 +225,9 @@ function described(result: SendResult): string {
 
 export function createOutbox({ store, lock = senderLock, log = debugLog }: OutboxOptions): Outbox {
   const queues = new Map<string, Retrying>();
-  // Pauses of entries whose last attempt failed, by entry id (a waiting batch by its first entry);
-  // an entry that waits holds back the rest of its group. Shared by all kinds, since a delivery of
-  // any kind shows that the service can be reached again.
+  // Pauses of entries whose last attempt failed, by entry id (a waiting batch by its first entry),
+  // until a time on the monotonic clock; an entry that waits holds back the rest of its group. Shared
+  // by all kinds, since a delivery of any kind shows that the service can be reached again.
   const pauses = new Map<number, { failures: number; until: number }>();
   // A session the service no longer accepts; nothing goes out under it until a new sign-in brings
   // another token. In memory only: after a restart one request finds out again.
@@ -241,13 +244,13 @@ export function createOutbox({ store, lock = senderLock, log = debugLog }: Outbo
   }
 
   function pause(id: number, { failures, ms }: Pause): number {
-    const until = Date.now() + ms;
+    const until = monotonicNow() + ms;
     pauses.set(id, { failures, until });
     return until;
   }
 
   function shortenPauses(): void {
-    const soon = Date.now() + FIRST_PAUSE_MS;
+    const soon = monotonicNow() + FIRST_PAUSE_MS;
     for (const [id, { until }] of pauses) pauses.set(id, { failures: 0, until: Math.min(until, soon) });
     for (const waiting of queues.values()) waiting.wakeBy(soon);
   }
@@ -331,7 +334,7 @@ export function createOutbox({ store, lock = senderLock, log = debugLog }: Outbo
     };
 
     async function enqueue(item: In, onAnswer?: (answer: Answer) => void): Promise<number> {
-      quiet.touchedAt = Date.now();
+      quiet.touchedAt = monotonicNow();
       // The attendant who made the entry, even when he is signed out by now (a trip's last samples).
       const owner = await SharedPrefHelper.getAttendantKey();
       const id = await store.append(kind, channel.encode(item), owner);
@@ -368,7 +371,7 @@ export function createOutbox({ store, lock = senderLock, log = debugLog }: Outbo
         again: false,
       };
       delivery = current;
-      quiet.touchedAt = Date.now();
+      quiet.touchedAt = monotonicNow();
       quiet.wakeAt = Number.POSITIVE_INFINITY;
       try {
         // While another sender holds the lock it is delivering this kind; this one looks again later.
@@ -384,7 +387,7 @@ export function createOutbox({ store, lock = senderLock, log = debugLog }: Outbo
         });
       } finally {
         delivery = null;
-        quiet.touchedAt = Date.now();
+        quiet.touchedAt = monotonicNow();
         over();
         if (current.again) inBackground();
       }
@@ -399,7 +402,7 @@ export function createOutbox({ store, lock = senderLock, log = debugLog }: Outbo
         for (const readable of await readAll(entries)) {
           if (round.held.has(readable.group)) continue;
           const until = pausedUntil(readable.entry.id);
-          if (until > Date.now()) {
+          if (until > monotonicNow()) {
             round.held.add(readable.group);
             round.wakeAt = Math.min(round.wakeAt, until);
             continue;
@@ -527,7 +530,7 @@ export function createOutbox({ store, lock = senderLock, log = debugLog }: Outbo
 
     queues.set(kind, {
       retryIfDue() {
-        if (delivery === null && retryDue(quiet, channel.sendOnQueue, Date.now())) inBackground();
+        if (delivery === null && retryDue(quiet, channel.sendOnQueue, monotonicNow())) inBackground();
       },
       wakeBy(time) {
         if (quiet.wakeAt !== Number.POSITIVE_INFINITY) quiet.wakeAt = Math.min(quiet.wakeAt, time);
@@ -567,7 +570,7 @@ export function createOutbox({ store, lock = senderLock, log = debugLog }: Outbo
   }
 
   async function deliverAllNow(): Promise<void> {
-    const now = Date.now();
+    const now = monotonicNow();
     for (const [id, pause] of pauses) pauses.set(id, { ...pause, until: Math.min(pause.until, now) });
     const failures: unknown[] = [];
     await Promise.all(

@@ -67,7 +67,8 @@ export function stepAfter(judgement: Judgement, batch: BatchFacts, pacing: Pacin
 // the uploads and keeps them at five samples; once the trip stops, the outbox takes over.
 export const RETRY_AFTER_MS = 5_000;
 
-// When the kind was last queued to or tried, and when the first entry a round left waiting may go again.
+// When the kind was last queued to or tried, and when the first entry a round left waiting may go
+// again, on the monotonic clock: a wall clock set back would hold a failed mark back by as much.
 export type Quiet = { touchedAt: number; wakeAt: number };
 
 // A kind paced by a tick of its own (location samples) is tried again by that tick while it runs, so
