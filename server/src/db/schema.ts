@@ -31,8 +31,8 @@ import Database from 'better-sqlite3';
 //   traveller_marks(attendance_token PK, ua_token, attendant_id, route_id, traveller_id,
 //       action 'Pick'|'Drop'|'Cancel', mark_time, latitude, longitude, received_at)
 //   stop_marks(id, ua_token, attendant_id, route_id, stop_id, action 'Done'|'Skip', mark_time,
-//       latitude, longitude, received_at)      every tap is a row of its own, UNIQUE (ua_token,
-//       stop_id, action, mark_time): a tap sent again after its answer was lost is the same tap
+//       latitude, longitude, received_at)      every tap is a row of its own; a mark equal to the
+//       last one stored for its stop is a tap sent again after its answer was lost
 //   geo_samples(geo_token PK, ua_token, user_token, attendant_id, route_id, tracker_id,
 //       latitude, longitude, coordinate_time, received_at)
 const tables: readonly string[] = [
@@ -216,10 +216,9 @@ function addColumn(table: string, column: string, definition: string, fill: stri
 const upgrades: readonly Upgrade[] = [
   // Earlier versions kept pending codes in the clear; they last minutes, so they are simply dropped.
   'DROP TABLE IF EXISTS otps',
-  // Earlier versions stored a resent stop mark again; the first copy is the tap itself.
-  `DELETE FROM stop_marks WHERE id NOT IN
-    (SELECT MIN(id) FROM stop_marks GROUP BY ua_token, stop_id, action, mark_time)`,
-  `CREATE UNIQUE INDEX IF NOT EXISTS stop_marks_once ON stop_marks (ua_token, stop_id, action, mark_time)`,
+  // Earlier versions took a stop mark with the trip, stop, action and second of one stored before
+  // for a resend, which dropped a tap made again within the same second.
+  'DROP INDEX IF EXISTS stop_marks_once',
   // Earlier versions did not record a session's last use: its idle time runs from its start.
   addColumn('sessions', 'last_used_at', "TEXT NOT NULL DEFAULT ''", 'UPDATE sessions SET last_used_at = created_at'),
 ];
