@@ -66,15 +66,35 @@ describe('mark-trip', () => {
     assert.equal(typeof row?.stopped_at, 'string');
   });
 
-  test('a second start with the same UUID re-opens the one trip', async () => {
+  test('a start sent again changes nothing; one after the stop is refused and the trip stays stopped', async () => {
+    const uatoken = randomUUID();
+    const columns = (row: Record<string, unknown>) => [row.route_id, row.start_mark_time, row.start_latitude, row.stop_mark_time];
+    const answers = [];
+    for (const body of [
+      tripRequest(uatoken, 'start'),
+      tripRequest(uatoken, 'start', { markTime: '2025-06-10T01:31:00', latitude: null, longitude: null }),
+    ]) {
+      answers.push((await markTrip(body)).string);
+    }
+    assert.deepEqual(tripRow(uatoken).map(columns), [[101, '2025-06-10T01:30:00', 12.97838, null]]);
+
+    for (const body of [
+      tripRequest(uatoken, 'stop'),
+      tripRequest(uatoken, 'start', { markTime: '2025-06-10T01:45:00' }),
+      tripRequest(uatoken, 'stop', { markTime: '2025-06-10T02:30:00' }),
+    ]) {
+      answers.push((await markTrip(body)).string);
+    }
+    assert.deepEqual(answers, ['Ok', 'Ok', 'Ok', 'Trip ID already used: start a new trip', 'Ok']);
+    assert.deepEqual(tripRow(uatoken).map(columns), [[101, '2025-06-10T01:30:00', 12.97838, '2025-06-10T02:20:00']]);
+  });
+
+  test('a start with the UUID of a running trip under another route is refused and the trip keeps its route', async () => {
     const uatoken = randomUUID();
     await markTrip(tripRequest(uatoken, 'start'));
-    await markTrip(tripRequest(uatoken, 'stop'));
-    await markTrip(tripRequest(uatoken, 'start', { markTime: '2025-06-10T01:45:00', latitude: null, longitude: null }));
-    assert.deepEqual(
-      tripRow(uatoken).map((row) => [row.start_mark_time, row.start_latitude, row.stop_mark_time, row.stopped_at]),
-      [['2025-06-10T01:45:00', null, null, null]],
-    );
+    const moved = await markTrip(tripRequest(uatoken, 'start', { routeId: 102, routeName: 'Route 12 Drop' }));
+    assert.deepEqual([moved.integer, moved.string], [0, 'Trip is on another route']);
+    assert.deepEqual(tripRow(uatoken).map((row) => [row.route_id, row.route_name]), [[101, 'Route 12 Pick']]);
   });
 
   const refusals = [
