@@ -81,6 +81,27 @@ const badBodies: { endpoint: string; body: () => Record<string, unknown>; field:
   },
   { endpoint: 'mobile-login', body: () => ({ userName: 'R'.repeat(101), phone: '9876543210', appType: 'Kivo Bus' }), field: 'userName' },
   { endpoint: 'check-otp', body: () => ({ userName: 'Ravi Kumar', phone: '9'.repeat(33), appType: 'Ranu Bus', otp: 1 }), field: 'phone' },
+  // Times in the layouts the app writes, of days and hours that exist.
+  ...['2025-06-10 01:30:00', '2025-02-29T01:30:00', '2025-06-10T24:00:00', '2025-06-10T01:30:00Z', "'; DROP TABLE trips; --"].map(
+    (markTime) => ({ endpoint: 'attendant/mark-trip', body: () => ({ ...trip, agentToken: token, markTime }), field: 'markTime' }),
+  ),
+  ...['2025-06-10T01:30:00', '2025-06-10T01:30:00.1Z', '2025-06-10T01:30:00.000+05:30', 'yesterday'].map((coordinateTime) => ({
+    endpoint: 'attendant/save-geo-coordinates',
+    body: () => ({ trackerToken: token, locationList: [{ ...sample, coordinateTime }] }),
+    field: 'locationList[0].coordinateTime',
+  })),
+  // A place is both coordinates or neither.
+  { endpoint: 'attendant/mark-trip', body: () => ({ ...trip, agentToken: token, longitude: 77.6 }), field: 'latitude' },
+  {
+    endpoint: 'attendant/mark-attendance',
+    body: () => ({ ...trip, agentToken: token, uaToken: 'trip', action: 'Pick', attendanceToken: 'a1', studentId: 5001, latitude: 12.9 }),
+    field: 'longitude',
+  },
+  {
+    endpoint: 'attendant/mark-attendance-stop',
+    body: () => ({ ...trip, agentToken: token, uaToken: 'trip', action: 'Done', stopId: 10101, longitude: 77.6 }),
+    field: 'latitude',
+  },
 ];
 
 describe('body validation', () => {
@@ -127,7 +148,7 @@ describe('body validation', () => {
 
   test('values at their limits are taken', async () => {
     const uatoken = 'u'.repeat(64);
-    const edge = { ...trip, agentToken: token, uatoken, routeName: 'r'.repeat(200), markTime: '2'.repeat(40) };
+    const edge = { ...trip, agentToken: token, uatoken, routeName: 'r'.repeat(200), markTime: '2024-02-29T23:59:59' };
     for (const [latitude, longitude] of [[90, 180], [-90, -180]]) {
       const answer = await standIn.post('attendant/mark-trip', { ...edge, latitude, longitude });
       assert.equal(envelopeOf(answer).string, 'Ok');

@@ -1,34 +1,34 @@
 import type { FastifyInstance } from 'fastify';
 
-import { identifier, integer, latitude, longitude, nullable, oneOf, record, routeName, text, timeText } from '../decode';
+import { identifier, integer, latitude, longitude, nullable, oneOf, record, routeName, secondTime, text, withPlace } from '../decode';
 import { ok, refused } from '../envelope';
 import { attendantEndpoint, type ServiceContext } from './endpoint';
 import { sameAsStored } from './repeats';
 import { tripGate } from './trip_gate';
 
-const travellerMarkBody = record({
+const travellerMarkBody = withPlace(record({
   agentToken: text,
   uaToken: identifier,
   routeId: integer,
   routeName: nullable(routeName),
   action: oneOf(['Pick', 'Drop', 'Cancel']),
-  markTime: timeText,
+  markTime: secondTime,
   latitude: nullable(latitude),
   longitude: nullable(longitude),
   attendanceToken: identifier,
   studentId: integer,
-});
+}));
 
-const stopMarkBody = record({
+const stopMarkBody = withPlace(record({
   agentToken: text,
   uaToken: identifier,
   routeId: integer,
   stopId: integer,
   action: oneOf(['Done', 'Skip']),
-  markTime: timeText,
+  markTime: secondTime,
   latitude: nullable(latitude),
   longitude: nullable(longitude),
-});
+}));
 
 // The app makes marks only once the trip's start has been answered "Ok", so a mark for a trip the
 // service does not know is not the app's.

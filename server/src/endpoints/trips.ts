@@ -1,21 +1,21 @@
 import type { FastifyInstance } from 'fastify';
 
-import { identifier, integer, latitude, longitude, nullable, oneOf, record, routeName, shortText, text, timeText } from '../decode';
+import { identifier, integer, latitude, longitude, nullable, oneOf, record, routeName, secondTime, shortText, text, withPlace } from '../decode';
 import { ok, refused } from '../envelope';
 import { attendantEndpoint, type ServiceContext } from './endpoint';
 
-const tripBody = record({
+const tripBody = withPlace(record({
   agentToken: text,
   uatoken: identifier,
   routeId: integer,
   routeName: nullable(routeName),
   action: oneOf(['start', 'stop']),
-  markTime: timeText,
+  markTime: secondTime,
   latitude: nullable(latitude),
   longitude: nullable(longitude),
   appVersionSync: shortText,
   appVersionMark: shortText,
-});
+}));
 
 type TripRow = {
   uaToken: string;
