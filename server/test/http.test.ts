@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { bodyLimitBytes } from '../src/app';
+import { stallBodies } from './load/stall';
 import { envelopeOf, signIn, startStandIn, withStandIn, type StandIn } from './stand_in';
 
 let standIn: StandIn;
@@ -211,4 +212,31 @@ describe('CORS', () => {
         assert.equal(response.headers.get('access-control-allow-origin'), allowed ? origin : null);
       }, { corsOrigins: ['http://127.0.0.1:19006'] }));
   }
+});
+
+describe('connections', () => {
+  test('a body not in whole within the time-out is answered 408 and its connection closed', () =>
+    withStandIn(async (small) => {
+      const held = stallBodies(small.base, ['127.0.0.1'], 1, 100);
+      await held.connected;
+      await Promise.race([held.closed, new Promise((resolve) => setTimeout(resolve, 5_000))]);
+      held.end();
+      assert.match(held.stalls[0]?.statusLine ?? 'not answered', /^HTTP\/1\.1 408 /);
+      assert.notEqual(held.stalls[0]?.closedAt, null);
+    }, { connections: { requestTimeoutMs: 300 } }));
+
+  test('an address holds no more connections than its share; another address is still served', () =>
+    withStandIn(async (small) => {
+      const held = stallBodies(small.base, ['127.0.0.21'], 3, 1_000);
+      await held.connected;
+      const extra = stallBodies(small.base, ['127.0.0.21'], 1, 1_000);
+      await Promise.race([extra.closed, new Promise((resolve) => setTimeout(resolve, 2_000))]);
+      const [refused] = extra.stalls;
+      assert.deepEqual([refused?.closedAt !== null, refused?.statusLine], [true, null], 'the fourth connection is closed unanswered');
+      assert.equal(held.stalls.filter((stall) => stall.closedAt !== null).length, 0, 'the three held stay open');
+      const other = await small.postFrom('127.0.0.22', 'mobile-login', { userName: 'Ravi Kumar', phone: '9876543210', appType: 'Kivo Bus' });
+      assert.equal(envelopeOf(other).integer, 1);
+      held.end();
+      extra.end();
+    }, { connections: { perClient: 3 } }));
 });
