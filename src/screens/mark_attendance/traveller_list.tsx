@@ -7,7 +7,7 @@ import { lineStart } from '../../l10n/bidi';
 import { fillIn } from '../../l10n/fill_in';
 import type { StudentsList } from '../../models/students_list';
 import type { TripParams } from '../../models/trip_params';
-import { stopTripFully } from '../../services/trip_stop';
+import { closeTripOnThisPhoneOnly, stopTripFully } from '../../services/trip_stop';
 import { errorNotification, successNotification } from '../../utils/notification_methods';
 import { AppTheme } from '../../utils/theme_data';
 import type { StopMark } from '../../utils/trip_progress_store';
@@ -15,6 +15,7 @@ import { AppIcon } from '../../widgets/app_icons';
 import { DeliveryMark, deliveryLabel } from '../../widgets/delivery_mark';
 import { WaitingDialog } from '../../widgets/waiting_dialog';
 import { MarkAttendenceConfirmationDialog } from '../widgets/mark_attendence_confirmation_dialog';
+import { RefusedStopDialog } from '../widgets/refused_stop_dialog';
 import { TripConfirmationDialog } from '../widgets/trip_confirmation_dialog';
 import {
   groupByStop,
@@ -292,13 +293,16 @@ type TripStopHooks = {
 };
 
 // The full stop of a trip ("Stop Trip", the stop icon): after the question, tracking stops and the
-// service is told; once it has answered, a new home screen is the only screen. While the stop is under
-// way the waiting dialog covers the question; when it fails, the question stays for another try.
+// service is told; once it has answered "Ok", a new home screen is the only screen. While the stop is
+// under way the waiting dialog covers the question; when it fails, the question stays for another
+// try. A stop the service refused says so over the question, which stays, and offers to close the
+// trip on this phone only.
 export function useFullTripStop(trip: TripParams, hooks: TripStopHooks = {}): { open: () => void; dialogs: ReactNode } {
   const l10n = useAppLocalizations();
   const navigation = useNavigation<Navigation>();
   const [asking, setAsking] = useState(false);
   const [stopping, setStopping] = useState(false);
+  const [refusal, setRefusal] = useState<{ answer: string | undefined } | null>(null);
   const underWay = useRef(false);
 
   const confirm = async () => {
@@ -310,11 +314,20 @@ export function useFullTripStop(trip: TripParams, hooks: TripStopHooks = {}): { 
     underWay.current = false;
     setStopping(false);
     if (!outcome.ok) {
-      errorNotification(l10n.tripStopFailed);
+      if (outcome.failure.kind === 'refused') setRefusal({ answer: outcome.failure.answer });
+      else errorNotification(l10n.tripStopFailed);
       return;
     }
     successNotification(l10n.tripHasBeenStopped);
     setAsking(false);
+    toNewHome(navigation);
+  };
+
+  const closeHere = () => {
+    closeTripOnThisPhoneOnly();
+    setRefusal(null);
+    setAsking(false);
+    successNotification(l10n.tripClosedOnThisPhone);
     toNewHome(navigation);
   };
 
@@ -337,6 +350,7 @@ export function useFullTripStop(trip: TripParams, hooks: TripStopHooks = {}): { 
         />
         {/* The back action only uncovers the question; the stop goes on behind it. */}
         <WaitingDialog visible={stopping} onBack={() => setStopping(false)} />
+        <RefusedStopDialog refusal={refusal} onKeep={() => setRefusal(null)} onCloseHere={closeHere} />
       </>
     ),
   };
