@@ -71,14 +71,6 @@ describe.each([
     'On the bus: 1 · Still to pick: 3',
     'Old Fort, 1 of 1 picked',
   ],
-  [
-    'PickedTraveller',
-    'Pick',
-    ['Park Gate, 0 of 2 dropped', '  ASHA RAO', '  DEV NAIR', 'Mill Road, 0 of 1 dropped', '  BILAL KHAN', 'No stop given, 0 of 1 dropped', '  EVE ROY'],
-    'On the bus: 4 · Still to drop: 4',
-    'On the bus: 3 · Still to drop: 3',
-    'Park Gate, 1 of 2 dropped',
-  ],
 ] as const)('%s with route type %s', (name, routeType, groups, before, after, headingAfter) => {
   test('groups the travellers by stop in route order, the travellers without one last, and counts them', async () => {
     await open(name, routeType);
@@ -118,6 +110,16 @@ describe.each([
     fireEvent.changeText(search, '');
     expect(shown()).toEqual(groups);
   });
+});
+
+test('the onboard screen of a "Pick" trip shows its travellers as handed on, without stops, counted and searched', async () => {
+  await open('PickedTraveller', 'Pick');
+  expect(shown()).toEqual(['  BILAL KHAN', '  EVE ROY', '  ASHA RAO', '  DEV NAIR']);
+  expect(counts()).toHaveTextContent('On the bus: 4 · Still to drop: 4');
+  fireEvent.press(row('ASHA RAO'));
+  expect(counts()).toHaveTextContent('On the bus: 3 · Still to drop: 3');
+  fireEvent.changeText(screen.getByLabelText('Search by name or registration id'), 'REG-104');
+  expect(shown()).toEqual(['  DEV NAIR']);
 });
 
 describe('the attendance screen of a "Pick" trip with its stops', () => {

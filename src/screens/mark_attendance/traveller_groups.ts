@@ -32,7 +32,9 @@ function routeOrder(a: Building, b: Building): number {
   return a.first - b.first;
 }
 
-export function groupByStop(travellers: readonly StudentsList[], side: StopSide): TravellerGroup[] {
+// Without a side, one group of the whole list in its order.
+export function groupByStop(travellers: readonly StudentsList[], side: StopSide | null): TravellerGroup[] {
+  if (side === null) return [{ stopId: null, stopName: '', indices: travellers.map((_, index) => index) }];
   const byStop = new Map<number | null, Building>();
   travellers.forEach((traveller, index) => {
     const stop = stopOf(traveller, side);
@@ -62,15 +64,20 @@ export function matchesSearch(text: string, query: string): boolean {
 
 export type ListItem = { kind: 'header'; group: number } | { kind: 'row'; index: number };
 
-// The rows to draw: each group's heading, then its rows unless it is folded. While a search is typed
-// only the travellers it finds are drawn, under their groups' headings, folded or not, and groups
-// without any are left out.
+// The rows to draw: each group's heading (where the groups are headed), then its rows unless it is
+// folded. While a search is typed only the travellers it finds are drawn, under their groups'
+// headings, folded or not, and groups without any are left out.
 export function listItems(
   groups: readonly TravellerGroup[],
   folded: ReadonlySet<number | null>,
   found: ((index: number) => boolean) | null,
+  headed = true,
 ): ListItem[] {
   const items: ListItem[] = [];
+  if (!headed) {
+    for (const group of groups) for (const index of group.indices) if (found?.(index) ?? true) items.push({ kind: 'row', index });
+    return items;
+  }
   groups.forEach((group, at) => {
     if (found === null) {
       items.push({ kind: 'header', group: at });

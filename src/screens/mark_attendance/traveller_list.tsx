@@ -198,8 +198,8 @@ export function TravellerList({ marking, activeStopId, stopMarks = null }: Trave
     return shown;
   }, [foldedByHand, activeStopId]);
   const items = useMemo(
-    () => listItems(groups, folded, searching ? (index) => matchesSearch(texts[index] ?? '', query) : null),
-    [groups, folded, searching, texts, query],
+    () => listItems(groups, folded, searching ? (index) => matchesSearch(texts[index] ?? '', query) : null, side !== null),
+    [groups, folded, searching, texts, query, side],
   );
   const layouts = useMemo(() => itemLayouts(items), [items]);
   const list = useRef<FlatList<ListItem>>(null);
@@ -212,13 +212,14 @@ export function TravellerList({ marking, activeStopId, stopMarks = null }: Trave
     });
   }, []);
 
-  // Each new active stop brings its heading to the top of the list, once.
+  // Each new active stop brings its heading to the top of the list, once, at a jump: rows sliding
+  // away under a finger on a moving bus would take a tap meant for another.
   const activeHeader = items.findIndex((item) => item.kind === 'header' && groups[item.group]?.stopId === activeStopId);
   const scrolledTo = useRef<number | undefined>(undefined);
   useEffect(() => {
     if (activeHeader < 0 || scrolledTo.current === activeStopId) return;
     scrolledTo.current = activeStopId;
-    if (activeHeader > 0) list.current?.scrollToIndex({ index: activeHeader, animated: true });
+    if (activeHeader > 0) list.current?.scrollToIndex({ index: activeHeader, animated: false });
   }, [activeHeader, activeStopId]);
 
   const renderItem = useCallback<ListRenderItem<ListItem>>(

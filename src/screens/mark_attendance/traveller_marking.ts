@@ -32,8 +32,9 @@ export type MarkingMode = {
   keepsSelection: boolean;
   // The "action" of the mark that sets (true) or clears (false) a tick.
   action(ticked: boolean): string;
-  // The stops the list is grouped by.
-  stops: StopSide;
+  // The stops the list is grouped by, or null for a list shown as handed on: at the end of a "Pick"
+  // trip everybody leaves at the same place, in the order they boarded.
+  stops: StopSide | null;
 };
 
 const boarding: Omit<MarkingMode, 'stops'> = {
@@ -60,7 +61,9 @@ export type TripScreen = 'pickedTraveller' | 'attendance';
 // A "Drop" trip's travellers are grouped by the stops they leave at, any other's by those they board at.
 export function markingMode(screen: TripScreen, routeType: string | undefined): MarkingMode {
   const stops: StopSide = routeType === 'Drop' ? 'drop' : 'pick';
-  if (screen === 'pickedTraveller') return { ...(routeType === 'Pick' ? onboard : boarding), stops };
+  if (screen === 'pickedTraveller') {
+    return routeType === 'Pick' ? { ...onboard, stops: null } : { ...boarding, stops };
+  }
   return {
     ...(routeType === 'Drop' ? onboard : boarding),
     action: (ticked) => (ticked ? (routeType ?? '') : 'Cancel'),
