@@ -1,8 +1,37 @@
-import type { SenderLock } from './types';
+import type { Leadership, SenderLock } from './types';
+
+type Line = { holder: object | null; waiting: (() => void)[] };
+
+function leadIn(lines: Map<string, Line>, name: string): Leadership {
+  const line = lines.get(name) ?? { holder: null, waiting: [] };
+  lines.set(name, line);
+  const me = {};
+  let leading = false;
+  let released = false;
+  const take = () => {
+    line.holder = me;
+    leading = true;
+  };
+  if (line.holder === null) take();
+  else line.waiting.push(take);
+  return {
+    leading: () => leading,
+    release() {
+      if (released) return;
+      released = true;
+      leading = false;
+      const at = line.waiting.indexOf(take);
+      if (at >= 0) line.waiting.splice(at, 1);
+      if (line.holder !== me) return;
+      line.holder = null;
+      line.waiting.shift()?.();
+    },
+  };
+}
 
 // A lock for senders that share one JavaScript runtime. Each hold is its own value, so that a hold
 // that was cleared away and ends later cannot free the lock of the holder after it.
-export function inProcessLock(held: Map<string, symbol> = new Map()): SenderLock {
+export function inProcessLock(held: Map<string, symbol> = new Map(), lines: Map<string, Line> = new Map()): SenderLock {
   return {
     async runIfFree(name, work) {
       if (held.has(name)) return false;
@@ -15,5 +44,6 @@ export function inProcessLock(held: Map<string, symbol> = new Map()): SenderLock
         if (held.get(name) === hold) held.delete(name);
       }
     },
+    lead: (name) => leadIn(lines, name),
   };
 }
