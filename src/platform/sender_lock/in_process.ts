@@ -2,31 +2,46 @@ import type { Leadership, SenderLock } from './types';
 
 type Line = { holder: object | null; waiting: (() => void)[] };
 
+// A lead's state: taken once granted (unless released before), released once; giveUp frees whatever
+// the lead holds or waits for.
+export function leadState(giveUp: () => void): { leadership: Leadership; take(): boolean } {
+  let leading = false;
+  let released = false;
+  return {
+    take() {
+      if (!released) leading = true;
+      return leading;
+    },
+    leadership: {
+      leading: () => leading,
+      release() {
+        if (released) return;
+        released = true;
+        leading = false;
+        giveUp();
+      },
+    },
+  };
+}
+
 function leadIn(lines: Map<string, Line>, name: string): Leadership {
   const line = lines.get(name) ?? { holder: null, waiting: [] };
   lines.set(name, line);
   const me = {};
-  let leading = false;
-  let released = false;
   const take = () => {
     line.holder = me;
-    leading = true;
+    state.take();
   };
+  const state = leadState(() => {
+    const at = line.waiting.indexOf(take);
+    if (at >= 0) line.waiting.splice(at, 1);
+    if (line.holder !== me) return;
+    line.holder = null;
+    line.waiting.shift()?.();
+  });
   if (line.holder === null) take();
   else line.waiting.push(take);
-  return {
-    leading: () => leading,
-    release() {
-      if (released) return;
-      released = true;
-      leading = false;
-      const at = line.waiting.indexOf(take);
-      if (at >= 0) line.waiting.splice(at, 1);
-      if (line.holder !== me) return;
-      line.holder = null;
-      line.waiting.shift()?.();
-    },
-  };
+  return state.leadership;
 }
 
 // A lock for senders that share one JavaScript runtime. Each hold is its own value, so that a hold

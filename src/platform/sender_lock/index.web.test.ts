@@ -22,6 +22,7 @@ afterEach(() => {
 function tab(): SenderLock {
   let lock: SenderLock | undefined;
   jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy of the module per tab
     lock = (require('./index.web') as { senderLock: SenderLock }).senderLock;
   });
   return lock!;

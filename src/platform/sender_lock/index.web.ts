@@ -1,4 +1,4 @@
-import { inProcessLock } from './in_process';
+import { inProcessLock, leadState } from './in_process';
 import type { Leadership, SenderLock } from './types';
 
 // A browser without Web Locks cannot be kept from sending in two tabs; it still keeps one tab from
@@ -22,29 +22,21 @@ export const senderLock = {
   lead(name): Leadership {
     const locks = globalThis.navigator?.locks;
     if (locks === undefined) return withinThisTab.lead(name);
-    let leading = false;
-    let released = false;
-    let giveUp = () => undefined as void;
+    let over = () => undefined as void;
     const line = new AbortController();
+    const state = leadState(() => {
+      line.abort();
+      over();
+    });
     locks
       .request(name, { signal: line.signal }, () => {
-        if (released) return undefined;
-        leading = true;
+        if (!state.take()) return undefined;
         return new Promise<void>((resolve) => {
-          giveUp = resolve;
+          over = resolve;
         });
       })
       // A release while still waiting in the line withdraws the request.
       .catch(() => undefined);
-    return {
-      leading: () => leading,
-      release() {
-        if (released) return;
-        released = true;
-        leading = false;
-        line.abort();
-        giveUp();
-      },
-    };
+    return state.leadership;
   },
 } satisfies SenderLock;
