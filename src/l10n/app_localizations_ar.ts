@@ -106,4 +106,9 @@ export const appLocalizationsAr = {
   deliveryStopMarks: 'علامات المحطات: {count}',
   deliverySendNow: 'اضغط للإرسال الآن',
   keptRoutesFrom: 'تعذر الوصول إلى الخدمة. هذه هي المسارات التي تم استلامها في {time}.',
+  tripStopRefused: 'رفضت الخدمة إيقاف الرحلة. لا تزال مفتوحة لديها.',
+  tripStopRefusedSaying: 'رفضت الخدمة إيقاف الرحلة: «{reason}». لا تزال مفتوحة لديها.',
+  closeOnThisPhoneOnly: 'أغلقها على هذا الهاتف فقط',
+  keepTrip: 'أبقِ الرحلة',
+  tripClosedOnThisPhone: 'أُغلقت الرحلة على هذا الهاتف فقط. لا تزال مفتوحة لدى الخدمة.',
 } as const satisfies AppLocalizationEntries;

@@ -108,4 +108,9 @@ export const appLocalizationsDe = {
   deliveryStopMarks: 'Haltestellenmarkierungen: {count}',
   deliverySendNow: 'tippen, um jetzt zu senden',
   keptRoutesFrom: 'Der Dienst ist nicht erreichbar. Dies sind die Routen, empfangen am {time}.',
+  tripStopRefused: 'Der Dienst hat das Stoppen der Reise abgelehnt. Dort ist sie noch offen.',
+  tripStopRefusedSaying: 'Der Dienst hat das Stoppen der Reise abgelehnt: „{reason}“. Dort ist sie noch offen.',
+  closeOnThisPhoneOnly: 'Nur auf diesem Telefon schließen',
+  keepTrip: 'Reise behalten',
+  tripClosedOnThisPhone: 'Die Reise ist nur auf diesem Telefon geschlossen. Beim Dienst ist sie noch offen.',
 } as const satisfies AppLocalizationEntries;
