@@ -11,6 +11,7 @@ import {
   LocationServices,
   fetchLocationPeriodically,
   holdUploads,
+  renewPositionStream,
   resumeTracking,
   startForegroundService,
   stopForegroundService,
@@ -252,6 +253,67 @@ describe('stale fixes', () => {
 
     const latitudes = uploads().flatMap(({ samples }) => samples.map((sample) => sample.latitude));
     expect(latitudes).toEqual(sampled ? [28.5, 28.6] : [28.5]);
+  });
+});
+
+describe('the first fix of a run', () => {
+  // Fixes queued while no JS listened come in about a second after a restart: they are not of this run.
+  test.each([
+    { fix: 'a fix taken before the run started', fixedFromStartMs: -1_000, ageMs: 0, sampled: false },
+    { fix: 'a fix of the run, more than 5 s old when sampled', fixedFromStartMs: 0, ageMs: 6_000, sampled: false },
+    { fix: 'a fix of the run, just taken', fixedFromStartMs: 0, ageMs: 0, sampled: true },
+  ])('$fix is sampled: $sampled', async ({ fixedFromStartMs, ageMs, sampled }) => {
+    const startedAt = Date.now();
+    await startTrip();
+    await jest.advanceTimersByTimeAsync(ageMs);
+    fakeLocation.emit(BUS_STAND, startedAt + fixedFromStartMs);
+    await jest.advanceTimersByTimeAsync(5_000);
+
+    expect(uploads().flatMap(({ samples }) => samples)).toHaveLength(sampled ? 1 : 0);
+    const oldLines = logLines().filter((line) => /^Old location at \S+Z: fix of \S+Z, not of this run$/.test(line));
+    expect(oldLines.length > 0).toBe(!sampled);
+  });
+
+  test('after an old fix, the first fresh one is sampled', async () => {
+    const startedAt = Date.now();
+    await startTrip();
+    fakeLocation.emit(BUS_STAND, startedAt - 60_000);
+    await jest.advanceTimersByTimeAsync(2_000);
+    fakeLocation.emit({ latitude: 28.6, longitude: 77.3 });
+    await jest.advanceTimersByTimeAsync(3_000);
+    expect(uploads().flatMap(({ samples }) => samples.map((sample) => sample.latitude))).toEqual([28.6]);
+  });
+});
+
+describe('fixes that stop coming', () => {
+  test('15 sampling ticks without a fresh fix say so, a sample says otherwise, and a stop clears it', async () => {
+    await startTrip();
+    await jest.advanceTimersByTimeAsync(14_000);
+    expect(LocationServices.noRecentFix.value).toBe(false);
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(LocationServices.noRecentFix.value).toBe(true);
+    await fixEverySecond(1);
+    expect(LocationServices.noRecentFix.value).toBe(false);
+
+    await jest.advanceTimersByTimeAsync(20_000);
+    expect(LocationServices.noRecentFix.value).toBe(true);
+    await stopForegroundService();
+    expect(LocationServices.noRecentFix.value).toBe(false);
+  });
+
+  test('renewing the stream asks for the updates again and keeps the run', async () => {
+    await startTrip();
+    fakeLocation.emit(BUS_STAND);
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(renewPositionStream()).toBe(true);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(fakeLocation.requestedOptions).toHaveLength(2);
+    expect(fakeLocation.activeSubscriptions()).toBe(1);
+    await fixEverySecond(4);
+    expect(uploads().flatMap(({ samples }) => samples)).toHaveLength(5);
+
+    await stopForegroundService();
+    expect(renewPositionStream()).toBe(false);
   });
 });
 
