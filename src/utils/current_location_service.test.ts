@@ -16,6 +16,7 @@ import {
   startForegroundService,
   stopForegroundService,
 } from './current_location_service';
+import { keepDisclosureAnswer, type DisclosureAnswer } from './background_disclosure_store';
 import { SharedPrefHelper } from './shared_pref_helper';
 import { localSecond } from './time_formats';
 
@@ -40,7 +41,7 @@ let logSpy: jest.SpyInstance;
 
 const logLines = (): string[] => logSpy.mock.calls.map(([line]) => String(line));
 const ourLines = (): string[] =>
-  logLines().filter((line) => /^(Added Location|Sent|Error|Stopped|Location permission)/.test(line));
+  logLines().filter((line) => /^(Added Location|Sent|Error|Stopped|Location permission|Background location)/.test(line));
 
 function uploads(): { trackerToken: unknown; samples: Sample[] }[] {
   return service.requests
@@ -471,28 +472,35 @@ describe('location permission', () => {
   const ASK = 'requestLocationWhenInUse';
   const ASK_ALWAYS = 'requestLocationAlways';
   const SETTINGS = 'openAppSettings';
+  const NOT_ASKED = 'Background location not asked for: the notice was not agreed to';
 
   test.each<{
     whenInUse: PermissionStatus;
     always: PermissionStatus;
+    notice: DisclosureAnswer | 'unanswered';
     result: PermissionStatus;
     calls: string[];
     lines: string[];
   }>([
-    { whenInUse: 'denied', always: 'granted', result: 'denied', calls: [ASK, SETTINGS], lines: ['Location permission denied'] },
+    { whenInUse: 'denied', always: 'granted', notice: 'unanswered', result: 'denied', calls: [ASK, SETTINGS], lines: ['Location permission denied'] },
     {
       whenInUse: 'permanentlyDenied',
       always: 'granted',
+      notice: 'unanswered',
       result: 'permanentlyDenied',
       calls: [ASK, SETTINGS],
       lines: ['Location permission permanently denied, opening settings...'],
     },
-    { whenInUse: 'granted', always: 'denied', result: 'denied', calls: [ASK, ASK_ALWAYS], lines: ['Location permission granted'] },
-    { whenInUse: 'granted', always: 'granted', result: 'granted', calls: [ASK, ASK_ALWAYS], lines: ['Location permission granted'] },
-    { whenInUse: 'restricted', always: 'granted', result: 'restricted', calls: [ASK], lines: [] },
-  ])('while in use $whenInUse and always $always: $result', async ({ whenInUse, always, result, calls, lines }) => {
+    { whenInUse: 'granted', always: 'denied', notice: 'agreed', result: 'denied', calls: [ASK, ASK_ALWAYS], lines: ['Location permission granted'] },
+    { whenInUse: 'granted', always: 'granted', notice: 'agreed', result: 'granted', calls: [ASK, ASK_ALWAYS], lines: ['Location permission granted'] },
+    { whenInUse: 'restricted', always: 'granted', notice: 'unanswered', result: 'restricted', calls: [ASK], lines: [] },
+    // The background request waits for the attendant's agreement to the notice before it.
+    { whenInUse: 'granted', always: 'granted', notice: 'declined', result: 'denied', calls: [ASK], lines: [NOT_ASKED] },
+    { whenInUse: 'granted', always: 'granted', notice: 'unanswered', result: 'denied', calls: [ASK], lines: [NOT_ASKED] },
+  ])('while in use $whenInUse, always $always, notice $notice: $result', async ({ whenInUse, always, notice, result, calls, lines }) => {
     fakePermissions.answerRequest('locationWhenInUse', whenInUse);
     fakePermissions.answerRequest('locationAlways', always);
+    if (notice !== 'unanswered') await keepDisclosureAnswer(notice);
 
     await expect(LocationServices.getLocationPermissionStatus()).resolves.toBe(result);
     expect(fakePermissions.calls).toEqual(calls);

@@ -8,6 +8,7 @@ import type { LocationAccuracyStatus, PermissionStatus } from '../platform/permi
 import { uuid } from '../platform/uuid';
 import { ApiProvider } from '../services/network_calls';
 import { outbox, type NonEmpty } from '../services/outbox';
+import { readDisclosureAnswer } from './background_disclosure_store';
 import { debugLog } from './debug_log';
 import { SharedPrefHelper } from './shared_pref_helper';
 import { Observable } from './observable';
@@ -84,7 +85,13 @@ export class LocationServices {
         await permissions.openAppSettings();
         return status;
       case 'granted': {
-        // Tracking goes on with the screen off, so while-in-use alone is not enough.
+        // Tracking goes on with the screen off, so while-in-use alone is not enough. The request
+        // waits for the attendant's agreement to the notice before it; without it he is not asked,
+        // and the trip is tracked with while-in-use location as far as the platform allows.
+        if ((await readDisclosureAnswer()) !== 'agreed') {
+          debugLog('Background location not asked for: the notice was not agreed to');
+          return 'denied';
+        }
         const background = await permissions.requestLocationAlways();
         debugLog('Location permission granted');
         return background;
