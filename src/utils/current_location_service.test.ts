@@ -5,6 +5,7 @@ import { fakeLocation } from '../platform/location/fake';
 import { fakeOutboxStore } from '../platform/outbox_store/fake';
 import { fakePermissions } from '../platform/permissions/fake';
 import type { PermissionStatus } from '../platform/permissions/types';
+import { senderLock } from '../platform/sender_lock';
 import { startOutbox } from '../services/outbox';
 import { envelope, installFakeService, type FakeAnswer } from '../test_support/fake_service';
 import {
@@ -194,6 +195,42 @@ describe('sampling and upload', () => {
     await jest.advanceTimersByTimeAsync(2_000);
 
     expect(uploads().map(({ trackerToken }) => trackerToken)).toEqual(['token-2']);
+  });
+
+  test('a backlog of two batches goes out under the token of its round, even when a sign-in stores another meanwhile', async () => {
+    const release = holdUploads();
+    await startTrip();
+    await fixEverySecond(503);
+    let answerFirst: (value: FakeAnswer) => void = () => undefined;
+    answer = () =>
+      new Promise<FakeAnswer>((resolve) => {
+        answerFirst = resolve;
+      });
+    release();
+    await jest.advanceTimersByTimeAsync(5_000);
+    expect(uploads().map(({ samples }) => samples.length)).toEqual([500]);
+
+    await SharedPrefHelper.setCustomerToken('token-2');
+    answer = () => envelope({ string: 'Ok' });
+    answerFirst(envelope({ string: 'Ok' }));
+    await jest.advanceTimersByTimeAsync(0);
+
+    expect(uploads().map(({ trackerToken, samples }) => [trackerToken, samples.length])).toEqual([
+      ['token-1', 500],
+      ['token-1', 3],
+    ]);
+  });
+
+  test('while another tab tracks the trip this one samples and uploads nothing, and takes over once that one stops', async () => {
+    const otherTab = senderLock.lead('ranu tracking');
+    await startTrip();
+    await fixEverySecond(10);
+    expect(uploads()).toEqual([]);
+    expect(fakeOutboxStore.pending('location_sample')).toEqual([]);
+
+    otherTab.release();
+    await fixEverySecond(5);
+    expect(uploads().map(({ samples }) => samples.length)).toEqual([5]);
   });
 
   test('uploads held while a trip start waits for its answer go out together once it is in', async () => {

@@ -4,13 +4,14 @@ import { foregroundService } from '../platform/foreground_service';
 import { locationProvider } from '../platform/location';
 import type { Position, PositionFix, PositionStreamOptions, PositionSubscription } from '../platform/location/types';
 import { permissions } from '../platform/permissions';
+import { senderLock } from '../platform/sender_lock';
+import type { Leadership } from '../platform/sender_lock/types';
 import type { LocationAccuracyStatus, PermissionStatus } from '../platform/permissions/types';
 import { uuid } from '../platform/uuid';
 import { ApiProvider } from '../services/network_calls';
 import { outbox, type NonEmpty } from '../services/outbox';
 import { readDisclosureAnswer } from './background_disclosure_store';
 import { debugLog } from './debug_log';
-import { SharedPrefHelper } from './shared_pref_helper';
 import { Observable } from './observable';
 import { localSecond, utcIso } from './time_formats';
 
@@ -113,8 +114,12 @@ export class LocationServices {
   }
 
   // Answers the service's envelope, which the outbox reads to tell a delivered batch from a refused one.
-  static async sendLocationToServer(samples: readonly LocationList[]): Promise<BaseResponse<unknown>> {
-    const trackerToken = await SharedPrefHelper.getCustomerToken();
+  // The token is the one of the outbox round the samples go out in, as for the marks: a sign-in of
+  // another attendant during the round must not carry this attendant's samples.
+  static async sendLocationToServer(
+    samples: readonly LocationList[],
+    trackerToken: string,
+  ): Promise<BaseResponse<unknown>> {
     const answer = await ApiProvider.updateGeoLocationData(
       new GeoDataReq({ trackerToken, locationList: samples }),
     );
@@ -125,10 +130,13 @@ export class LocationServices {
 
 // The sender of the outbox's location samples: it fails when the upload fails, so that the outbox
 // keeps the batch for a later tick.
-export async function fetchAndSendLocation(samples: NonEmpty<LocationList>): Promise<BaseResponse<unknown>> {
+export async function fetchAndSendLocation(
+  samples: NonEmpty<LocationList>,
+  trackerToken: string,
+): Promise<BaseResponse<unknown>> {
   let answer: BaseResponse<unknown>;
   try {
-    answer = await LocationServices.sendLocationToServer(samples);
+    answer = await LocationServices.sendLocationToServer(samples, trackerToken);
   } catch (error) {
     debugLog(`Error fetching location: ${String(error)}`);
     throw error;
@@ -148,13 +156,15 @@ const pendingSamples = outbox.queue({
   dueWithinMs: 2 * UPLOAD_EVERY_MS,
   encode: (sample: LocationList) => JSON.stringify(sample.toJson()),
   decode: (payload) => LocationList.fromJson(JSON.parse(payload)),
-  // The upload carries the token it reads itself; samples of one trip are one group, oldest first.
-  send: (samples) => fetchAndSendLocation(samples),
+  // Samples of one trip are one group, oldest first.
+  send: (samples, trackerToken) => fetchAndSendLocation(samples, trackerToken),
 });
 
 // latest is the newest fix of the stream; sampledFixAt the time of the fix behind the run's last sample;
 // startedAt the phone's time at the start of the run; ticksWithoutSample the sampling ticks since the
-// last sample (or since the start).
+// last sample (or since the start, or since the run took the lead).
+// lead: the run samples and uploads only while it leads: of two tabs of the browser on the same trip,
+// one tracks, and the other takes over once that one stops or its tab goes.
 type TrackingRun = {
   routeId: number;
   tripUuid: string;
@@ -162,7 +172,10 @@ type TrackingRun = {
   latest: PositionFix | null;
   sampledFixAt: number | null;
   ticksWithoutSample: number;
+  lead: Leadership;
 };
+
+const TRACKING_LEAD = 'ranu tracking';
 
 // One tracking run per process at most. The subscription is kept as the promise of it, so that a stop
 // that comes before the provider has answered still finds and removes it.
@@ -221,6 +234,7 @@ async function sayWhenApproximate(): Promise<void> {
 }
 
 export function fetchLocationPeriodically(routeId: number, tripUuid: string): void {
+  endRun();
   const thisRun: TrackingRun = {
     routeId,
     tripUuid,
@@ -228,6 +242,7 @@ export function fetchLocationPeriodically(routeId: number, tripUuid: string): vo
     latest: null,
     sampledFixAt: null,
     ticksWithoutSample: 0,
+    lead: senderLock.lead(TRACKING_LEAD),
   };
   cancelSubscription(subscription).catch((error: unknown) =>
     debugLog(`Error stopping location updates: ${String(error)}`),
@@ -239,7 +254,7 @@ export function fetchLocationPeriodically(routeId: number, tripUuid: string): vo
     void takeSample(thisRun);
   }, SAMPLE_EVERY_MS);
   uploadTimer = setInterval(() => {
-    void uploadPendingSamples();
+    if (thisRun.lead.leading()) void uploadPendingSamples();
   }, UPLOAD_EVERY_MS);
   LocationServices.noRecentFix.set(false);
   LocationServices.tracking.set(true);
@@ -299,6 +314,11 @@ export function fixVerdict(
 
 async function takeSample(thisRun: TrackingRun): Promise<void> {
   const { routeId, tripUuid, latest } = thisRun;
+  // Another tab of the browser tracks this trip: this one neither samples nor counts what it misses.
+  if (!thisRun.lead.leading()) {
+    thisRun.ticksWithoutSample = 0;
+    return;
+  }
   const now = new Date();
   const verdict = fixVerdict(latest, thisRun, now.getTime());
   if (latest === null || verdict !== 'take') {
@@ -392,8 +412,13 @@ function clearTimers(): void {
 // Each part runs whatever an earlier one threw: a position stream that cannot be removed (expo throws
 // for a task that is already unregistered) must not leave the timers running, or the service and its
 // wake lock held. What failed is logged; the stop itself never fails.
-export async function stopForegroundService(): Promise<void> {
+function endRun(): void {
+  run?.lead.release();
   run = null;
+}
+
+export async function stopForegroundService(): Promise<void> {
+  endRun();
   const pending = subscription;
   subscription = null;
   clearTimers();

@@ -11,18 +11,19 @@ import { dialler } from '../../platform/dialler';
 import { uuid } from '../../platform/uuid';
 import { fetchTripTravellers } from '../../services/kept_answers';
 import { travellerMarkKey } from '../../services/mark_delivery';
-import { stopTripFully } from '../../services/trip_stop';
+import { closeTripOnThisPhoneOnly, stopTripFully } from '../../services/trip_stop';
 import { resumeAfterStopGivenUp } from '../../services/trip_tracking';
 import { debugLog } from '../../utils/debug_log';
 import { errorNotification, showMessageBar, successNotification } from '../../utils/notification_methods';
 import { SharedPrefHelper } from '../../utils/shared_pref_helper';
 import { AppTheme } from '../../utils/theme_data';
 import { localSecond } from '../../utils/time_formats';
-import { readTripProgress, saveCarried, saveCarriedFlags, saveTicked } from '../../utils/trip_progress_store';
+import { onTripProgressElsewhere, readTripProgress, saveCarried, saveCarriedFlags, saveTicked } from '../../utils/trip_progress_store';
 import { AppIcon } from '../../widgets/app_icons';
 import { DeliveryMark, deliveryLabel, useMarkDelivery } from '../../widgets/delivery_mark';
 import { WaitingDialog } from '../../widgets/waiting_dialog';
 import { MarkAttendenceConfirmationDialog } from '../widgets/mark_attendence_confirmation_dialog';
+import { RefusedStopDialog } from '../widgets/refused_stop_dialog';
 import { TripConfirmationDialog } from '../widgets/trip_confirmation_dialog';
 import { LIST_WINDOW } from './widgets/list_window';
 import { TickArea } from './widgets/tick_area';
@@ -193,6 +194,22 @@ export function useTravellerMarking({ mode, trip, carried, send }: MarkingOption
     },
     [store],
   );
+
+  // A tick made in another tab of the browser on the same trip: the stored ticks are the truth.
+  const { tripUuid: shownTrip } = trip;
+  useEffect(() => {
+    if (shownTrip === undefined) return;
+    return onTripProgressElsewhere(shownTrip, () => {
+      void readTripProgress(shownTrip).then((progress) => {
+        const now = store.get();
+        if (latest.current.mode.list === 'fetched') {
+          store.set({ ...now, ...restoreTicks(now.travellers, progress?.ticked ?? []) });
+        } else if (progress?.carried !== undefined && sameTravellers(progress.carried, now.travellers)) {
+          if (progress.carriedFlags.length === now.travellers.length) store.set({ ...now, flags: progress.carriedFlags });
+        }
+      });
+    });
+  }, [store, shownTrip]);
 
   const apply = useCallback(
     (index: number, ticked: boolean) => {
@@ -432,13 +449,16 @@ function toNewHome(navigation: Navigation): void {
 }
 
 // The full stop of a trip ("Stop Trip", the stop icon): after the question, tracking stops and the
-// service is told; once it has answered, a new home screen is the only screen. While the stop is under
-// way the waiting dialog covers the question; when it fails, the question stays for another try.
+// service is told; once it has answered "Ok", a new home screen is the only screen. While the stop is
+// under way the waiting dialog covers the question; when it fails, the question stays for another
+// try. A stop the service refused says so over the question, which stays, and offers to close the
+// trip on this phone only.
 export function useFullTripStop(trip: TripParams): { open: () => void; dialogs: ReactNode } {
   const l10n = useAppLocalizations();
   const navigation = useNavigation<Navigation>();
   const [asking, setAsking] = useState(false);
   const [stopping, setStopping] = useState(false);
+  const [refusal, setRefusal] = useState<{ answer: string | undefined } | null>(null);
   const underWay = useRef(false);
   const confirmed = useRef(false);
 
@@ -451,11 +471,20 @@ export function useFullTripStop(trip: TripParams): { open: () => void; dialogs: 
     underWay.current = false;
     setStopping(false);
     if (!outcome.ok) {
-      errorNotification(l10n.tripStopFailed);
+      if (outcome.failure.kind === 'refused') setRefusal({ answer: outcome.failure.answer });
+      else errorNotification(l10n.tripStopFailed);
       return;
     }
     successNotification(l10n.tripHasBeenStopped);
     setAsking(false);
+    toNewHome(navigation);
+  };
+
+  const closeHere = () => {
+    closeTripOnThisPhoneOnly();
+    setRefusal(null);
+    setAsking(false);
+    successNotification(l10n.tripClosedOnThisPhone);
     toNewHome(navigation);
   };
 
@@ -481,6 +510,7 @@ export function useFullTripStop(trip: TripParams): { open: () => void; dialogs: 
         />
         {/* The back action only uncovers the question; the stop goes on behind it. */}
         <WaitingDialog visible={stopping} onBack={() => setStopping(false)} />
+        <RefusedStopDialog refusal={refusal} onKeep={() => setRefusal(null)} onCloseHere={closeHere} />
       </>
     ),
   };
