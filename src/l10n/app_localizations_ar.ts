@@ -111,4 +111,12 @@ export const appLocalizationsAr = {
   closeOnThisPhoneOnly: 'أغلقها على هذا الهاتف فقط',
   keepTrip: 'أبقِ الرحلة',
   tripClosedOnThisPhone: 'أُغلقت الرحلة على هذا الهاتف فقط. لا تزال مفتوحة لدى الخدمة.',
+  trackingStoppedNoPermission: 'توقف تتبع الموقع: لا يُسمح لتطبيق Ranu Bus باستخدام الموقع.',
+  trackingStoppedServicesOff: 'توقف تتبع الموقع: خدمات الموقع متوقفة.',
+  trackingStoppedNoFix: 'توقف تتبع الموقع: لم يقدّم الهاتف أي موقع منذ 15 ثانية.',
+  backgroundLocationTitle: 'الموقع أثناء إغلاق التطبيق',
+  backgroundLocationText:
+    'أثناء الرحلة، يجمع Ranu Bus موقع هذا الهاتف، حتى عندما يكون التطبيق مغلقًا أو غير مستخدم، لإظهار مكان الحافلة للمدرسة وللعائلات. لا يُجمع أي موقع عندما لا تكون هناك رحلة.',
+  backgroundLocationAgree: 'موافق',
+  backgroundLocationDecline: 'لا، شكرًا',
 } as const satisfies AppLocalizationEntries;
