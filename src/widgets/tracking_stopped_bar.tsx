@@ -12,7 +12,7 @@ import {
 } from '../services/trip_tracking';
 import { debugLog } from '../utils/debug_log';
 import { errorNotification } from '../utils/notification_methods';
-import { AppTheme } from '../utils/theme_data';
+import { AppTheme, semanticColors, spacing } from '../utils/theme_data';
 import { readinessActionLabel } from './readiness_action_label';
 
 const subscribeToView = (onChange: () => void) => trackingView.subscribe(onChange);
@@ -103,7 +103,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     backgroundColor: theme.colors.error,
   },
-  message: { ...theme.textStyles.bodyMedium, color: '#FFFFFF', flex: 1 },
-  button: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 4, backgroundColor: '#FFFFFF' },
+  message: { ...theme.textStyles.bodyMedium, color: semanticColors.textOnPrimary, flex: 1 },
+  button: { paddingHorizontal: spacing.m, paddingVertical: spacing.s, borderRadius: 4, backgroundColor: semanticColors.surface },
   buttonText: { ...theme.textStyles.labelLarge, color: theme.colors.error },
 });

@@ -14,7 +14,7 @@ import { keepTripTracked } from '../../services/trip_tracking';
 import { LocationServices } from '../../utils/current_location_service';
 import { debugLog } from '../../utils/debug_log';
 import { errorNotification, successNotification } from '../../utils/notification_methods';
-import { AppTheme } from '../../utils/theme_data';
+import { AppTheme, semanticColors } from '../../utils/theme_data';
 import { localSecond } from '../../utils/time_formats';
 import { AlertDialog } from '../../widgets/alert_dialog';
 import { AppIcon } from '../../widgets/app_icons';
@@ -215,8 +215,8 @@ const styles = StyleSheet.create({
   ends: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingHorizontal: 16, paddingTop: 12 },
   end: { ...theme.textStyles.titleLarge, flexShrink: 1 },
   bottom: { position: 'absolute', start: 0, end: 0, bottom: 0 },
-  panel: { backgroundColor: '#EEEEEE', borderTopStartRadius: 16, borderTopEndRadius: 16, overflow: 'hidden' },
-  geoBar: { height: 24, justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.6)' },
-  geoText: { ...theme.textStyles.bodyMedium, color: '#FFFFFF', textAlign: 'center' },
+  panel: { backgroundColor: semanticColors.panel, borderTopStartRadius: 16, borderTopEndRadius: 16, overflow: 'hidden' },
+  geoBar: { height: 24, justifyContent: 'center', backgroundColor: semanticColors.overlay },
+  geoText: { ...theme.textStyles.bodyMedium, color: semanticColors.textOnPrimary, textAlign: 'center' },
   bold: { fontFamily: theme.textStyles.labelLarge.fontFamily },
 });

@@ -16,7 +16,7 @@ import { resumeAfterStopGivenUp } from '../../services/trip_tracking';
 import { debugLog } from '../../utils/debug_log';
 import { errorNotification, showMessageBar, successNotification } from '../../utils/notification_methods';
 import { SharedPrefHelper } from '../../utils/shared_pref_helper';
-import { AppTheme } from '../../utils/theme_data';
+import { AppTheme, semanticColors } from '../../utils/theme_data';
 import { localSecond } from '../../utils/time_formats';
 import { onTripProgressElsewhere, readTripProgress, saveCarried, saveCarriedFlags, saveTicked } from '../../utils/trip_progress_store';
 import { AppIcon } from '../../widgets/app_icons';
@@ -524,7 +524,7 @@ export function closeTripScreen(navigation: Navigation): void {
 }
 
 const theme = AppTheme.lightTheme;
-const grey = '#757575';
+const grey = semanticColors.dimmedText;
 
 const styles = StyleSheet.create({
   list: { paddingHorizontal: 12, paddingBottom: ROW_GAP },
@@ -537,7 +537,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: theme.cardColor,
     elevation: 1,
-    shadowColor: '#000000',
+    shadowColor: semanticColors.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },

@@ -5,7 +5,7 @@ import { useAppLocalizations, type AppLocalizations } from '../../../l10n/app_lo
 import { readiness } from '../../../platform/readiness';
 import type { NotReadyState, ReadinessAction, ReadinessFix, ReadinessItem, ReadinessItemId } from '../../../platform/readiness/types';
 import { debugLog } from '../../../utils/debug_log';
-import { AppTheme } from '../../../utils/theme_data';
+import { AppTheme, semanticColors } from '../../../utils/theme_data';
 import { readinessActionLabel } from '../../../widgets/readiness_action_label';
 
 export type NotReadyItem = Extract<ReadinessItem, { fix: ReadinessFix }>;
@@ -139,8 +139,8 @@ function ReadinessRow({ item, onAct }: { item: NotReadyItem; onAct: (action: Rea
 
 const theme = AppTheme.lightTheme;
 // Dark enough for text on the light panel and on white (5.1:1 and 5.6:1).
-const amber = '#BF360C';
-const amberLight = '#FFF3E0';
+const amber = semanticColors.warning;
+const amberLight = semanticColors.warningPanel;
 
 const styles = StyleSheet.create({
   panel: {

@@ -12,7 +12,7 @@ import { disclosureDue, keepDisclosureAnswer, type DisclosureAnswer } from '../.
 import { formatClock24 } from '../../../utils/clock_formats';
 import { debugLog } from '../../../utils/debug_log';
 import { errorNotification } from '../../../utils/notification_methods';
-import { AppTheme } from '../../../utils/theme_data';
+import { AppTheme, semanticColors } from '../../../utils/theme_data';
 import { AppIcon } from '../../../widgets/app_icons';
 import { WaitingDialog } from '../../../widgets/waiting_dialog';
 import { BackgroundLocationNotice } from '../../widgets/background_location_notice';
@@ -165,7 +165,7 @@ function CardAction({ label, onPress, children }: { label: string; onPress: () =
 }
 
 const theme = AppTheme.lightTheme;
-const grey = '#9E9E9E';
+const grey = semanticColors.inactive;
 
 const styles = StyleSheet.create({
   card: {
@@ -176,7 +176,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: theme.cardColor,
     elevation: 3,
-    shadowColor: '#000000',
+    shadowColor: semanticColors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },

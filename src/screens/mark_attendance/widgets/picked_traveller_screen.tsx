@@ -10,7 +10,7 @@ import { sendTravellerMark } from '../../../services/mark_delivery';
 import { startTripTracking } from '../../../services/trip_tracking';
 import { debugLog } from '../../../utils/debug_log';
 import { errorNotification } from '../../../utils/notification_methods';
-import { AppTheme } from '../../../utils/theme_data';
+import { AppTheme, semanticColors } from '../../../utils/theme_data';
 import { AppIcon } from '../../../widgets/app_icons';
 import { useGuardedBack } from '../../../widgets/back_action';
 import { DeliveryBanner } from '../../../widgets/delivery_banner';
@@ -139,7 +139,7 @@ function WideButton({ label, enabled, onPress }: { label: string; enabled: boole
 }
 
 const theme = AppTheme.lightTheme;
-const grey = '#9E9E9E';
+const grey = semanticColors.inactive;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.surface },
