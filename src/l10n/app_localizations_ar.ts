@@ -133,4 +133,12 @@ export const appLocalizationsAr = {
   callFatherNumber: 'الأب: {number}',
   callMotherNamed: 'الأم، {name}: {number}',
   callMotherNumber: 'الأم: {number}',
+  trackingStoppedNoPermission: 'توقف تتبع الموقع: لا يُسمح لتطبيق Ranu Bus باستخدام الموقع.',
+  trackingStoppedServicesOff: 'توقف تتبع الموقع: خدمات الموقع متوقفة.',
+  trackingStoppedNoFix: 'توقف تتبع الموقع: لم يقدّم الهاتف أي موقع منذ 15 ثانية.',
+  backgroundLocationTitle: 'الموقع أثناء إغلاق التطبيق',
+  backgroundLocationText:
+    'أثناء الرحلة، يجمع Ranu Bus موقع هذا الهاتف، حتى عندما يكون التطبيق مغلقًا أو غير مستخدم، لإظهار مكان الحافلة للمدرسة وللعائلات. لا يُجمع أي موقع عندما لا تكون هناك رحلة.',
+  backgroundLocationAgree: 'موافق',
+  backgroundLocationDecline: 'لا، شكرًا',
 } as const satisfies AppLocalizationEntries;

@@ -135,4 +135,12 @@ export const appLocalizationsDe = {
   callFatherNumber: 'Vater: {number}',
   callMotherNamed: 'Mutter, {name}: {number}',
   callMotherNumber: 'Mutter: {number}',
+  trackingStoppedNoPermission: 'Die Standortverfolgung wurde beendet: Ranu Bus darf den Standort nicht verwenden.',
+  trackingStoppedServicesOff: 'Die Standortverfolgung wurde beendet: Die Standortdienste sind ausgeschaltet.',
+  trackingStoppedNoFix: 'Die Standortverfolgung wurde beendet: Das Telefon hat seit 15 Sekunden keine Position geliefert.',
+  backgroundLocationTitle: 'Standort bei geschlossener App',
+  backgroundLocationText:
+    'Während einer Fahrt erfasst Ranu Bus den Standort dieses Telefons, auch wenn die App geschlossen ist oder nicht verwendet wird, um der Schule und den Familien zu zeigen, wo der Bus ist. Ohne laufende Fahrt wird kein Standort erfasst.',
+  backgroundLocationAgree: 'Zustimmen',
+  backgroundLocationDecline: 'Nein, danke',
 } as const satisfies AppLocalizationEntries;

@@ -101,6 +101,26 @@ describe('a carried list', () => {
   });
 });
 
+describe('ticks stored by another tab', () => {
+  test.each([
+    ['a fetched list takes them by id, in their order', listed([a, b, c]), [tick(0)], { type: 'tickedElsewhere', ticked: [3, 2] }, [false, true, true], ['C', 'B']],
+    ['a fetched list with none stored is unticked', listed([a, b]), [tick(1)], { type: 'tickedElsewhere', ticked: [] }, [false, false], []],
+    ['a carried list takes its flags', { type: 'restored', flags: null }, [], { type: 'flaggedElsewhere', flags: [false, true] }, [false, true], []],
+    ['a carried list keeps its own when none apply', { type: 'restored', flags: null }, [tick(0, true, false)], { type: 'flaggedElsewhere', flags: null }, [true, false], []],
+  ] as const)('%s', (_case, settles, ticks, news, flags, selected) => {
+    const start = settles.type === 'listed' ? fetched() : initialMarking([a, b], true);
+    const state = run(start, settles, ...ticks, news);
+    expect(state.flags).toEqual(flags);
+    expect(names(state.selected)).toEqual(selected);
+  });
+
+  test('wait until the list and its own stored ticks are in, which bring them', () => {
+    const settling = initialMarking([a, b], true);
+    expect(run(settling, { type: 'flaggedElsewhere', flags: [true, true] })).toBe(settling);
+    expect(run(fetched(), { type: 'tickedElsewhere', ticked: [1] })).toEqual(fetched());
+  });
+});
+
 describe('the question before an untick', () => {
   test.each([
     ['answered', [{ type: 'asked', index: 1 }, { type: 'answered' }], null],

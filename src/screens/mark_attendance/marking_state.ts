@@ -27,6 +27,10 @@ export type MarkingAction =
   | { type: 'failed' }
   // The stored ticks of a carried list: flags for the list as it is, or null when none apply.
   | { type: 'restored'; flags: readonly boolean[] | null }
+  // Ticks that another tab of the browser on the same trip has stored, which are the truth: of a
+  // fetched list by id in the order of ticking, of a carried list as flags (null when none apply).
+  | { type: 'tickedElsewhere'; ticked: readonly number[] }
+  | { type: 'flaggedElsewhere'; flags: readonly boolean[] | null }
   | { type: 'ticked'; index: number; ticked: boolean; keepsSelection: boolean }
   | { type: 'asked'; index: number }
   | { type: 'answered' }
@@ -97,6 +101,11 @@ export function markingReducer(state: MarkingState, action: MarkingAction): Mark
     case 'restored':
       if (state.phase !== 'settling') return state;
       return { ...state, phase: 'settled', flags: action.flags ?? state.flags };
+    // Before it settles, the list and its stored ticks are still to come, and bring the news with them.
+    case 'tickedElsewhere':
+      return state.phase === 'settling' ? state : { ...state, ...restoreTicks(state.travellers, action.ticked) };
+    case 'flaggedElsewhere':
+      return state.phase === 'settling' || action.flags === null ? state : { ...state, flags: action.flags };
     case 'ticked': {
       const traveller = state.travellers[action.index];
       if (traveller === undefined || state.phase === 'settling') return state;

@@ -30,6 +30,24 @@ test.each([
     1,
     [[1, 'skipped'], [2, 'done']],
   ],
+  [
+    "another tab's stored marks replace those of this one",
+    [
+      { type: 'marked', index: 1, mark: 'skipped' },
+      { type: 'storedElsewhere', stops, stored: [{ position: 2, stopId: 3, mark: 'done' }] },
+    ],
+    1,
+    [[2, 'done']],
+  ],
+  [
+    'another tab that stored no marks takes back those of this one',
+    [
+      { type: 'marked', index: 0, mark: 'done' },
+      { type: 'storedElsewhere', stops, stored: [] },
+    ],
+    0,
+    [],
+  ],
 ] as const)('%s', (_case, actions, activeIndex, marks) => {
   const state = run(...actions);
   expect(state.activeIndex).toBe(activeIndex);

@@ -6,7 +6,7 @@ import { sendStopMark } from '../../services/mark_delivery';
 import { debugLog } from '../../utils/debug_log';
 import { SharedPrefHelper } from '../../utils/shared_pref_helper';
 import { utcSecond } from '../../utils/time_formats';
-import { readTripProgress, saveStopMarks, type StopMark, type StoredStopMark } from '../../utils/trip_progress_store';
+import { onTripProgressElsewhere, readTripProgress, saveStopMarks, type StopMark, type StoredStopMark } from '../../utils/trip_progress_store';
 
 // The marks of the running trip's stops, by position in the route's list of stops, and the stop the
 // attendant marked last (the active one). A mark is the attendant's choice, reached or skipped, and
@@ -19,7 +19,9 @@ export type StopMarksState = { activeIndex: number; marks: StopMarks };
 export type StopMarksAction =
   | { type: 'marked'; index: number; mark: StopMark }
   // The marks kept from before a restart, each on the stop it was made for.
-  | { type: 'restored'; stops: readonly Stops[]; stored: readonly StoredStopMark[] };
+  | { type: 'restored'; stops: readonly Stops[]; stored: readonly StoredStopMark[] }
+  // The marks as another tab of the browser on the same trip has stored them: they are the truth.
+  | { type: 'storedElsewhere'; stops: readonly Stops[]; stored: readonly StoredStopMark[] };
 
 export const noStopMarks: StopMarksState = { activeIndex: 0, marks: new Map() };
 
@@ -28,17 +30,25 @@ export function stopMarksReducer(state: StopMarksState, action: StopMarksAction)
     case 'marked':
       return { activeIndex: action.index, marks: new Map(state.marks).set(action.index, action.mark) };
     case 'restored': {
-      const marks = new Map<number, StopMark>();
-      for (const { position, stopId, mark } of action.stored) {
-        const stop = action.stops[position];
-        if (stop !== undefined && (stop.stopId ?? null) === stopId) marks.set(position, mark);
-      }
+      const marks = marksOnStops(action.stops, action.stored);
       if (marks.size === 0) return state;
       // A stop marked in this run, before the kept marks were read, keeps its new mark.
       for (const [position, mark] of state.marks) marks.set(position, mark);
       return { ...state, marks };
     }
+    case 'storedElsewhere':
+      return { ...state, marks: marksOnStops(action.stops, action.stored) };
   }
+}
+
+// Kept marks, each on the stop it was made for: by place in the list and by id.
+function marksOnStops(stops: readonly Stops[], stored: readonly StoredStopMark[]): Map<number, StopMark> {
+  const marks = new Map<number, StopMark>();
+  for (const { position, stopId, mark } of stored) {
+    const stop = stops[position];
+    if (stop !== undefined && (stop.stopId ?? null) === stopId) marks.set(position, mark);
+  }
+  return marks;
 }
 
 // What a tap on a stop offers: both marks for a stop not yet marked, the other one for a marked stop.
@@ -103,6 +113,16 @@ export function useStopMarks(stops: readonly Stops[], tripUuid: string | undefin
       (progress) => store.dispatch({ type: 'restored', stops, stored: progress?.stopMarks ?? [] }),
       (error: unknown) => debugLog(`Could not read the stop marks: ${String(error)}`),
     );
+  }, [store, stops, tripUuid]);
+
+  useEffect(() => {
+    if (tripUuid === undefined) return;
+    return onTripProgressElsewhere(tripUuid, () => {
+      readTripProgress(tripUuid).then(
+        (progress) => store.dispatch({ type: 'storedElsewhere', stops, stored: progress?.stopMarks ?? [] }),
+        (error: unknown) => debugLog(`Could not read the stop marks: ${String(error)}`),
+      );
+    });
   }, [store, stops, tripUuid]);
 
   const choose = useCallback(

@@ -9,7 +9,7 @@ import { markDeliveries, travellerMarkKey } from '../../services/mark_delivery';
 import { debugLog } from '../../utils/debug_log';
 import { SharedPrefHelper } from '../../utils/shared_pref_helper';
 import { localSecond } from '../../utils/time_formats';
-import { readTripProgress, saveCarried, saveCarriedFlags, saveTicked } from '../../utils/trip_progress_store';
+import { onTripProgressElsewhere, readTripProgress, saveCarried, saveCarriedFlags, saveTicked } from '../../utils/trip_progress_store';
 import type { StopSide } from './traveller_groups';
 import {
   carriedFlagsToRestore,
@@ -188,6 +188,23 @@ export function useTravellerMarking({ screen, trip, carried, fetches, send }: Ma
         store.dispatch({ type: 'restored', flags: null });
       });
   }, [store, carriedMode, tripUuid]);
+
+  // A tick made in another tab of the browser on the same trip: the stored ticks are the truth.
+  const fetchedMode = mode.list === 'fetched';
+  useEffect(() => {
+    if (tripUuid === undefined) return;
+    return onTripProgressElsewhere(tripUuid, () => {
+      readTripProgress(tripUuid).then(
+        (progress) =>
+          store.dispatch(
+            fetchedMode
+              ? { type: 'tickedElsewhere', ticked: progress?.ticked ?? [] }
+              : { type: 'flaggedElsewhere', flags: carriedFlagsToRestore(store.get().travellers, progress) },
+          ),
+        (error: unknown) => debugLog(`Could not read the trip progress: ${String(error)}`),
+      );
+    });
+  }, [store, fetchedMode, tripUuid]);
 
   // The fetched list: the route's travellers of the route type, nothing ticked when they arrive, unless
   // this trip had ticks before a restart; the list and those ticks come in together. Without a network,

@@ -6,7 +6,7 @@ import { fillIn } from '../../../l10n/fill_in';
 import type { Stops } from '../../../models/route_path';
 import { stopMarkKey } from '../../../services/mark_delivery';
 import { formatClock24 } from '../../../utils/clock_formats';
-import { AppTheme } from '../../../utils/theme_data';
+import { AppTheme, semanticColors } from '../../../utils/theme_data';
 import type { StopMark } from '../../../utils/trip_progress_store';
 import { AlertDialog } from '../../../widgets/alert_dialog';
 import { AppIcon, type AppIconName } from '../../../widgets/app_icons';
@@ -62,8 +62,8 @@ export function CustomStepperScreen({ stops, tripUuid, marking }: StepperProps) 
 
 const looks: Readonly<Record<StopMark | 'pending', { icon: AppIconName; colour: string }>> = {
   done: { icon: 'stopDone', colour: AppTheme.lightTheme.colors.secondary },
-  skipped: { icon: 'stopSkipped', colour: '#F44336' },
-  pending: { icon: 'stopPending', colour: '#9E9E9E' },
+  skipped: { icon: 'stopSkipped', colour: semanticColors.error },
+  pending: { icon: 'stopPending', colour: semanticColors.inactive },
 };
 
 function stateLabel(l10n: AppLocalizations, mark: StopMark | undefined): string {
@@ -124,7 +124,7 @@ const Step = memo(function Step({ index, stop, mark, active, first, last, uaToke
 
 const theme = AppTheme.lightTheme;
 const RADIUS = 20;
-const lineGrey = '#BDBDBD';
+const lineGrey = semanticColors.faintDivider;
 
 const styles = StyleSheet.create({
   panel: { height: 200 },
@@ -132,7 +132,7 @@ const styles = StyleSheet.create({
   step: { width: 104, alignItems: 'center' },
   track: { height: RADIUS * 2, alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center' },
   line: { flex: 1, height: 2, backgroundColor: lineGrey },
-  noLine: { backgroundColor: 'transparent' },
+  noLine: { backgroundColor: semanticColors.none },
   circle: {
     width: RADIUS * 2,
     height: RADIUS * 2,
@@ -146,5 +146,5 @@ const styles = StyleSheet.create({
   activeCircle: { borderColor: theme.colors.primary },
   delivery: { position: 'absolute', top: -6, end: -6 },
   stopName: { ...theme.textStyles.labelSmall, textAlign: 'center', marginTop: 8, paddingHorizontal: 4 },
-  arrival: { ...theme.textStyles.labelSmall, color: '#757575' },
+  arrival: { ...theme.textStyles.labelSmall, color: semanticColors.dimmedText },
 });
