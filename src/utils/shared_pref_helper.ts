@@ -15,6 +15,8 @@ const keys = {
   tripUuid: 'trip_unique_id',
   languageCode: 'languageCode',
   attendantKey: 'attendantKey',
+  lastSignInName: 'lastSignInName',
+  lastSignInMobile: 'lastSignInMobile',
 } as const;
 
 // Callers start writes without waiting (the three session writes after sign-in, the removals at a
@@ -107,6 +109,17 @@ export class SharedPrefHelper {
 
   static async saveAttendantKey(key: string): Promise<boolean> {
     return writeString(keys.attendantKey, key);
+  }
+
+  // The name and number as typed at the last sign-in that went through, offered again at the next one.
+  static async getLastSignIn(): Promise<{ name: string; mobile: string } | null> {
+    const [name, mobile] = await Promise.all([readString(keys.lastSignInName), readString(keys.lastSignInMobile)]);
+    return name === null || mobile === null ? null : { name, mobile };
+  }
+
+  static async saveLastSignIn(name: string, mobile: string): Promise<boolean> {
+    const written = await Promise.all([writeString(keys.lastSignInName, name), writeString(keys.lastSignInMobile, mobile)]);
+    return written.every(Boolean);
   }
 
   static async getIsLogin(): Promise<boolean> {
