@@ -22,6 +22,7 @@ import {
 import { documentLocale } from './platform/document_locale';
 import { appFonts } from './platform/fonts';
 import { foregroundService } from './platform/foreground_service';
+import { offlineCopy } from './platform/offline_copy';
 import type { Position } from './platform/location/types';
 import { permissions } from './platform/permissions';
 import { sessionExpiry } from './services/session_expiry';
@@ -118,6 +119,7 @@ export function MyApp({
     whenIdle(() => {
       askForNotifications();
       appFonts.loadTheRest();
+      offlineCopy.keep();
       void preloadSignedInScreens();
       loadStartUpServices().then(setServices, (error: unknown) =>
         debugLog(`Could not load the start-up services: ${String(error)}`),
