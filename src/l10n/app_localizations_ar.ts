@@ -106,4 +106,17 @@ export const appLocalizationsAr = {
   deliveryStopMarks: 'علامات المحطات: {count}',
   deliverySendNow: 'اضغط للإرسال الآن',
   keptRoutesFrom: 'تعذر الوصول إلى الخدمة. هذه هي المسارات التي تم استلامها في {time}.',
+  tripStopRefused: 'رفضت الخدمة إيقاف الرحلة. لا تزال مفتوحة لديها.',
+  tripStopRefusedSaying: 'رفضت الخدمة إيقاف الرحلة: «{reason}». لا تزال مفتوحة لديها.',
+  closeOnThisPhoneOnly: 'أغلقها على هذا الهاتف فقط',
+  keepTrip: 'أبقِ الرحلة',
+  tripClosedOnThisPhone: 'أُغلقت الرحلة على هذا الهاتف فقط. لا تزال مفتوحة لدى الخدمة.',
+  trackingStoppedNoPermission: 'توقف تتبع الموقع: لا يُسمح لتطبيق Ranu Bus باستخدام الموقع.',
+  trackingStoppedServicesOff: 'توقف تتبع الموقع: خدمات الموقع متوقفة.',
+  trackingStoppedNoFix: 'توقف تتبع الموقع: لم يقدّم الهاتف أي موقع منذ 15 ثانية.',
+  backgroundLocationTitle: 'الموقع أثناء إغلاق التطبيق',
+  backgroundLocationText:
+    'أثناء الرحلة، يجمع Ranu Bus موقع هذا الهاتف، حتى عندما يكون التطبيق مغلقًا أو غير مستخدم، لإظهار مكان الحافلة للمدرسة وللعائلات. لا يُجمع أي موقع عندما لا تكون هناك رحلة.',
+  backgroundLocationAgree: 'موافق',
+  backgroundLocationDecline: 'لا، شكرًا',
 } as const satisfies AppLocalizationEntries;

@@ -108,4 +108,17 @@ export const appLocalizationsDe = {
   deliveryStopMarks: 'Haltestellenmarkierungen: {count}',
   deliverySendNow: 'tippen, um jetzt zu senden',
   keptRoutesFrom: 'Der Dienst ist nicht erreichbar. Dies sind die Routen, empfangen am {time}.',
+  tripStopRefused: 'Der Dienst hat das Stoppen der Reise abgelehnt. Dort ist sie noch offen.',
+  tripStopRefusedSaying: 'Der Dienst hat das Stoppen der Reise abgelehnt: „{reason}“. Dort ist sie noch offen.',
+  closeOnThisPhoneOnly: 'Nur auf diesem Telefon schließen',
+  keepTrip: 'Reise behalten',
+  tripClosedOnThisPhone: 'Die Reise ist nur auf diesem Telefon geschlossen. Beim Dienst ist sie noch offen.',
+  trackingStoppedNoPermission: 'Die Standortverfolgung wurde beendet: Ranu Bus darf den Standort nicht verwenden.',
+  trackingStoppedServicesOff: 'Die Standortverfolgung wurde beendet: Die Standortdienste sind ausgeschaltet.',
+  trackingStoppedNoFix: 'Die Standortverfolgung wurde beendet: Das Telefon hat seit 15 Sekunden keine Position geliefert.',
+  backgroundLocationTitle: 'Standort bei geschlossener App',
+  backgroundLocationText:
+    'Während einer Fahrt erfasst Ranu Bus den Standort dieses Telefons, auch wenn die App geschlossen ist oder nicht verwendet wird, um der Schule und den Familien zu zeigen, wo der Bus ist. Ohne laufende Fahrt wird kein Standort erfasst.',
+  backgroundLocationAgree: 'Zustimmen',
+  backgroundLocationDecline: 'Nein, danke',
 } as const satisfies AppLocalizationEntries;

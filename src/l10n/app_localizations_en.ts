@@ -116,6 +116,22 @@ export const appLocalizationsEn = {
   // Added for the routes shown from the device while the service cannot be reached; {time} is when
   // they were received.
   keptRoutesFrom: 'The service cannot be reached. These are the routes received on {time}.',
+  // Added for a stop of a trip that the service refused; {reason} is the service's own text.
+  tripStopRefused: 'The service refused to stop the trip. It is still open there.',
+  tripStopRefusedSaying: 'The service refused to stop the trip: "{reason}". It is still open there.',
+  closeOnThisPhoneOnly: 'Close it on this phone only',
+  keepTrip: 'Keep the trip',
+  tripClosedOnThisPhone: 'The trip is closed on this phone only. The service still has it open.',
+  // Added for the "tracking stopped" bar, which names why the bus is not tracked, and for the notice
+  // shown once before the app first asks for location while it is closed.
+  trackingStoppedNoPermission: 'Location tracking has stopped: Ranu Bus may not use the location.',
+  trackingStoppedServicesOff: 'Location tracking has stopped: location services are off.',
+  trackingStoppedNoFix: 'Location tracking has stopped: the phone has given no position for 15 seconds.',
+  backgroundLocationTitle: 'Location while the app is closed',
+  backgroundLocationText:
+    'While a trip runs, Ranu Bus collects the location of this phone, also when the app is closed or not in use, to show the school and the families where the bus is. No location is collected when no trip runs.',
+  backgroundLocationAgree: 'Agree',
+  backgroundLocationDecline: 'No thanks',
 } as const;
 
 export type AppLocalizationEntries = { readonly [K in keyof typeof appLocalizationsEn]: string };

@@ -12,7 +12,7 @@ import type { FollowedStack } from '../platform/system_back/types';
 import { navigationTheme } from '../utils/theme_data';
 import { AppNavigator } from './app_navigator';
 import type { RootStackParams } from './route_params';
-import type { FirstScreen } from './screen_chunks';
+import type { FirstScreen } from './first_screen';
 
 export const navigationRef = createNavigationContainerRef<RootStackParams>();
 

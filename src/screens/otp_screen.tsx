@@ -7,10 +7,11 @@ import { useAppLocalizations } from '../l10n/app_localizations';
 import type { RootStackParams } from '../navigation/route_params';
 import { ApiServiceRetrofit } from '../services/api_retrofit_service';
 import { reportSignIn } from '../services/session_expiry';
+import { handOverOpenTrip } from '../services/trip_owner';
 import { debugLog } from '../utils/debug_log';
 import { errorNotification, successNotification } from '../utils/notification_methods';
 import { SharedPrefHelper, attendantKey } from '../utils/shared_pref_helper';
-import { AppTheme } from '../utils/theme_data';
+import { AppTheme, semanticColors } from '../utils/theme_data';
 import { SignInPage } from './widgets/sign_in_page';
 import { SignInButton, SignInLogo } from './widgets/sign_in_parts';
 
@@ -48,13 +49,14 @@ export function OTPScreen({ navigation, route }: Props) {
         }
         successNotification(l10n.loggedInSuccessfully);
         void SharedPrefHelper.setCustomerName(answer.string ?? '');
-        // Stored before the flag: the outbox sends only once it sees the flag, and then as this attendant.
         const attendant = attendantKey(mobile, name);
+        const tripCameBack = await handOverOpenTrip(attendant);
+        // Stored before the flag: the outbox sends only once it sees the flag, and then as this attendant.
         void SharedPrefHelper.saveAttendantKey(attendant);
         void SharedPrefHelper.setIsLogin(true);
         void SharedPrefHelper.saveLastSignIn(name, mobile);
         navigation.replace('Home', { attendantName: answer.string });
-        reportSignIn(attendant);
+        reportSignIn(attendant, tripCameBack);
         return;
       } else {
         errorNotification(l10n.wrongOtp);
@@ -107,7 +109,7 @@ export function OTPScreen({ navigation, route }: Props) {
 }
 
 const theme = AppTheme.lightTheme;
-const white = '#FFFFFF';
+const white = semanticColors.textOnPrimary;
 
 const styles = StyleSheet.create({
   content: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 16 },

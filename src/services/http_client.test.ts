@@ -331,10 +331,10 @@ describe('debug log', () => {
   describe('in a release build', () => {
     const development = __DEV__;
     beforeEach(() => {
-      (globalThis as { __DEV__: boolean }).__DEV__ = false;
+      Reflect.set(globalThis, '__DEV__', false);
     });
     afterEach(() => {
-      (globalThis as { __DEV__: boolean }).__DEV__ = development;
+      Reflect.set(globalThis, '__DEV__', development);
     });
 
     test.each([
