@@ -121,10 +121,15 @@ export function MyApp({
     );
   }, []);
 
+  // What waits for the first screen is called off with the app, which a test unmounts before the next.
+  const idleWork = useRef<(() => void) | null>(null);
+  useEffect(() => () => idleWork.current?.(), []);
+
   // The container is ready before its first frame is drawn; what the first screen does not need waits
   // until that frame is on the screen and the thread has nothing else to do.
   const firstScreenShown = useCallback(() => {
-    whenIdle(() => {
+    idleWork.current?.();
+    idleWork.current = whenIdle(() => {
       askForNotifications();
       appFonts.loadTheRest();
       offlineCopy.keep();
