@@ -3,7 +3,8 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useAppLocalizations, type AppLocalizations } from '../../l10n/app_localizations';
-import { keepLeftToRight } from '../../l10n/bidi';
+import { isolate } from '../../l10n/bidi';
+import { onboardWarning } from '../../l10n/sentences';
 import type { MarkAttendanceReq } from '../../models/mark_attendance_req';
 import type { RoutePath, Stops } from '../../models/route_path';
 import type { RootStackParams } from '../../navigation/route_params';
@@ -52,6 +53,7 @@ export function AttendanceScreen({ route, navigation }: Props) {
   const [loading, setLoading] = useState(false);
   const [warning, setWarning] = useState(false);
   const [askingBackStop, setAskingBackStop] = useState(false);
+  const warningText = onboardWarning(l10n);
 
   // Once a stop is confirmed, tracking is not started again from this screen: it was stopped on purpose.
   // Giving up the stop lets the trip go on, and tracking with it.
@@ -187,8 +189,8 @@ export function AttendanceScreen({ route, navigation }: Props) {
         visible={warning}
         message={
           <>
-            {l10n.onboardNoReturn}
-            <Text style={styles.bold}>{l10n.doYouWishToContinue}</Text>
+            {warningText.statement}
+            <Text style={styles.bold}>{warningText.question}</Text>
           </>
         }
         actions={[
@@ -201,7 +203,7 @@ export function AttendanceScreen({ route, navigation }: Props) {
       />
       <TripConfirmationDialog
         visible={askingBackStop}
-        actionWord="stop"
+        action="stop"
         confirmLabel={l10n.stop}
         routeName={trip.routeName ?? ''}
         onConfirm={stopOnBack}
@@ -232,7 +234,7 @@ function GeolocationBar() {
   return (
     <View style={styles.geoBar}>
       <Text style={styles.geoText} numberOfLines={1}>
-        {`${l10n.lastGeolocationSentAt} ${keepLeftToRight(shownTime(timeStamp), l10n.localeName)}`}
+        {`${l10n.lastGeolocationSentAt} ${isolate(shownTime(timeStamp))}`}
       </Text>
     </View>
   );

@@ -2,8 +2,9 @@ import { CommonActions, useNavigation, type NavigationProp, type ParamListBase }
 import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { useAppLocalizations } from '../../l10n/app_localizations';
-import { lineStart } from '../../l10n/bidi';
+import { useAppLocalizations, type AppLocalizations } from '../../l10n/app_localizations';
+import { isolate, lineStart } from '../../l10n/bidi';
+import { actionFor, spokenList } from '../../l10n/sentences';
 import { MarkAttendanceReq } from '../../models/mark_attendance_req';
 import type { StudentsList } from '../../models/students_list';
 import type { TripParams } from '../../models/trip_params';
@@ -281,19 +282,18 @@ export function useTravellerMarking({ mode, trip, carried, send }: MarkingOption
 }
 
 // The call action of the phone button: the father's number exactly as stored, through the dialler.
-// Its two messages are shown as they are in every language.
-async function callFather(traveller: StudentsList): Promise<void> {
+async function callFather(traveller: StudentsList, l10n: AppLocalizations): Promise<void> {
   const phoneNumber = traveller.fatherPhone ?? '';
   debugLog(`onCallButtonClick- ${phoneNumber}`);
   if (phoneNumber === '') {
-    showMessageBar('Phone number not available');
+    showMessageBar(l10n.phoneNumberNotAvailable);
     return;
   }
   try {
     await dialler.dial(phoneNumber);
   } catch (error) {
     debugLog(`Exception while calling-  ${String(error)}`);
-    showMessageBar('Could not launch phone dialer');
+    showMessageBar(l10n.couldNotLaunchDialer);
   }
 }
 
@@ -319,7 +319,7 @@ const TravellerRow = memo(function TravellerRow({ index, traveller, store, phone
   const name = (traveller.travellerName ?? '').toUpperCase();
   const registrationId = traveller.registrationId ?? '';
   const stopName = traveller.stopName ?? '';
-  const label = [name, registrationId, stopName, deliveryLabel(l10n, delivery)].filter((part) => part !== undefined).join(', ');
+  const label = spokenList(l10n, [isolate(name), isolate(registrationId), isolate(stopName), deliveryLabel(l10n, delivery)]);
   return (
     <View style={styles.row}>
       <TickArea ticked={ticked} label={label} onToggle={() => onToggle(index)} style={styles.rowMain}>
@@ -359,8 +359,8 @@ const CallButton = memo(function CallButton({ traveller, name }: { traveller: St
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${l10n.callFather}: ${name}`}
-      onPress={() => void callFather(traveller)}
+      accessibilityLabel={actionFor(l10n.callFather, name)}
+      onPress={() => void callFather(traveller, l10n)}
       hitSlop={4}
       style={styles.phone}
     >
@@ -475,7 +475,7 @@ export function useFullTripStop(trip: TripParams, hooks: TripStopHooks = {}): { 
       <>
         <TripConfirmationDialog
           visible={asking}
-          actionWord="stop"
+          action="stop"
           confirmLabel={l10n.stop}
           routeName={trip.routeName ?? ''}
           onConfirm={() => void confirm()}

@@ -41,8 +41,8 @@ async function askToStart(startLabel = 'Start Trip', locale?: Locale) {
 
 test.each<[string, Locale, string, string]>([
   ['en', { languageCode: 'en', countryCode: '' }, 'Start Trip', 'Not ready for tracking: Location access, Notifications'],
-  ['de', { languageCode: 'de', countryCode: '' }, 'Reise starten', 'Nicht bereit für die Verfolgung: Standortzugriff, Benachrichtigungen'],
-  ['ar', { languageCode: 'ar', countryCode: '' }, 'ابدأ الرحلة', 'غير جاهز للتتبع: الوصول إلى الموقع، الإشعارات'],
+  ['de', { languageCode: 'de', countryCode: '' }, 'Fahrt starten', 'Nicht bereit für die Verfolgung: Standortzugriff, Benachrichtigungen'],
+  ['ar', { languageCode: 'ar', countryCode: '' }, 'بدء الرحلة', 'غير جاهز للتتبع: الوصول إلى الموقع، الإشعارات'],
 ])('in %s the start question names what is not ready, in one line', async (_language, locale, startLabel, line) => {
   fakeReadiness.set({ location: { grant: 'blocked' }, notifications: { grant: 'askable' } });
   await askToStart(startLabel, locale);
@@ -51,7 +51,7 @@ test.each<[string, Locale, string, string]>([
 
 test('with everything ready the question stands alone', async () => {
   await askToStart();
-  expect(screen.getByText('Do you want to start the trip for Route 12? ')).toBeOnTheScreen();
+  expect(screen.getByText('Do you want to start the trip for \u2068Route 12\u2069?')).toBeOnTheScreen();
   expect(screen.queryByText(/^Not ready for tracking:/)).toBeNull();
 });
 
@@ -72,6 +72,6 @@ test('the line follows the phone as it is when the question opens', async () => 
 
   fakeReadiness.set({ locationServicesOn: true });
   await pressStart();
-  expect(screen.getByText('Do you want to start the trip for Route 12? ')).toBeOnTheScreen();
+  expect(screen.getByText('Do you want to start the trip for \u2068Route 12\u2069?')).toBeOnTheScreen();
   expect(screen.queryByText(/^Not ready for tracking:/)).toBeNull();
 });

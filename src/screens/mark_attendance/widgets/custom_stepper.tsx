@@ -2,6 +2,8 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppLocalizations, type AppLocalizations } from '../../../l10n/app_localizations';
+import { isolate } from '../../../l10n/bidi';
+import { spokenList } from '../../../l10n/sentences';
 import { MarkStopReq, type StopAction } from '../../../models/mark_stop_req';
 import type { Stops } from '../../../models/route_path';
 import { sendStopMark, stopMarkKey } from '../../../services/mark_delivery';
@@ -140,9 +142,7 @@ const Step = memo(function Step({ index, stop, mark, active, first, last, uaToke
   const { icon, colour } = looks[mark ?? 'pending'];
   const stopName = stop.stopName ?? '';
   const arrival = formatClock24(stop.arrival);
-  const label = [stopName, arrival, stateLabel(l10n, mark), deliveryLabel(l10n, delivery)]
-    .filter((part) => part !== undefined)
-    .join(', ');
+  const label = spokenList(l10n, [isolate(stopName), isolate(arrival), stateLabel(l10n, mark), deliveryLabel(l10n, delivery)]);
   return (
     <Pressable
       accessibilityRole="button"
