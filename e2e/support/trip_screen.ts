@@ -1,10 +1,11 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { sleep, waitUntil } from './wait';
+import { labelStartingWith } from './labels';
 
 // A traveller's row on a trip screen, by the name it shows.
 export const row = (page: Page, name: string) =>
-  page.getByRole('checkbox', { name: new RegExp(`^${name.toUpperCase()},`) });
+  page.getByRole('checkbox', { name: labelStartingWith(name.toUpperCase()) });
 
 // Long enough for the list to draw the rows that a scroll brought near.
 const LIST_DRAWS_MS = 250;
