@@ -187,7 +187,7 @@ test('marks and samples made while the service is away arrive once it is back, e
   await tick(page, 'Ishita Sharma');
   await page.getByRole('button', { name: exactLabel(['12th Main, HAL 2nd Stage', '07:06'], ['Not reached yet']) }).click();
   await page.getByRole('checkbox', { name: /^\u2068ARJUN MENON\u2069,.*Not yet delivered$/ }).waitFor();
-  await page.getByRole('checkbox', { name: /^ISHITA SHARMA,.*Not yet delivered$/ }).waitFor();
+  await page.getByRole('checkbox', { name: /^\u2068ISHITA SHARMA\u2069,.*Not yet delivered$/ }).waitFor();
   await page.getByRole('button', { name: /^12th Main, HAL 2nd Stage, 07:06, Reached, Not yet delivered$/ }).waitFor();
   await sleep(30_000);
   const pending = await pendingInOutbox(page);
@@ -197,7 +197,7 @@ test('marks and samples made while the service is away arrive once it is back, e
   await world.service.start();
 
   await page.getByRole('checkbox', { name: /^\u2068ARJUN MENON\u2069,.*Not yet delivered$/ }).waitFor({ state: 'detached', timeout: 60_000 });
-  await page.getByRole('checkbox', { name: /^ISHITA SHARMA,.*Not yet delivered$/ }).waitFor({ state: 'detached', timeout: 60_000 });
+  await page.getByRole('checkbox', { name: /^\u2068ISHITA SHARMA\u2069,.*Not yet delivered$/ }).waitFor({ state: 'detached', timeout: 60_000 });
   await page.getByRole('button', { name: /Not yet delivered$/ }).waitFor({ state: 'detached', timeout: 60_000 });
   const arjun = travellerId('Arjun Menon');
   const ishita = travellerId('Ishita Sharma');
@@ -215,7 +215,7 @@ test('marks and samples made while the service is away arrive once it is back, e
   assert.equal(changeService(world.service.dbFile, 'DELETE FROM assignments WHERE traveller_id = ? AND route_id = 101', kabir), 1);
   await tick(page, 'Kabir Joshi');
   await page.getByText('The service refused a mark. Please check it and mark again.').waitFor();
-  await page.getByRole('checkbox', { name: /^KABIR JOSHI,.*Refused by the service$/ }).waitFor();
+  await page.getByRole('checkbox', { name: /^\u2068KABIR JOSHI\u2069,.*Refused by the service$/ }).waitFor();
   await tick(page, 'Saanvi Iyer');
   const saanvi = travellerId('Saanvi Iyer');
   await waitUntil('the next mark arrived', () => travellerMarks(uaToken).some((mark) => mark.traveller_id === saanvi), 20_000);

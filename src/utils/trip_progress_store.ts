@@ -1,5 +1,6 @@
 import { DecodeError, asObject, describeJson, integerAt, optInt, readItems, textAt, type JsonObject } from '../models/decode';
 import { StudentsList } from '../models/students_list';
+import { keptCopySeal } from '../platform/kept_copy_seal';
 import { preferences } from '../platform/preferences';
 import { debugLog } from './debug_log';
 
@@ -30,6 +31,8 @@ type StoredCarried = { tripUuid: string; carried: StudentsList[] };
 
 const marksKey = 'trip_progress';
 const carriedKey = 'trip_progress_carried';
+// Moved aside with the open trip when another attendant signs in.
+export const TRIP_PROGRESS_KEYS = [marksKey, carriedKey] as const;
 
 const noMarks: Omit<TripProgress, 'carried'> = { ticked: [], carriedFlags: [], stopMarks: [] };
 
@@ -86,8 +89,14 @@ async function readStored<T extends { tripUuid: string }>(
   decode: (json: JsonObject) => T,
   tripUuid: string,
 ): Promise<T | null> {
-  const text = await preferences.getString(key);
-  if (text === null) return null;
+  const sealed = await preferences.getString(key);
+  if (sealed === null) return null;
+  // The carried travellers are the service's records of them, with names and phone numbers.
+  const text = await keptCopySeal.open(sealed);
+  if (text === null) {
+    debugLog(`Stored trip progress under "${key}" cannot be opened and was ignored`);
+    return null;
+  }
   try {
     const stored = decode(asObject(JSON.parse(text), ''));
     return stored.tripUuid === tripUuid ? stored : null;
@@ -109,7 +118,8 @@ export function readTripProgress(tripUuid: string): Promise<TripProgress | null>
 
 // A progress that cannot be saved costs only the restore after a restart, so it is logged, not raised.
 async function write(key: string, value: object, what: string): Promise<void> {
-  if (!(await preferences.setString(key, JSON.stringify(value)))) debugLog(`Could not save the trip's ${what}`);
+  const sealed = await keptCopySeal.seal(JSON.stringify(value));
+  if (!(await preferences.setString(key, sealed))) debugLog(`Could not save the trip's ${what}`);
 }
 
 function changeMarks(

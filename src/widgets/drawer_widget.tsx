@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '../l10n/app_localizations';
 import type { RootStackParams } from '../navigation/route_params';
-import { SharedPrefHelper } from '../utils/shared_pref_helper';
+import { logOut } from '../services/log_out';
 import { AppTheme } from '../utils/theme_data';
 import { AlertDialog } from './alert_dialog';
 import { AppIcon } from './app_icons';
@@ -27,8 +27,7 @@ export function DrawerWidget({ attendantName, onClose }: DrawerWidgetProps) {
   const [askingLogout, setAskingLogout] = useState(false);
 
   const logout = () => {
-    // Only the flag goes: the token, the name and an open trip stay stored for the next sign-in.
-    void SharedPrefHelper.setIsLogin(false);
+    void logOut();
     navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
   };
 
