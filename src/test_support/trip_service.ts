@@ -1,6 +1,7 @@
 import { act } from '@testing-library/react-native';
 
 import { foregroundServiceOptions } from '../foreground_service_options';
+import { AppLocalizationsEn } from '../l10n/app_localizations';
 import type { Locale } from '../l10n/locale';
 import { RoutePath } from '../models/route_path';
 import { StudentsList } from '../models/students_list';
@@ -95,7 +96,7 @@ type TripService = ReturnType<typeof serveTrip>;
 export function tripTestbed() {
   let service: TripService | undefined;
   beforeEach(async () => {
-    foregroundService.init(foregroundServiceOptions);
+    foregroundService.init(foregroundServiceOptions(AppLocalizationsEn));
     await SharedPrefHelper.setCustomerToken('token-7');
     await SharedPrefHelper.setIsLogin(true);
   });

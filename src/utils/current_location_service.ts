@@ -1,6 +1,8 @@
+import { AppLocalizationsEn, appLocalizationsFor, type AppLocalizations } from '../l10n/app_localizations';
 import type { BaseResponse } from '../models/base_response';
 import { GeoDataReq, LocationList } from '../models/geoData_req';
 import { foregroundService } from '../platform/foreground_service';
+import type { ForegroundNotification } from '../platform/foreground_service/types';
 import { locationProvider } from '../platform/location';
 import type { Position, PositionFix, PositionStreamOptions, PositionSubscription } from '../platform/location/types';
 import { permissions } from '../platform/permissions';
@@ -9,6 +11,7 @@ import { uuid } from '../platform/uuid';
 import { ApiProvider } from '../services/network_calls';
 import { outbox, type NonEmpty } from '../services/outbox';
 import { debugLog } from './debug_log';
+import { SharedPrefHelper } from './shared_pref_helper';
 import { localSecond, utcIso } from './time_formats';
 
 // While a trip is open the bus's position is sampled every second and uploaded every 5 seconds.
@@ -23,19 +26,30 @@ const SAMPLES_PER_UPLOAD = 500;
 // A day of samples at one a second.
 const MOST_SAMPLES_KEPT = 86_400;
 
-// Shown as is in every language, on notify-kit's notification and on expo-location's where it has one.
-const TRACKING_NOTIFICATION = {
-  title: 'Location Tracking',
-  text: 'Fetching bus location in every 5 seconds.',
-};
+const notificationIn = (l10n: AppLocalizations): ForegroundNotification => ({
+  title: l10n.trackingNotificationTitle,
+  text: l10n.trackingNotificationText,
+});
 
-const POSITION_STREAM: PositionStreamOptions = {
+// The notification of the running trip, on notify-kit's notification and on expo-location's where it
+// has one: in the attendant's language, as saved when tracking last started in this process.
+let notification = notificationIn(AppLocalizationsEn);
+
+async function takeUpSavedLanguage(): Promise<void> {
+  try {
+    notification = notificationIn(appLocalizationsFor(await SharedPrefHelper.getLocale()));
+  } catch (error) {
+    debugLog(`Could not read the saved language: ${String(error)}`);
+  }
+}
+
+const positionStream = (): PositionStreamOptions => ({
   accuracy: 'high',
   // A fix for every sample while the bus moves.
   intervalMs: SAMPLE_EVERY_MS,
   distanceFilterMeters: 5,
-  notification: TRACKING_NOTIFICATION,
-};
+  notification,
+});
 
 type Listener<T> = (value: T) => void;
 
@@ -182,7 +196,8 @@ let uploadTimer: ReturnType<typeof setInterval> | null = null;
 // caller is told instead (a trip start fails, the trip screens show that tracking has stopped).
 export async function startForegroundService(routeId: number, tripUuid: string): Promise<boolean> {
   if (await foregroundService.isRunning()) return true;
-  if (!(await foregroundService.start(TRACKING_NOTIFICATION))) {
+  await takeUpSavedLanguage();
+  if (!(await foregroundService.start(notification))) {
     debugLog('Tracking not started: the foreground service was refused');
     LocationServices.tracking.set(false);
     return false;
@@ -199,6 +214,7 @@ export async function startForegroundService(routeId: number, tripUuid: string):
 // tracked afterwards.
 export async function resumeTracking(routeId: number, tripUuid: string): Promise<boolean> {
   if (!(await foregroundService.isRunning())) return startForegroundService(routeId, tripUuid);
+  await takeUpSavedLanguage();
   if (run === null) fetchLocationPeriodically(routeId, tripUuid);
   return true;
 }
@@ -224,7 +240,7 @@ export function fetchLocationPeriodically(routeId: number, tripUuid: string): vo
   run = thisRun;
   subscription = locationProvider
     .watchPositions(
-      POSITION_STREAM,
+      positionStream(),
       (fix) => {
         thisRun.latest = fix;
       },

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { foregroundServiceOptions } from '../../../foreground_service_options';
+import { AppLocalizationsEn } from '../../../l10n/app_localizations';
 import type { Locale } from '../../../l10n/locale';
 import { foregroundService } from '../../../platform/foreground_service';
 import { fakeForegroundService } from '../../../platform/foreground_service/fake';
@@ -19,7 +20,7 @@ const here = { latitude: 28.6139, longitude: 77.209 };
 let service: ReturnType<typeof serveHome> | undefined;
 
 beforeEach(() => {
-  foregroundService.init(foregroundServiceOptions);
+  foregroundService.init(foregroundServiceOptions(AppLocalizationsEn));
   fakeLocation.setCurrent(here);
 });
 

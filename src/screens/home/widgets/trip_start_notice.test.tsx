@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { foregroundServiceOptions } from '../../../foreground_service_options';
+import { AppLocalizationsEn } from '../../../l10n/app_localizations';
 import type { Locale } from '../../../l10n/locale';
 import { foregroundService } from '../../../platform/foreground_service';
 import { fakeLocation } from '../../../platform/location/fake';
@@ -12,7 +13,7 @@ import { stopForegroundService } from '../../../utils/current_location_service';
 let service: ReturnType<typeof serveHome> | undefined;
 
 beforeEach(() => {
-  foregroundService.init(foregroundServiceOptions);
+  foregroundService.init(foregroundServiceOptions(AppLocalizationsEn));
   fakeLocation.setCurrent({ latitude: 28.6139, longitude: 77.209 });
 });
 
