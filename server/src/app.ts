@@ -14,6 +14,7 @@ import { registerRoutes } from './endpoints/routes';
 import { registerSignIn } from './endpoints/sign_in';
 import { registerTrips } from './endpoints/trips';
 import { refused, sendEnvelope } from './envelope';
+import { registerJsonBodies } from './json_body';
 import { escapeControls } from './log_line';
 import { defaultSessionDays } from './settings';
 
@@ -97,6 +98,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     db.close();
     done();
   });
+  registerJsonBodies(app);
 
   // Fastify's own refusals (malformed JSON, a body too large, an unknown content type) keep their
   // status but answer in the envelope, like everything else this service says.

@@ -214,6 +214,68 @@ describe('CORS', () => {
   }
 });
 
+describe('what a body may be', () => {
+  const nested = (depth: number) => `{"token": ${'['.repeat(depth - 1)}${']'.repeat(depth - 1)}}`;
+  const bodies: { name: string; contentType: string; body: () => Buffer; status: number; string: string }[] = [
+    {
+      name: 'JSON in UTF-16',
+      contentType: 'application/json; charset=utf-16',
+      body: () => Buffer.from(`\ufeff${JSON.stringify({ token })}`, 'utf16le'),
+      status: 415,
+      string: 'Unsupported charset "utf-16": send the body as UTF-8',
+    },
+    {
+      name: 'JSON declared as UTF-8, in upper case',
+      contentType: 'application/json; charset=UTF-8',
+      body: () => Buffer.from(JSON.stringify({ token })),
+      status: 200,
+      string: 'Ok',
+    },
+    {
+      name: 'bytes that are not UTF-8',
+      contentType: 'application/json',
+      body: () => Buffer.concat([Buffer.from('{"token": "'), Buffer.from([0xc3, 0x28]), Buffer.from('"}')]),
+      status: 400,
+      string: 'The body is not valid UTF-8',
+    },
+    {
+      name: 'JSON nested 33 levels deep',
+      contentType: 'application/json',
+      body: () => Buffer.from(nested(33)),
+      status: 400,
+      string: 'The body nests deeper than 32 levels',
+    },
+    {
+      name: 'JSON nested 32 levels deep',
+      contentType: 'application/json',
+      body: () => Buffer.from(nested(32)),
+      status: 400,
+      string: 'token: expected a string',
+    },
+    {
+      name: 'a megabyte of brackets from someone not signed in',
+      contentType: 'application/json',
+      body: () => Buffer.from(`{"token": "x", "deep": ${'['.repeat(500_000)}${']'.repeat(500_000)}}`),
+      status: 400,
+      string: 'The body nests deeper than 32 levels',
+    },
+    {
+      name: 'brackets inside a text, which are no nesting',
+      contentType: 'application/json',
+      body: () => Buffer.from(JSON.stringify({ token, note: '[{'.repeat(100) + '\\"' })),
+      status: 200,
+      string: 'Ok',
+    },
+  ];
+  for (const { name, contentType, body, status, string } of bodies) {
+    test(`${name} is answered ${status}`, async () => {
+      const answer = await standIn.send('attendant/get-route-for-staff-by-tracker', { headers: { 'content-type': contentType }, body: new Uint8Array(body()) });
+      assert.equal(answer.status, status);
+      assert.equal(envelopeOf(answer).string, string);
+    });
+  }
+});
+
 describe('connections', () => {
   test('a body not in whole within the time-out is answered 408 and its connection closed', () =>
     withStandIn(async (small) => {

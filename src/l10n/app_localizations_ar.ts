@@ -137,4 +137,12 @@ export const appLocalizationsAr = {
   trackingNotificationText: 'يُحدَّد موقع الحافلة كل 5 ثوانٍ.',
   trackingChannelName: 'تتبع الموقع',
   trackingChannelDescription: 'إشعار أثناء تتبع الموقع',
+  trackingStoppedNoPermission: 'توقف تتبع الموقع: لا يُسمح لتطبيق Ranu Bus باستخدام الموقع.',
+  trackingStoppedServicesOff: 'توقف تتبع الموقع: خدمات الموقع متوقفة.',
+  trackingStoppedNoFix: 'توقف تتبع الموقع: لم يقدّم الهاتف أي موقع منذ 15 ثانية.',
+  backgroundLocationTitle: 'الموقع أثناء إغلاق التطبيق',
+  backgroundLocationText:
+    'أثناء الرحلة يجمع تطبيق Ranu Bus موقع هذا الهاتف، حتى عندما يكون التطبيق مغلقًا أو غير مستخدَم، ليُظهر للمدرسة وللعائلات مكان الحافلة. لا يُجمع أي موقع عندما لا تكون هناك رحلة جارية.',
+  backgroundLocationAgree: 'موافقة',
+  backgroundLocationDecline: 'لا، شكرًا',
 } as const satisfies AppLocalizationEntries;

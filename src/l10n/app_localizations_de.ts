@@ -123,4 +123,12 @@ export const appLocalizationsDe = {
   trackingNotificationText: 'Die Busposition wird alle 5 Sekunden ermittelt.',
   trackingChannelName: 'Standortverfolgung',
   trackingChannelDescription: 'Benachrichtigung während der Standortverfolgung',
+  trackingStoppedNoPermission: 'Die Standortverfolgung ist angehalten: Ranu Bus darf den Standort nicht verwenden.',
+  trackingStoppedServicesOff: 'Die Standortverfolgung ist angehalten: Die Standortdienste sind ausgeschaltet.',
+  trackingStoppedNoFix: 'Die Standortverfolgung ist angehalten: Das Telefon hat seit 15 Sekunden keine Position geliefert.',
+  backgroundLocationTitle: 'Standort bei geschlossener App',
+  backgroundLocationText:
+    'Während einer Fahrt erfasst Ranu Bus den Standort dieses Telefons, auch wenn die App geschlossen ist oder nicht verwendet wird, damit die Schule und die Familien sehen, wo sich der Bus befindet. Solange keine Fahrt läuft, wird kein Standort erfasst.',
+  backgroundLocationAgree: 'Zustimmen',
+  backgroundLocationDecline: 'Nein, danke',
 } as const satisfies AppLocalizationEntries;

@@ -122,6 +122,16 @@ export const appLocalizationsEn = {
   closeOnThisPhoneOnly: 'Close it on this phone only',
   keepTrip: 'Keep the trip',
   tripClosedOnThisPhone: 'The trip is closed on this phone only. The service still has it open.',
+  // Added for the "tracking stopped" bar, which names why the bus is not tracked, and for the notice
+  // shown once before the app first asks for location while it is closed.
+  trackingStoppedNoPermission: 'Location tracking has stopped: Ranu Bus may not use the location.',
+  trackingStoppedServicesOff: 'Location tracking has stopped: location services are off.',
+  trackingStoppedNoFix: 'Location tracking has stopped: the phone has given no position for 15 seconds.',
+  backgroundLocationTitle: 'Location while the app is closed',
+  backgroundLocationText:
+    'While a trip runs, Ranu Bus collects the location of this phone, also when the app is closed or not in use, to show the school and the families where the bus is. No location is collected when no trip runs.',
+  backgroundLocationAgree: 'Agree',
+  backgroundLocationDecline: 'No thanks',
   // Whole sentences, one per language, so that each puts the verb and the blank where its grammar
   // wants them; "Do you want to", "the trip for", "?" and "Are you sure you want to update attendance
   // of" above are the pieces they were once put together from, and no screen joins them any more.

@@ -11,7 +11,7 @@ import { handOverOpenTrip } from '../services/trip_owner';
 import { debugLog } from '../utils/debug_log';
 import { errorNotification, successNotification } from '../utils/notification_methods';
 import { SharedPrefHelper, attendantKey } from '../utils/shared_pref_helper';
-import { AppTheme } from '../utils/theme_data';
+import { AppTheme, semanticColors } from '../utils/theme_data';
 import { SignInPage } from './widgets/sign_in_page';
 import { SignInButton, SignInLogo } from './widgets/sign_in_parts';
 
@@ -102,7 +102,7 @@ export function OTPScreen({ navigation, route }: Props) {
 }
 
 const theme = AppTheme.lightTheme;
-const white = '#FFFFFF';
+const white = semanticColors.textOnPrimary;
 
 // The code is read as the message shows it, first digit in the leftmost box, in Arabic too. A phone
 // lays the row out by `direction`; react-native-web refuses that style and sets the page's CSS

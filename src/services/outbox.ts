@@ -3,6 +3,8 @@ import { outboxStore } from '../platform/outbox_store';
 import type { OutboxEntry, OutboxStore } from '../platform/outbox_store/types';
 import { senderLock } from '../platform/sender_lock';
 import type { SenderLock } from '../platform/sender_lock/types';
+import { tabChannel } from '../platform/tab_channel';
+import type { TabChannel } from '../platform/tab_channel/types';
 import { debugLog } from '../utils/debug_log';
 import { SharedPrefHelper } from '../utils/shared_pref_helper';
 import { CallError, type CallFailure } from './http_client';
@@ -183,8 +185,12 @@ export type OutboxOptions = {
   store: OutboxStore;
   // Shared by every sender of the store: a round runs only while its kind's lock is free.
   lock?: SenderLock;
+  // The other tabs of the browser that count from the same store, told when it changes.
+  tabs?: TabChannel;
   log?: (line: string) => void;
 };
+
+const STORE_CHANGED = 'outbox changed';
 
 // Entries go out only while an attendant is signed in, and only his own: a logout keeps the token,
 // and the entries of one attendant must never go out under another's. An entry stored without an
@@ -223,7 +229,7 @@ function described(result: SendResult): string {
   return 'answer' in result ? `answer "${result.answer.string ?? ''}"` : String(result.failure);
 }
 
-export function createOutbox({ store, lock = senderLock, log = debugLog }: OutboxOptions): Outbox {
+export function createOutbox({ store, lock = senderLock, tabs = tabChannel, log = debugLog }: OutboxOptions): Outbox {
   const queues = new Map<string, Retrying>();
   // Pauses of entries whose last attempt failed, by entry id (a waiting batch by its first entry),
   // until a time on the monotonic clock; an entry that waits holds back the rest of its group. Shared
@@ -287,6 +293,11 @@ export function createOutbox({ store, lock = senderLock, log = debugLog }: Outbo
       at: Date.now(),
     };
 
+    const storeChanged = () => tabs.post(STORE_CHANGED, { kind });
+    tabs.subscribe(STORE_CHANGED, (news) => {
+      if (news.kind === kind) recount();
+    });
+
     // One reading at a time; a change during a reading brings one more.
     function recount(): void {
       if (statusListeners.size === 0) return;
@@ -339,6 +350,7 @@ export function createOutbox({ store, lock = senderLock, log = debugLog }: Outbo
       const owner = await SharedPrefHelper.getAttendantKey();
       const id = await store.append(kind, channel.encode(item), owner);
       countStored(Date.now());
+      storeChanged();
       if (onAnswer !== undefined) listeners.set(id, onAnswer);
       if (bound !== undefined) await keepWithin(bound);
       if (channel.sendOnQueue) {
@@ -354,6 +366,7 @@ export function createOutbox({ store, lock = senderLock, log = debugLog }: Outbo
       if (excess <= 0) return;
       const dropped = await store.dropOldest(kind, excess);
       recount();
+      storeChanged();
       droppedOverBound += dropped;
       log(
         `Outbox dropped ${dropped} oldest ${kind} entries over its bound of ${limit} ` +
@@ -435,6 +448,7 @@ export function createOutbox({ store, lock = senderLock, log = debugLog }: Outbo
       if (unreadable.length > 0) {
         await store.remove(unreadable);
         recount();
+        storeChanged();
       }
       return readable;
     }
@@ -468,6 +482,7 @@ export function createOutbox({ store, lock = senderLock, log = debugLog }: Outbo
           if (step.verdict === 'delivered') shortenPauses();
           attempted(step.verdict);
           recount();
+          storeChanged();
           if (step.verdict === 'refused') log(`Outbox dropped a ${kind} entry the service refused: ${described(result)}`);
           for (const readable of batch) leave(readable, result, step.verdict);
           return;

@@ -11,6 +11,7 @@ import { fakePreferences } from '../platform/preferences/fake';
 import { envelope, installFakeService, type FakeAnswer } from '../test_support/fake_service';
 import { stopForegroundService } from '../utils/current_location_service';
 import { startTrip, type TripStartFailure } from './trip_start';
+import { keepDisclosureAnswer } from '../utils/background_disclosure_store';
 
 const firstUuid = '00000000-0000-4000-8000-000000000001';
 const here = { latitude: 28.6139, longitude: 77.209 };
@@ -29,8 +30,10 @@ function serveTripStart(answer: FakeAnswer) {
   return service;
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   foregroundService.init(foregroundServiceOptions(AppLocalizationsEn));
+  // The notice on location while the app is closed was answered at an earlier start.
+  await keepDisclosureAnswer('agreed');
   fakeLocation.setCurrent(here);
 });
 

@@ -2,6 +2,7 @@ import { DecodeError, asObject, describeJson, integerAt, optInt, readItems, text
 import { StudentsList } from '../models/students_list';
 import { keptCopySeal } from '../platform/kept_copy_seal';
 import { preferences } from '../platform/preferences';
+import { tabChannel } from '../platform/tab_channel';
 import { debugLog } from './debug_log';
 
 // What the attendant has marked on the open trip, kept on the device so that a restart of the app
@@ -75,6 +76,21 @@ function decodeCarried(json: JsonObject): StoredCarried {
   };
 }
 
+// Other tabs of the browser on the same trip are told of each change and read the stored progress
+// again, so that a tick or a stop mark made in one tab shows in all.
+const PROGRESS_TOPIC = 'trip progress';
+
+function tellOtherTabs(tripUuid: string | null): void {
+  tabChannel.post(PROGRESS_TOPIC, { tripUuid });
+}
+
+// Heard when another tab changed the stored progress of the trip; the stored progress is the one to show.
+export function onTripProgressElsewhere(tripUuid: string, listener: () => void): () => void {
+  return tabChannel.subscribe(PROGRESS_TOPIC, (news) => {
+    if (news.tripUuid === tripUuid || news.tripUuid === null) listener();
+  });
+}
+
 // Both trip screens and the stop panel save without waiting for each other; each change reads the
 // record as the one before it left it, so none undoes another's.
 let tail: Promise<unknown> = Promise.resolve();
@@ -134,6 +150,7 @@ function changeMarks(
     }
     const current = (await readStored(marksKey, decodeMarks, tripUuid)) ?? noMarks;
     await write(marksKey, { ...apply(current), tripUuid }, what);
+    tellOtherTabs(tripUuid);
   }).catch((error: unknown) => debugLog(`Could not save the trip's ${what}: ${String(error)}`));
 }
 
@@ -161,5 +178,6 @@ export function clearTripProgress(): Promise<void> {
   return inTurn(async () => {
     await preferences.remove(marksKey);
     await preferences.remove(carriedKey);
+    tellOtherTabs(null);
   }).catch((error: unknown) => debugLog(`Could not remove the trip progress: ${String(error)}`));
 }

@@ -2,7 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { tripQuestion, type TripAction } from '../../l10n/sentences';
-import { AppTheme } from '../../utils/theme_data';
+import { AppTheme, semanticColors } from '../../utils/theme_data';
 import { AlertDialog } from '../../widgets/alert_dialog';
 
 export type TripConfirmationDialogProps = {
@@ -56,5 +56,5 @@ export function TripConfirmationDialog({
 }
 
 const styles = StyleSheet.create({
-  notice: { ...AppTheme.lightTheme.textStyles.bodyMedium, color: '#BF360C' },
+  notice: { ...AppTheme.lightTheme.textStyles.bodyMedium, color: semanticColors.warning },
 });

@@ -13,14 +13,17 @@ import { renderWithApp } from '../../../test_support/render_with_app';
 import { stopForegroundService } from '../../../utils/current_location_service';
 import { SharedPrefHelper } from '../../../utils/shared_pref_helper';
 import { route12, serveHome, transportFailure, type ServiceScript } from '../../../test_support/home_service';
+import { keepDisclosureAnswer } from '../../../utils/background_disclosure_store';
 
 const firstUuid = '00000000-0000-4000-8000-000000000001';
 const here = { latitude: 28.6139, longitude: 77.209 };
 
 let service: ReturnType<typeof serveHome> | undefined;
 
-beforeEach(() => {
+beforeEach(async () => {
   foregroundService.init(foregroundServiceOptions(AppLocalizationsEn));
+  // The notice on location while the app is closed was answered at an earlier start.
+  await keepDisclosureAnswer('agreed');
   fakeLocation.setCurrent(here);
 });
 
@@ -48,6 +51,13 @@ function heldAnswer() {
     answer = resolve;
   });
   return { pending, answer: (value: FakeAnswer) => answer(value) };
+}
+
+// What the device holds besides the answer to the notice on location while the app is closed.
+function tripRecord(): Record<string, unknown> {
+  const { backgroundLocationDisclosure, ...rest } = fakePreferences.contents();
+  expect(backgroundLocationDisclosure).toBe('agreed');
+  return rest;
 }
 
 function askToStart() {
@@ -91,7 +101,7 @@ test('Cancel closes the question and changes nothing', async () => {
   fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
   expect(screen.queryByText('Do you want to start the trip for \u2068Route 12\u2069?')).toBeNull();
   expect(tripRequests()).toEqual([]);
-  expect(fakePreferences.contents()).toEqual({});
+  expect(tripRecord()).toEqual({});
   expect(fakeForegroundService.starts).toEqual([]);
   expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
 });
@@ -187,7 +197,7 @@ test.each([
   expect(screen.getByText('The trip could not be started. Please try again.')).toBeOnTheScreen();
   expect(fakeForegroundService.running).toBe(false);
   expect(fakeLocation.activeSubscriptions()).toBe(0);
-  expect(fakePreferences.contents()).toEqual({ trip_unique_id: firstUuid });
+  expect(tripRecord()).toEqual({ trip_unique_id: firstUuid });
   expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
 });
 
