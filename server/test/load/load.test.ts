@@ -8,7 +8,7 @@ import { bodyLimitBytes, defaultConnectionLimits } from '../../src/app';
 import { pickRoutePath } from '../../src/seed_route_path';
 import { readTable, tempDbFile, tripBody, type Envelope } from '../stand_in';
 import { call, clientAt, guessTarget, percentile, seedFleet, startService, type Answer, type Bus } from './fleet';
-import { residentMegabytes, stallBodies, type Stall } from './stall';
+import { residentMegabytes, stallRequests, type Stall } from './stall';
 
 // 50 buses on loopback for two minutes (RANU_LOAD_SECONDS shortens it for a quick run), each
 // uploading its positions every 5 s and marking travellers and stops as an attendant would, while
@@ -255,8 +255,8 @@ test(title, { timeout: (seconds + 180) * 1000 }, async () => {
     stalled: null,
     afterStalls: null,
   };
-  const stalls = stallBodies(service.base, stallAddresses, stallsPerAddress, stallByteEveryMs);
-  const greedy = stallBodies(service.base, [greedyAddress], greedyConnections, stallByteEveryMs);
+  const stalls = stallRequests(service.base, stallAddresses, stallsPerAddress, stallByteEveryMs);
+  const greedy = stallRequests(service.base, [greedyAddress], greedyConnections, stallByteEveryMs);
   const loginsWhileStalled: number[] = [];
   let targetSignIn: Awaited<ReturnType<typeof signInDuringGuessing>> | null = null;
   try {
