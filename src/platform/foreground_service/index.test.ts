@@ -2,6 +2,7 @@ import { Platform } from 'react-native';
 import { AndroidForegroundServiceType } from 'react-native-notify-kit';
 
 import { foregroundServiceOptions } from '../../foreground_service_options';
+import { AppLocalizationsEn } from '../../l10n/app_localizations';
 import { phone, resetPhone, type PhoneState } from '../../test_support/native_phone';
 import { foregroundService } from './index';
 
@@ -13,7 +14,7 @@ type PerPlatform<T> = { android: T; ios: T };
 const onThisPlatform = <T>(value: PerPlatform<T>): T => (Platform.OS === 'android' ? value.android : value.ios);
 const both = <T>(value: T): PerPlatform<T> => ({ android: value, ios: value });
 
-const notification = { title: 'Location Tracking', text: 'Fetching bus location in every 5 seconds.' };
+const notification = { title: 'Location Tracking', text: 'Fetching bus location every 5 seconds.' };
 const shown = {
   android: [`service notification, types ${AndroidForegroundServiceType.FOREGROUND_SERVICE_TYPE_LOCATION}`],
   ios: ['notification'],
@@ -24,7 +25,7 @@ type Outcome = { answers: boolean[]; running: boolean; wakeLock: boolean; did: s
 
 beforeEach(() => {
   resetPhone();
-  foregroundService.init(foregroundServiceOptions);
+  foregroundService.init(foregroundServiceOptions(AppLocalizationsEn));
 });
 afterEach(async () => {
   phone.stopFails = false;
