@@ -81,6 +81,8 @@ test('a whole "Pick" trip: stops marked, travellers picked and dropped, restarts
   await tick(page, 'Diya Nair');
   await page.getByText('Diya Nair has been picked.').first().waitFor();
   await tick(page, 'Aarav Reddy');
+  // Told apart from the untick's answer, which would otherwise be told with it in one toast.
+  await page.getByText('Aarav Reddy has been picked.').first().waitFor();
   await row(page, 'Aarav Reddy').click();
   await page.getByText('Are you sure you want to update attendance of  Aarav Reddy? ').waitFor();
   await page.getByRole('button', { name: 'Update' }).click();
