@@ -137,7 +137,13 @@ export const appLocalizationsEn = {
   travellerPickCancelled: 'The pick of {name} has been cancelled.',
   travellerDropped: '{name} has been dropped.',
   travellerDropCancelled: 'The drop of {name} has been cancelled.',
-  marksAnswered: '{count} marks have been recorded.',
+  // A count's form by the language's plural rules ("one", "two", "few", "many", "other"); a language
+  // that has fewer forms repeats its "other" one.
+  marksAnsweredOne: '{count} mark has been recorded.',
+  marksAnsweredTwo: '{count} marks have been recorded.',
+  marksAnsweredFew: '{count} marks have been recorded.',
+  marksAnsweredMany: '{count} marks have been recorded.',
+  marksAnsweredOther: '{count} marks have been recorded.',
   stopChoiceQuestion: 'How do you mark the stop {stop}?',
   callMother: 'Call mother',
   callGuardian: 'Call guardian',
