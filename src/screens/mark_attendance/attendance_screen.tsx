@@ -3,7 +3,8 @@ import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore
 import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useAppLocalizations } from '../../l10n/app_localizations';
-import { keepLeftToRight } from '../../l10n/bidi';
+import { isolate } from '../../l10n/bidi';
+import { onboardWarning } from '../../l10n/sentences';
 import type { RoutePath, Stops } from '../../models/route_path';
 import type { RootStackParams } from '../../navigation/route_params';
 import { fetchTripRoutePath } from '../../services/kept_answers';
@@ -47,6 +48,7 @@ export function AttendanceScreen({ route, navigation }: Props) {
   const [loading, setLoading] = useState(false);
   const [warning, setWarning] = useState(false);
   const [askingBackStop, setAskingBackStop] = useState(false);
+  const warningText = onboardWarning(l10n);
 
   const closing = useRef(false);
 
@@ -178,8 +180,8 @@ export function AttendanceScreen({ route, navigation }: Props) {
         visible={warning}
         message={
           <>
-            {l10n.onboardNoReturn}
-            <Text style={styles.bold}>{l10n.doYouWishToContinue}</Text>
+            {warningText.statement}
+            <Text style={styles.bold}>{warningText.question}</Text>
           </>
         }
         actions={[
@@ -192,7 +194,7 @@ export function AttendanceScreen({ route, navigation }: Props) {
       />
       <TripConfirmationDialog
         visible={askingBackStop}
-        actionWord="stop"
+        action="stop"
         confirmLabel={l10n.stop}
         routeName={trip.routeName ?? ''}
         onConfirm={stopOnBack}
@@ -223,7 +225,7 @@ function GeolocationBar() {
   return (
     <View style={styles.geoBar}>
       <Text style={styles.geoText} numberOfLines={1}>
-        {`${l10n.lastGeolocationSentAt} ${keepLeftToRight(shownTime(timeStamp), l10n.localeName)}`}
+        {`${l10n.lastGeolocationSentAt} ${isolate(shownTime(timeStamp))}`}
       </Text>
     </View>
   );
