@@ -2,6 +2,7 @@ import { Platform } from 'react-native';
 import { AndroidForegroundServiceType } from 'react-native-notify-kit';
 
 import { foregroundServiceOptions } from '../../foreground_service_options';
+import { AppLocalizationsEn } from '../../l10n/app_localizations';
 import { phone, resetPhone, type PhoneState } from '../../test_support/native_phone';
 import { foregroundService } from './index';
 
@@ -24,7 +25,7 @@ type Outcome = { answers: boolean[]; running: boolean; wakeLock: boolean; did: s
 
 beforeEach(() => {
   resetPhone();
-  foregroundService.init(foregroundServiceOptions);
+  foregroundService.init(foregroundServiceOptions(AppLocalizationsEn));
 });
 afterEach(async () => {
   phone.stopFails = false;
