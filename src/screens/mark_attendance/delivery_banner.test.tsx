@@ -7,11 +7,12 @@ import { outboxStore } from '../../platform/outbox_store/fake';
 import { envelope, type FakeAnswer } from '../../test_support/fake_service';
 import { transportFailure } from '../../test_support/home_service';
 import {
-  carried,
   asha,
   bilal,
+  carried,
   endpoints,
   held,
+  markStop,
   openOverHome,
   tripParams,
   tripTestbed,
@@ -40,7 +41,6 @@ async function openAttendance(script: TripScript, locale?: Locale) {
 }
 
 const box = (name: string) => screen.getByRole('checkbox', { name: labelStartingWith(name) });
-const step = (name: string) => screen.getByRole('button', { name: labelStartingWith(name) });
 const banner = () => screen.queryByRole('button', { name: /waiting to be sent/ });
 
 // The service as it is while the phone has no connection, until the test brings it back.
@@ -63,7 +63,7 @@ test('while the service is away the counts rise; a tap sends everything at once,
   fireEvent.press(box('ASHA RAO'));
   expect(await screen.findByText('\u20681\u2069 waiting to be sent · oldest under 1 min · offline')).toBeOnTheScreen();
   fireEvent.press(box('BILAL KHAN'));
-  fireEvent.press(step('School'));
+  markStop('School', 'Reached');
   expect(
     await screen.findByRole('button', {
       name: '\u20683\u2069 waiting to be sent, traveller marks: \u20682\u2069, stop marks: \u20681\u2069, oldest under 1 min, offline, tap to send now',
