@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { changeService, readService } from './support/service_db';
 import { attendant, signIn } from './support/sign_in';
-import { isTicked, row, startTripOn, tick } from './support/trip_screen';
+import { isTicked, reachRow, row, startTripOn, tick } from './support/trip_screen';
 import { sleep, waitUntil } from './support/wait';
 import { atTheBusStand, worldOfThisFile } from './support/world';
 
@@ -34,7 +34,7 @@ const dropStopQuestion = /^Do you want to stop the trip for Route 12 Drop\?/;
 // Taking a tick back asks first; Back on that question answers it as "Cancel", and the tick stays.
 async function backOnUntick(page: Page, name: string): Promise<void> {
   const question = page.getByText(`Are you sure you want to update attendance of  ${name}? `);
-  await row(page, name).click();
+  await (await reachRow(page, name)).click();
   await question.waitFor();
   await back(page);
   await question.waitFor({ state: 'hidden' });
