@@ -60,6 +60,8 @@ export async function startTripOn(page: Page, routeName: string): Promise<void> 
   const names = await page.getByText(/^Route 12 (Pick|Drop)$/).allTextContents();
   await cards.nth(names.indexOf(routeName)).click();
   await page.getByRole('button', { name: 'Start', exact: true }).click();
+  // The question fades out over the trip's screen; its buttons are not the screen's.
+  await page.getByText(`Do you want to start the trip for ${routeName}?`, { exact: false }).waitFor({ state: 'detached' });
 }
 
 // A tap on the stop progress panel's step named by its stop and arrival (["School", "08:05"]), and the

@@ -139,7 +139,10 @@ export const appLocalizationsDe = {
   travellerPickCancelled: 'Die Abholung von {name} wurde zurückgenommen.',
   travellerDropped: '{name} wurde abgesetzt.',
   travellerDropCancelled: 'Das Absetzen von {name} wurde zurückgenommen.',
-  marksAnswered: '{count} Markierungen wurden erfasst.',
+  marksAnswered: {
+    one: '{count} Markierung wurde erfasst.',
+    other: '{count} Markierungen wurden erfasst.',
+  },
   stopChoiceQuestion: 'Wie markieren Sie die Haltestelle {stop}?',
   callMother: 'Mutter anrufen',
   callGuardian: 'Erziehungsberechtigte anrufen',

@@ -14,7 +14,7 @@ type PerPlatform<T> = { android: T; ios: T };
 const onThisPlatform = <T>(value: PerPlatform<T>): T => (Platform.OS === 'android' ? value.android : value.ios);
 const both = <T>(value: T): PerPlatform<T> => ({ android: value, ios: value });
 
-const notification = { title: 'Location Tracking', text: 'Fetching bus location in every 5 seconds.' };
+const notification = { title: 'Location Tracking', text: 'Fetching bus location every 5 seconds.' };
 const shown = {
   android: [`service notification, types ${AndroidForegroundServiceType.FOREGROUND_SERVICE_TYPE_LOCATION}`],
   ios: ['notification'],
