@@ -101,12 +101,14 @@ export const appLocalizationsEn = {
   readinessSiteSettings: "Allow it in the browser's site settings.",
   readinessNotReady: 'Not ready for tracking:',
   listSeparator: ', ',
-  // Added for the banner of the trip screens that tells of requests still on the phone; each {name}
-  // is filled in with a number.
+  // Added for the banner of the trip screens that tells of requests still on the phone; {count} is
+  // filled in with a number, {hours} and {minutes} with the counts below.
   deliveryWaiting: '{count} waiting to be sent',
   deliveryOldestUnderMinute: 'oldest under 1 min',
-  deliveryOldestMinutes: 'oldest {minutes} min',
-  deliveryOldestHours: 'oldest {hours} h {minutes} min',
+  deliveryOldestMinutes: 'oldest {minutes}',
+  deliveryOldestHours: 'oldest {hours} {minutes}',
+  hourCount: { other: '{count} h' },
+  minuteCount: { other: '{count} min' },
   deliveryOffline: 'offline',
   deliverySending: 'sending…',
   deliveryPositions: 'positions: {count}',

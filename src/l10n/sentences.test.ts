@@ -1,7 +1,7 @@
 import PolyfilledPluralRules from 'intl-pluralrules/plural-rules';
 
 import { AppLocalizationsAr, AppLocalizationsDe, AppLocalizationsEn, type AppLocalizations } from './app_localizations';
-import { onboardWarning, routeCounts, tripQuestion, untickQuestion } from './sentences';
+import { oldestWait, onboardWarning, routeCounts, tripQuestion, untickQuestion } from './sentences';
 
 // What a name or number is put in: a first-strong isolate.
 const i = (text: string | number) => `\u2068${text}\u2069`;
@@ -80,6 +80,55 @@ describe.each(expected)('%s', (_, l10n, texts) => {
 
   test.each([1, 2, 3, 11, 100] as const)('%i stops and travellers', (count) => {
     expect(routeCounts(l10n, count, count)).toBe(texts.counts[count]);
+  });
+});
+
+// How long the oldest request has waited, in minutes; each count takes the form its number asks for.
+describe.each([
+  [
+    'en',
+    AppLocalizationsEn,
+    [
+      [1, `oldest ${i(1)} min`],
+      [3, `oldest ${i(3)} min`],
+      [59, `oldest ${i(59)} min`],
+      [60, `oldest ${i(1)} h ${i(0)} min`],
+      [125, `oldest ${i(2)} h ${i(5)} min`],
+      [671, `oldest ${i(11)} h ${i(11)} min`],
+    ],
+  ],
+  [
+    'de',
+    AppLocalizationsDe,
+    [
+      [1, `älteste wartet seit ${i(1)} Min.`],
+      [3, `älteste wartet seit ${i(3)} Min.`],
+      [59, `älteste wartet seit ${i(59)} Min.`],
+      [60, `älteste wartet seit ${i(1)} Std. ${i(0)} Min.`],
+      [125, `älteste wartet seit ${i(2)} Std. ${i(5)} Min.`],
+      [671, `älteste wartet seit ${i(11)} Std. ${i(11)} Min.`],
+    ],
+  ],
+  [
+    'ar',
+    AppLocalizationsAr,
+    [
+      [1, 'الأقدم ينتظر منذ دقيقة'],
+      [2, 'الأقدم ينتظر منذ دقيقتين'],
+      [3, `الأقدم ينتظر منذ ${i(3)} دقائق`],
+      [59, `الأقدم ينتظر منذ ${i(59)} دقيقة`],
+      [60, `الأقدم ينتظر منذ ساعة و${i(0)} دقيقة`],
+      [125, `الأقدم ينتظر منذ ساعتين و${i(5)} دقائق`],
+      [671, `الأقدم ينتظر منذ ${i(11)} ساعة و${i(11)} دقيقة`],
+    ],
+  ],
+] as const)('%s: the wait of the oldest request', (_, l10n, cases) => {
+  test.each(cases)('%i minutes: %s', (minutes, text) => {
+    expect(oldestWait(l10n, minutes)).toBe(text);
+  });
+
+  test('under a minute', () => {
+    expect(oldestWait(l10n, 0)).toBe(l10n.deliveryOldestUnderMinute);
   });
 });
 

@@ -1,21 +1,15 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { useAppLocalizations, type AppLocalizations } from '../l10n/app_localizations';
+import { useAppLocalizations } from '../l10n/app_localizations';
 import { fillIn } from '../l10n/fill_in';
+import { oldestWait } from '../l10n/sentences';
 import { backlogAt, deliveryStatus } from '../services/delivery_status';
 import { debugLog } from '../utils/debug_log';
 import { AppTheme, semanticColors } from '../utils/theme_data';
 import { AppIcon } from './app_icons';
 
 const MINUTE_MS = 60_000;
-
-function ageText(l10n: AppLocalizations, ageMs: number): string {
-  const minutes = Math.floor(ageMs / MINUTE_MS);
-  if (minutes < 1) return l10n.deliveryOldestUnderMinute;
-  if (minutes < 60) return fillIn(l10n.deliveryOldestMinutes, { minutes });
-  return fillIn(l10n.deliveryOldestHours, { hours: Math.floor(minutes / 60), minutes: minutes % 60 });
-}
 
 // What is still on the phone for the service, shown on the trip screens while any of it is late, and
 // hidden while everything goes out on time. A tap sends it at once. It follows the outbox on its own,
@@ -53,7 +47,7 @@ export function DeliveryBanner() {
   };
 
   const waiting = fillIn(l10n.deliveryWaiting, { count: backlog.total });
-  const states = [ageText(l10n, now - backlog.oldestCreatedAt)];
+  const states = [oldestWait(l10n, Math.floor((now - backlog.oldestCreatedAt) / MINUTE_MS))];
   if (backlog.offline) states.push(l10n.deliveryOffline);
   if (sending) states.push(l10n.deliverySending);
   const counts = (
