@@ -313,6 +313,17 @@ describe('the first fix of a run', () => {
     expect(oldLines.length > 0).toBe(!sampled);
   });
 
+  // A phone's clock set by hand may be a minute off from the fixes' own, which come from the satellites.
+  test('on a phone whose clock is off from the fixes, a stream that goes on is sampled from its second fix', async () => {
+    const offMs = -60_000;
+    await startTrip();
+    for (let second = 0; second < 5; second += 1) {
+      fakeLocation.emit({ latitude: 28.5 + second / 1_000, longitude: 77.2 }, Date.now() + offMs);
+      await jest.advanceTimersByTimeAsync(1_000);
+    }
+    expect(uploads().flatMap(({ samples }) => samples.map((sample) => sample.latitude))).toEqual([28.501, 28.502, 28.503, 28.504]);
+  });
+
   test('after an old fix, the first fresh one is sampled', async () => {
     const startedAt = Date.now();
     await startTrip();

@@ -175,6 +175,7 @@ const pendingSamples = outbox.queue({
 });
 
 // latest is the newest fix of the stream; sampledFixAt the time of the fix behind the run's last sample;
+// seenFixAt, before the first sample, the time of the newest fix an earlier tick found and left;
 // startedAt the phone's time at the start of the run; ticksWithoutSample the sampling ticks since the
 // last sample (or since the start, or since the run took the lead); storing whether its last sample
 // is still being written.
@@ -186,6 +187,7 @@ type TrackingRun = {
   startedAt: number;
   latest: PositionFix | null;
   sampledFixAt: number | null;
+  seenFixAt: number | null;
   ticksWithoutSample: number;
   lead: Leadership;
   storing: boolean;
@@ -259,6 +261,7 @@ export function fetchLocationPeriodically(routeId: number, tripUuid: string): vo
     startedAt: Date.now(),
     latest: null,
     sampledFixAt: null,
+    seenFixAt: null,
     ticksWithoutSample: 0,
     lead: senderLock.lead(TRACKING_LEAD),
     storing: false,
@@ -320,15 +323,19 @@ export type FixVerdict = 'none' | 'take' | 'stale' | 'beforeRun';
 // is. So each sample needs a fix newer than the one behind the sample before; fix times are compared
 // with fix times, as the phone's clock may be off from the one of the fixes. The first sample of a
 // run has no fix before it: its fix must be of this run by the phone's clock, not older than the
-// run's start and only a few seconds old.
+// run's start and only a few seconds old; or, where that clock is off (set by hand, while fixes keep
+// the satellites' time), newer than a fix an earlier tick of the run found: fixes queued before the
+// run come in one batch, and a fix after it is one of a stream that goes on.
 export function fixVerdict(
   latest: PositionFix | null,
-  run: { startedAt: number; sampledFixAt: number | null },
+  run: { startedAt: number; sampledFixAt: number | null; seenFixAt: number | null },
   now: number,
 ): FixVerdict {
   if (latest === null) return 'none';
   if (run.sampledFixAt !== null) return latest.timestamp > run.sampledFixAt ? 'take' : 'stale';
-  return latest.timestamp >= run.startedAt && now - latest.timestamp <= FIRST_FIX_MOST_AGE_MS ? 'take' : 'beforeRun';
+  const ofThisRun = latest.timestamp >= run.startedAt && now - latest.timestamp <= FIRST_FIX_MOST_AGE_MS;
+  const afterOneSeen = run.seenFixAt !== null && latest.timestamp > run.seenFixAt;
+  return ofThisRun || afterOneSeen ? 'take' : 'beforeRun';
 }
 
 async function takeSample(thisRun: TrackingRun): Promise<void> {
@@ -350,6 +357,7 @@ async function takeSample(thisRun: TrackingRun): Promise<void> {
   if (latest === null || verdict !== 'take') {
     missSample(thisRun);
     if (latest === null) return;
+    if (verdict === 'beforeRun') thisRun.seenFixAt = Math.max(thisRun.seenFixAt ?? latest.timestamp, latest.timestamp);
     const fixedAt = new Date(latest.timestamp).toISOString();
     const at = utcIso(now, microsecondNow());
     debugLog(

@@ -167,6 +167,25 @@ test('a permission given from the bar leads on to fixes, and the bar goes', asyn
   expect(screen.queryByText(anyBar)).toBeNull();
 });
 
+// Android ends the process when the permission is taken away; the trip reopened finds no service,
+// and the runner refuses one without the permission.
+test('a permission given from the bar to a trip whose tracking it had stopped starts the tracking at once', async () => {
+  fakeReadiness.set({ location: { grant: 'askable' } });
+  fakeForegroundService.refuseStarts(true);
+  await openTrip();
+  const allow = await screen.findByRole('button', { name: 'Allow' });
+  expect(fakeForegroundService.running).toBe(false);
+
+  fakeReadiness.answer('askLocation', { location: { grant: 'granted', accuracy: 'precise', preciseAskable: false } });
+  fakeForegroundService.refuseStarts(false);
+  fireEvent.press(allow);
+  await act(() => jest.advanceTimersByTimeAsync(0));
+
+  expect(fakeForegroundService.running).toBe(true);
+  await fixEverySecond(2);
+  expect(screen.queryByText(anyBar)).toBeNull();
+});
+
 test('while a stop of the trip is under way the bar stays hidden; a stop given up brings tracking back', async () => {
   const stop = held<FakeAnswer>();
   testbed.serve({ markTrip: () => stop.promise });
