@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { nothingPending, notYetStored, pendingInOutbox, watchDeliveries } from './support/deliveries';
 import { changeService, readService } from './support/service_db';
 import { signIn } from './support/sign_in';
+import { isolated } from './support/labels';
 import { isTicked, markStop, reachRow, row, startTripOn, tick } from './support/trip_screen';
 import { sleep, waitUntil } from './support/wait';
 import { atTheBusStand, worldOfThisFile } from './support/world';
@@ -79,13 +80,15 @@ test('a whole "Pick" trip: stops marked, travellers picked and dropped, restarts
 
   // B then A picked; A taken back after the confirmation and picked again.
   await tick(page, 'Diya Nair');
-  await page.getByText('\u2068Diya Nair\u2069 has been picked.').first().waitFor();
+  await page.getByText(`${isolated('Diya Nair')} has been picked.`).first().waitFor();
   await tick(page, 'Aarav Reddy');
+  // Told apart from the untick's answer, which would otherwise be told with it in one toast.
+  await page.getByText(`${isolated('Aarav Reddy')} has been picked.`).first().waitFor();
   await row(page, 'Aarav Reddy').click();
   await page.getByText('Are you sure you want to update attendance of \u2068Aarav Reddy\u2069?').waitFor();
   await page.getByRole('button', { name: 'Update' }).click();
   await waitUntil('Aarav Reddy is unticked', async () => !(await isTicked(page, 'Aarav Reddy')), 10_000);
-  await page.getByText(/^(The pick of \u2068Aarav Reddy\u2069 has been cancelled\.|\u2068\d\u2069 marks have been recorded\.)$/).first().waitFor();
+  await page.getByText(`The pick of ${isolated('Aarav Reddy')} has been cancelled.`).first().waitFor();
   await tick(page, 'Aarav Reddy');
 
   // The bar follows the uploads.

@@ -141,7 +141,10 @@ export const appLocalizationsDe = {
   travellerPickCancelled: 'Die Abholung von {name} wurde zurückgenommen.',
   travellerDropped: '{name} wurde abgesetzt.',
   travellerDropCancelled: 'Das Absetzen von {name} wurde zurückgenommen.',
-  marksAnswered: '{count} Markierungen wurden erfasst.',
+  marksAnswered: {
+    one: '{count} Markierung wurde erfasst.',
+    other: '{count} Markierungen wurden erfasst.',
+  },
   stopChoiceQuestion: 'Wie möchten Sie die Haltestelle {stop} markieren?',
   callMother: 'Mutter anrufen',
   callGuardian: 'Erziehungsberechtigte anrufen',

@@ -139,7 +139,12 @@ export const appLocalizationsEn = {
   travellerPickCancelled: 'The pick of {name} has been cancelled.',
   travellerDropped: '{name} has been dropped.',
   travellerDropCancelled: 'The drop of {name} has been cancelled.',
-  marksAnswered: '{count} marks have been recorded.',
+  // A count's form by the language's plural rules ("one", "two", "few", "many", "other"); a language
+  // that has fewer forms repeats its "other" one.
+  marksAnswered: {
+    one: '{count} mark has been recorded.',
+    other: '{count} marks have been recorded.',
+  },
   stopChoiceQuestion: 'How do you mark the stop {stop}?',
   callMother: 'Call mother',
   callGuardian: 'Call guardian',
