@@ -106,4 +106,9 @@ export const appLocalizationsAr = {
   deliveryStopMarks: 'علامات المحطات: {count}',
   deliverySendNow: 'اضغط للإرسال الآن',
   keptRoutesFrom: 'تعذر الوصول إلى الخدمة. هذه هي المسارات التي تم استلامها في {time}.',
+  tripStartOffline: 'تعذر الوصول إلى الخدمة. هل تريد بدء الرحلة على هذا الهاتف؟ سيتم إبلاغ الخدمة فور عودة الشبكة.',
+  startOnThisPhone: 'ابدأ على هذا الهاتف',
+  tripStartUnconfirmed: 'بدأت على هذا الهاتف، ولم تُؤكَّد بعد',
+  tripStartRefusedNotice: 'رفضت الخدمة بدء هذه الرحلة. توقف التتبع؛ وتبقى علامات الرحلة محفوظة على هذا الهاتف، ومعلَّمة بأنها مرفوضة.',
+  tripStartRefused: 'رفضت الخدمة الرحلة التي بدأت على هذا الهاتف. توقف التتبع.',
 } as const satisfies AppLocalizationEntries;

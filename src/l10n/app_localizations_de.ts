@@ -108,4 +108,9 @@ export const appLocalizationsDe = {
   deliveryStopMarks: 'Haltestellenmarkierungen: {count}',
   deliverySendNow: 'tippen, um jetzt zu senden',
   keptRoutesFrom: 'Der Dienst ist nicht erreichbar. Dies sind die Routen, empfangen am {time}.',
+  tripStartOffline: 'Der Dienst ist nicht erreichbar. Die Fahrt auf diesem Telefon starten? Der Dienst erfährt es, sobald das Netz wieder da ist.',
+  startOnThisPhone: 'Auf diesem Telefon starten',
+  tripStartUnconfirmed: 'Auf diesem Telefon gestartet, noch nicht bestätigt',
+  tripStartRefusedNotice: 'Der Dienst hat den Start dieser Fahrt abgelehnt. Die Verfolgung wurde beendet; die Markierungen der Fahrt bleiben auf diesem Telefon, als abgelehnt gekennzeichnet.',
+  tripStartRefused: 'Der Dienst hat die auf diesem Telefon gestartete Fahrt abgelehnt. Die Verfolgung wurde beendet.',
 } as const satisfies AppLocalizationEntries;

@@ -116,6 +116,12 @@ export const appLocalizationsEn = {
   // Added for the routes shown from the device while the service cannot be reached; {time} is when
   // they were received.
   keptRoutesFrom: 'The service cannot be reached. These are the routes received on {time}.',
+  // Added for a trip started on the phone while the service cannot be reached.
+  tripStartOffline: 'The service cannot be reached. Start the trip on this phone? The service is told as soon as the network is back.',
+  startOnThisPhone: 'Start on this phone',
+  tripStartUnconfirmed: 'Started on this phone, not yet confirmed',
+  tripStartRefusedNotice: "The service refused the start of this trip. Tracking has stopped; the trip's marks are kept on this phone, marked refused.",
+  tripStartRefused: 'The service refused the trip started on this phone. Tracking has stopped.',
 } as const;
 
 export type AppLocalizationEntries = { readonly [K in keyof typeof appLocalizationsEn]: string };

@@ -7,6 +7,7 @@ import type { OTPScreen } from '../screens/otp_screen';
 import type { onMarkRefused } from '../services/mark_delivery';
 import type { resumeRunningTrip } from '../services/open_session';
 import type { startOutbox } from '../services/outbox';
+import type { onTripStartRefused } from '../services/trip_start_delivery';
 import type * as NavigationRoot from './navigation_root';
 
 // The navigation container and its stack come in this chunk too: in the browser the login screen
@@ -36,5 +37,6 @@ export const laterScreens = {
 export const startUpServices = {
   startOutbox: (): typeof startOutbox => require('../services/outbox').startOutbox,
   onMarkRefused: (): typeof onMarkRefused => require('../services/mark_delivery').onMarkRefused,
+  onTripStartRefused: (): typeof onTripStartRefused => require('../services/trip_start_delivery').onTripStartRefused,
   resumeRunningTrip: (): typeof resumeRunningTrip => require('../services/open_session').resumeRunningTrip,
 };

@@ -8,6 +8,7 @@ import type { LocationAccuracyStatus, PermissionStatus } from '../platform/permi
 import { uuid } from '../platform/uuid';
 import { ApiProvider } from '../services/network_calls';
 import { outbox, type NonEmpty } from '../services/outbox';
+import { gateOf, onTripStartRefused, tripStarts } from '../services/trip_start_delivery';
 import { debugLog } from './debug_log';
 import { SharedPrefHelper } from './shared_pref_helper';
 import { localSecond, utcIso } from './time_formats';
@@ -157,6 +158,8 @@ const pendingSamples = outbox.queue({
   dueWithinMs: 2 * UPLOAD_EVERY_MS,
   encode: (sample: LocationList) => JSON.stringify(sample.toJson()),
   decode: (payload) => LocationList.fromJson(JSON.parse(payload)),
+  // A trip started on the phone sends its samples once the service has its start.
+  gate: (sample) => gateOf(sample.uaToken),
   // The upload carries the token it reads itself; samples of one trip are one group, oldest first.
   send: (samples) => fetchAndSendLocation(samples),
 });
@@ -175,6 +178,11 @@ let uploadTimer: ReturnType<typeof setInterval> | null = null;
 // its own: without the service the process stops sampling as soon as the screen goes off, so the
 // caller is told instead (a trip start fails, the trip screens show that tracking has stopped).
 export async function startForegroundService(routeId: number, tripUuid: string): Promise<boolean> {
+  // The service refused the trip: its positions would be set aside unsent.
+  if (await startRefused(tripUuid)) {
+    debugLog('Tracking not started: the service refused the start of this trip');
+    return false;
+  }
   if (await foregroundService.isRunning()) return true;
   if (!(await foregroundService.start(TRACKING_NOTIFICATION))) {
     debugLog('Tracking not started: the foreground service was refused');
@@ -192,9 +200,15 @@ export async function startForegroundService(routeId: number, tripUuid: string):
 // refuses without location permission or with the app off the screen. Answers whether the trip is
 // tracked afterwards.
 export async function resumeTracking(routeId: number, tripUuid: string): Promise<boolean> {
-  if (!(await foregroundService.isRunning())) return startForegroundService(routeId, tripUuid);
+  if (!(await foregroundService.isRunning()) || (await startRefused(tripUuid))) {
+    return startForegroundService(routeId, tripUuid);
+  }
   if (run === null) fetchLocationPeriodically(routeId, tripUuid);
   return true;
+}
+
+async function startRefused(tripUuid: string): Promise<boolean> {
+  return (await tripStarts.standing(tripUuid)) === 'refused';
 }
 
 // Approximate positions lie a kilometre or more off; the trip start has asked for precise ones, and a
@@ -340,6 +354,12 @@ export async function stopForegroundService(): Promise<void> {
   // The samples of the last seconds of the trip go out now rather than at the outbox's next round.
   void uploadPendingSamples();
 }
+
+// A trip started on the phone whose start the service then refused is tracked no longer.
+onTripStartRefused((tripUuid) => {
+  // Without a run of this process, a service still running is the open trip's, left by an earlier run.
+  if (run === null || run.tripUuid === tripUuid) void stopForegroundService();
+});
 
 // The attendance screen closes without ending the trip: the service stays, this process's run ends.
 export async function disposeTimer(): Promise<void> {

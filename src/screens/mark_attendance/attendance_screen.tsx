@@ -27,6 +27,7 @@ import { useGuardedBack } from '../../widgets/back_action';
 import { DeliveryBanner } from '../../widgets/delivery_banner';
 import { TitleBar, TitleBarButton } from '../../widgets/title_bar';
 import { TrackingStoppedBar } from '../../widgets/tracking_stopped_bar';
+import { TripStartStandingBar } from '../../widgets/trip_start_standing_bar';
 import { TripConfirmationDialog } from '../widgets/trip_confirmation_dialog';
 import { closeTripScreen, markingMode, useFullTripStop, useTravellerMarking } from './traveller_list';
 import { CustomStepperScreen } from './widgets/custom_stepper';
@@ -158,6 +159,7 @@ export function AttendanceScreen({ route, navigation }: Props) {
   return (
     <View style={styles.page}>
       <TitleBar title={l10n.attendance} trailing={action} />
+      <TripStartStandingBar tripUuid={trip.tripUuid} />
       <TrackingStoppedBar trip={trip} />
       {loading ? (
         <>

@@ -179,7 +179,7 @@ test('a service already running is left as it is and the start goes on', async (
 test.each([
   ['an answer other than "Ok"', envelope({ string: 'Trip already running' })],
   ['"ok" in lower case', envelope({ string: 'ok' })],
-  ['a broken connection', transportFailure],
+  ['a server error', { status: 503, body: {} }],
 ])('after %s the start is undone and told, and the trip UUID kept', async (_case, answer) => {
   const { navigationRef } = await openHome({ markTrip: answer });
   await startTrip();
@@ -188,6 +188,39 @@ test.each([
   expect(fakeLocation.activeSubscriptions()).toBe(0);
   expect(fakePreferences.contents()).toEqual({ trip_unique_id: firstUuid });
   expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
+});
+
+const offlineQuestion =
+  'The service cannot be reached. Start the trip on this phone? The service is told as soon as the network is back.';
+
+test('after a broken connection the attendant is asked, and Cancel undoes the start as a failed one', async () => {
+  const { navigationRef } = await openHome({ markTrip: transportFailure });
+  await startTrip();
+  expect(screen.getByText(offlineQuestion)).toBeOnTheScreen();
+  expect(fakeForegroundService.running).toBe(true);
+  fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+  await waitFor(() => expect(fakeForegroundService.running).toBe(false));
+  expect(fakeLocation.activeSubscriptions()).toBe(0);
+  expect(fakePreferences.contents()).toEqual({ trip_unique_id: firstUuid });
+  expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
+});
+
+test('"Start on this phone" opens the trip, which says it is not yet confirmed until the service has its start', async () => {
+  await SharedPrefHelper.setIsLogin(true);
+  const { pending, answer } = heldAnswer();
+  const { navigationRef } = await openHome({ markTrip: [transportFailure, pending] });
+  await startTrip();
+  fireEvent.press(screen.getByRole('button', { name: 'Start on this phone' }));
+  await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Attendance'));
+  expect(fakePreferences.contents()).toMatchObject({ trip_unique_id: firstUuid, routeId: 12, routeType: 'Pick' });
+  expect(await screen.findByText('Started on this phone, not yet confirmed')).toBeOnTheScreen();
+  await waitFor(() => expect(tripRequests()).toHaveLength(2));
+  const [first, second] = tripRequests();
+  expect(second?.body).toEqual(first?.body);
+
+  answer(envelope({ string: 'Ok' }));
+  await waitFor(() => expect(screen.queryByText('Started on this phone, not yet confirmed')).toBeNull());
+  expect(fakeForegroundService.running).toBe(true);
 });
 
 test('a failed start leaves alone a service that was already running', async () => {

@@ -1,17 +1,18 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppLocalizations, type AppLocalizations } from '../../../l10n/app_localizations';
 import type { RoutesListData } from '../../../models/routes_list_data';
 import type { RootStackParams } from '../../../navigation/route_params';
 import { readiness } from '../../../platform/readiness';
-import { describeTripStartFailure, startTrip } from '../../../services/trip_start';
+import { describeTripStartFailure, startTrip, type OfflineStart, type TripStart } from '../../../services/trip_start';
 import { formatClock24 } from '../../../utils/clock_formats';
 import { debugLog } from '../../../utils/debug_log';
 import { errorNotification } from '../../../utils/notification_methods';
 import { AppTheme } from '../../../utils/theme_data';
+import { AlertDialog } from '../../../widgets/alert_dialog';
 import { AppIcon } from '../../../widgets/app_icons';
 import { WaitingDialog } from '../../../widgets/waiting_dialog';
 import { TripConfirmationDialog } from '../../widgets/trip_confirmation_dialog';
@@ -20,23 +21,29 @@ import { RouteBottomSheet } from './route_bottom_sheet';
 
 type Navigation = NativeStackNavigationProp<RootStackParams>;
 
-// The card's side of a trip start: the waiting dialog while the start runs, then the trip's screen or
-// the toast that says it failed.
+// The card's side of a trip start: the waiting dialog while the start runs, then the trip's screen,
+// the question whether to start on the phone without a network, or the toast that says it failed.
 async function updateTrip(
   route: RoutesListData,
   navigation: Navigation,
   l10n: AppLocalizations,
   waiting: (shown: boolean) => void,
-): Promise<void> {
+  run: () => Promise<TripStart>,
+): Promise<OfflineStart | null> {
   waiting(true);
-  const started = await startTrip(route);
+  const started = await run();
   waiting(false);
   if (started.ok) {
     navigation.push(route.routeType === 'Pick' ? 'Attendance' : 'PickedTraveller', started.trip);
-    return;
+    return null;
+  }
+  if ('offline' in started) {
+    debugLog(`Trip start got no answer: ${String(started.offline.cause)}`);
+    return started.offline;
   }
   debugLog(describeTripStartFailure(started.failure));
   errorNotification(l10n.tripStartFailed);
+  return null;
 }
 
 // One assigned route: where and when it runs, its size, and the two ways into it.
@@ -47,6 +54,14 @@ export function RouteDetailCard({ route }: { route: RoutesListData }) {
   const [confirming, setConfirming] = useState(false);
   const [notReady, setNotReady] = useState<string | undefined>(undefined);
   const [waiting, setWaiting] = useState(false);
+  // A start that got no answer, while the attendant chooses whether to start on the phone.
+  const [offline, setOffline] = useState<OfflineStart | null>(null);
+  const undecided = useRef<OfflineStart | null>(null);
+  useEffect(() => {
+    undecided.current = offline;
+  }, [offline]);
+  // A card that goes (the list was refreshed) gives up a choice left open, or tracking would run on.
+  useEffect(() => () => void undecided.current?.giveUp(), []);
 
   // A second tap on "Start" before the dialog has gone would start a second trip.
   const starting = useRef(false);
@@ -61,13 +76,33 @@ export function RouteDetailCard({ route }: { route: RoutesListData }) {
     );
   };
 
-  const start = () => {
+  const attempt = (run: () => Promise<TripStart>) => {
     if (starting.current) return;
     starting.current = true;
+    void updateTrip(route, navigation, l10n, setWaiting, run)
+      .then(setOffline)
+      .finally(() => {
+        starting.current = false;
+      });
+  };
+
+  const start = () => {
     setConfirming(false);
-    void updateTrip(route, navigation, l10n, setWaiting).finally(() => {
-      starting.current = false;
-    });
+    attempt(() => startTrip(route));
+  };
+
+  const startOnPhone = () => {
+    if (offline === null) return;
+    setOffline(null);
+    undecided.current = null;
+    attempt(() => offline.startOnPhone());
+  };
+
+  const giveUp = () => {
+    if (offline === null) return;
+    setOffline(null);
+    undecided.current = null;
+    void offline.giveUp();
   };
 
   return (
@@ -122,6 +157,16 @@ export function RouteDetailCard({ route }: { route: RoutesListData }) {
         notice={notReady}
         onConfirm={start}
         onCancel={() => setConfirming(false)}
+      />
+      <AlertDialog
+        visible={offline !== null}
+        message={l10n.tripStartOffline}
+        actions={[
+          { label: l10n.cancel, onPress: giveUp },
+          { label: l10n.startOnThisPhone, onPress: startOnPhone },
+        ]}
+        onDismiss={giveUp}
+        dismissLabel={l10n.cancel}
       />
       <WaitingDialog visible={waiting} onBack={() => setWaiting(false)} />
     </View>
