@@ -1,13 +1,20 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
+import { checkBaseUrl } from '../src/services/service_config';
+
 // Exports the web app with the service address baked in, as Expo inlines EXPO_PUBLIC_* settings.
-export function buildWeb(options: { outputDir: string; baseUrl?: string; simulatedLocation?: boolean }): void {
+export function buildWeb(options: { outputDir: string; baseUrl: string; simulatedLocation?: boolean }): void {
+  const baseUrl = checkBaseUrl(options.baseUrl);
   // The fonts follow the glyph table as it is now, not as it was at the last install.
   const fonts = spawnSync('npx', ['tsx', path.join(__dirname, 'make_fonts.ts')], { stdio: 'inherit' });
   if (fonts.status !== 0) throw new Error(`Making the fonts failed with exit code ${fonts.status}`);
-  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
-  if (options.baseUrl !== undefined) env.EXPO_PUBLIC_RANU_BASE_URL = options.baseUrl;
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    CI: '1',
+    EXPO_PUBLIC_RANU_BASE_URL: baseUrl,
+  };
   if (options.simulatedLocation !== undefined) {
     env.EXPO_PUBLIC_RANU_SIMULATED_LOCATION = options.simulatedLocation ? '1' : '0';
   }
@@ -19,6 +26,23 @@ export function buildWeb(options: { outputDir: string; baseUrl?: string; simulat
   if (result.status !== 0) throw new Error(`The web export failed with exit code ${result.status}`);
 }
 
+// A release build without its service would answer every sign-in with an error, so it is not made.
+export function releaseBaseUrl(env: NodeJS.ProcessEnv): string {
+  const configured = env.EXPO_PUBLIC_RANU_BASE_URL;
+  if (configured === undefined || configured.trim() === '') {
+    throw new Error(
+      'EXPO_PUBLIC_RANU_BASE_URL is not set: a web build needs the address of the tracking service it ' +
+        'will call, for example\n  EXPO_PUBLIC_RANU_BASE_URL=https://tracking.example.org/ranu/ npm run build:web',
+    );
+  }
+  return configured;
+}
+
 if (require.main === module) {
-  buildWeb({ outputDir: process.env.RANU_WEB_DIR ?? 'dist' });
+  try {
+    buildWeb({ outputDir: process.env.RANU_WEB_DIR ?? 'dist', baseUrl: releaseBaseUrl(process.env) });
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  }
 }

@@ -1,8 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { beginStartUp, CHUNK_RETRY_MS, MyApp } from './main';
+import { beginStartUp, CHUNK_RETRY_MS, MyApp, signedInChunk } from './main';
 import { navigationRef } from './navigation/navigation_root';
-import { loadNavigationRoot } from './navigation/screen_chunks';
 import { stopForegroundService } from './utils/current_location_service';
 import { envelope, installFakeService } from './test_support/fake_service';
 import { testMetrics } from './test_support/render_with_app';
@@ -10,10 +9,7 @@ import { SharedPrefHelper } from './utils/shared_pref_helper';
 
 // As in the browser: a signed-out start shows the login screen before the navigator is loaded.
 jest.mock('./navigation/login_outside_navigator', () => ({ loginOutsideNavigator: true }));
-jest.mock('./navigation/screen_chunks', () => {
-  const actual: typeof import('./navigation/screen_chunks') = jest.requireActual('./navigation/screen_chunks');
-  return { ...actual, loadNavigationRoot: jest.fn(actual.loadNavigationRoot) };
-});
+const loadChunk = jest.spyOn(signedInChunk, 'load');
 
 const chunkFailure = new Error('Loading module /_expo/static/js/web/later_screens.js failed.');
 let service: ReturnType<typeof installFakeService> | undefined;
@@ -69,8 +65,10 @@ test('a signed-in start asks for the home screen\'s routes once, while the loadi
 
 test('a navigator that cannot be fetched after the code went out is told, and a fresh login screen lets him try again', async () => {
   service = installFakeService(() => envelope({ object: [7] }));
-  jest.mocked(loadNavigationRoot).mockRejectedValueOnce(chunkFailure);
   renderApp();
+  // The chunk the login screen set going once it showed came; the one for the navigator does not.
+  await waitFor(() => expect(loadChunk).toHaveBeenCalled());
+  loadChunk.mockRejectedValueOnce(chunkFailure);
   await sendCode('Ravi', '9876543210');
   expect(await screen.findByText('Could not load the data. Check the connection and try again.')).toBeOnTheScreen();
   await waitFor(() => expect(screen.getByLabelText('Attendant Name').props.value).toBe(''));
@@ -84,7 +82,7 @@ test('signed in, code that cannot be fetched keeps the loading page, says so and
   await SharedPrefHelper.setIsLogin(true);
   await SharedPrefHelper.setCustomerName('Ravi Kumar');
   service = installFakeService(() => envelope({ object: [] }));
-  jest.mocked(loadNavigationRoot).mockRejectedValueOnce(chunkFailure);
+  loadChunk.mockRejectedValueOnce(chunkFailure);
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   renderApp();
   expect(await screen.findByText('Could not load the data. Check the connection and try again.')).toBeOnTheScreen();

@@ -18,7 +18,7 @@ import { envelope, installFakeService } from './test_support/fake_service';
 import { stopForegroundService } from './utils/current_location_service';
 import { testMetrics } from './test_support/render_with_app';
 import { SharedPrefHelper, attendantKey } from './utils/shared_pref_helper';
-import { saveCarried } from './utils/trip_progress_store';
+import { readTripProgress, saveCarried, saveTicked } from './utils/trip_progress_store';
 
 const signedIn: StoredSession = { isLogin: true, attendantName: 'Ravi' };
 const trip = {
@@ -259,3 +259,52 @@ test('a session the service no longer takes signs out to the login screen; the s
   }
 });
 
+
+async function signInOnTheLoginScreen(name: string, mobile: string) {
+  fireEvent.changeText(await screen.findByLabelText('Attendant Name'), name);
+  fireEvent.changeText(screen.getByLabelText('Mobile No.'), mobile);
+  fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+  fireEvent.changeText(await screen.findByLabelText('Enter the provided OTP'), '1234');
+  fireEvent.press(screen.getByRole('button', { name: 'Verify' }));
+}
+
+test("another attendant signing in after the owner's session ran out gets his own home screen, also after a restart, and the owner's next sign-in gets his trip back as he left it", async () => {
+  const ravi = attendantKey('9876543210', 'Ravi Kumar');
+  await storeTrip('Pick');
+  await SharedPrefHelper.setCustomerToken('ravi-old');
+  await SharedPrefHelper.saveAttendantKey(ravi);
+  await SharedPrefHelper.saveTripAttendant(ravi);
+  await saveTicked(trip.tripUuid, [4]);
+  fakeForegroundService.setRunning(true);
+  const tokens: Record<string, string> = { 'Ravi Kumar': 'ravi-new', 'Asha Rao': 'asha' };
+  const service = installFakeService((path, body) => {
+    if (path === 'mobile-login') return envelope({ object: [1] });
+    if (path === 'check-otp') return envelope({ string: String(body.userName), object: [tokens[String(body.userName)]] });
+    const token = body.token ?? body.agentToken ?? body.trackerToken;
+    return token === 'ravi-old' ? { status: 401, body: {} } : envelope({ string: 'Ok', object: [] });
+  });
+  try {
+    const first = renderApp();
+    expect(await screen.findByText('Session expired. Please sign in again.')).toBeOnTheScreen();
+    await signInOnTheLoginScreen('Asha Rao', '9123456780');
+    await waitFor(() => expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Home']));
+    expect(fakeForegroundService.running).toBe(false);
+    expect(await SharedPrefHelper.getTripUuid()).toBeUndefined();
+
+    first.unmount();
+    renderApp();
+    await waitFor(() => expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Home']));
+    expect(fakeLocation.activeSubscriptions()).toBe(0);
+    expect(service.requests.filter(({ path }) => path === 'attendant/mark-trip')).toEqual([]);
+    await SharedPrefHelper.setIsLogin(false);
+    screen.unmount();
+    renderApp();
+    await signInOnTheLoginScreen('Ravi Kumar', '9876543210');
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Attendance'));
+    expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ tripUuid: trip.tripUuid, routeId: trip.routeId });
+    expect((await readTripProgress(trip.tripUuid))?.ticked).toEqual([4]);
+    expect(await SharedPrefHelper.getTripAttendant()).toBe(ravi);
+  } finally {
+    service.restore();
+  }
+});

@@ -7,18 +7,8 @@ import { foregroundServiceOptions } from './foreground_service_options';
 import { AppLocalizationsProvider, appLocalizationsDelegate, isRtl } from './l10n/app_localizations';
 import type { Locale } from './l10n/locale';
 import { localeSwitch } from './l10n/locale_switch';
-import { chooseFirstScreens } from './navigation/first_screen';
+import { chooseFirstScreens, opensOutsideNavigator, type FirstScreen } from './navigation/first_screen';
 import { LoginBeforeNavigator } from './navigation/login_before_navigator';
-import { loginOutsideNavigator } from './navigation/login_outside_navigator';
-import {
-  loadFirstScreens,
-  loadNavigationRoot,
-  loadStartUpServices,
-  preloadSignedInScreens,
-  type FirstScreen,
-  type NavigationRootModule,
-  type StartUpServices,
-} from './navigation/screen_chunks';
 import { documentLocale } from './platform/document_locale';
 import { appFonts } from './platform/fonts';
 import { foregroundService } from './platform/foreground_service';
@@ -39,29 +29,47 @@ export async function requestAndroidNotificationPermission(): Promise<void> {
   if (status === 'denied') await permissions.requestNotification();
 }
 
-// The screens to open, from the position at the time they open, with the navigator to open them in;
-// without one, the login screen shows by itself.
+type SignedInChunk = typeof import('./navigation/later_screens');
+type StartUpServices = SignedInChunk['startUpServices'];
+
+// The navigator, the screens after the login screen and what starts once the first screen shows:
+// one chunk in the browser, so that the login screen shows without it; a phone has it in its one
+// bundle all the same. Asked for once; a fetch that failed (a browser gone offline) is made again
+// when it is asked for next.
+let signedInChunkLoad: Promise<SignedInChunk> | null = null;
+export const signedInChunk = {
+  load(): Promise<SignedInChunk> {
+    signedInChunkLoad ??= import('./navigation/later_screens').catch((error: unknown) => {
+      signedInChunkLoad = null;
+      throw error;
+    });
+    return signedInChunkLoad;
+  },
+};
+
+// The screens to open, from the position at the time they open, with the chunk whose navigator opens
+// them; without one, the login screen shows by itself.
 type Ready = {
   screensAt: (position: Position) => FirstScreen[];
-  navigation: NavigationRootModule | null;
+  navigation: SignedInChunk | null;
   generation: number;
 };
 
 const english: Locale = { languageCode: 'en', countryCode: '' };
 const origin: Position = { latitude: 0, longitude: 0 };
-const outsideNavigator = (screens: readonly FirstScreen[]) =>
-  loginOutsideNavigator && screens.length === 1 && screens[0]?.name === 'Login';
 
-// What the first screens need before they show: their chunks, and the navigator unless the login
-// screen shows by itself. Rejects when that code cannot be fetched.
-async function prepare(screens: readonly FirstScreen[]): Promise<NavigationRootModule | null> {
-  await loadFirstScreens(screens);
-  return outsideNavigator(screens) ? null : loadNavigationRoot();
+// What the first screens need before they show: the navigator with their code, and what they show
+// first asked for; nothing when the login screen shows by itself. Rejects when that code cannot be fetched.
+async function prepare(screens: readonly FirstScreen[]): Promise<SignedInChunk | null> {
+  if (opensOutsideNavigator(screens)) return null;
+  const chunk = await signedInChunk.load();
+  await chunk.openFirst(screens);
+  return chunk;
 }
 
 function readyAtOnce(session: StoredSession): Ready | null {
   const screens = chooseFirstScreens(session, origin);
-  return outsideNavigator(screens) ? { screensAt: () => screens, navigation: null, generation: 0 } : null;
+  return opensOutsideNavigator(screens) ? { screensAt: () => screens, navigation: null, generation: 0 } : null;
 }
 
 // How long the loading page waits before it asks again for code the page could not fetch.
@@ -118,9 +126,12 @@ export function MyApp({
     whenIdle(() => {
       askForNotifications();
       appFonts.loadTheRest();
-      void preloadSignedInScreens();
-      loadStartUpServices().then(setServices, (error: unknown) =>
-        debugLog(`Could not load the start-up services: ${String(error)}`),
+      signedInChunk.load().then(
+        (chunk) => {
+          setServices(chunk.startUpServices);
+          chunk.runSignedInScreens();
+        },
+        (error: unknown) => debugLog(`Could not load the start-up services: ${String(error)}`),
       );
     }, FIRST_SCREEN_SETTLES_MS);
   }, [askForNotifications]);
@@ -128,8 +139,8 @@ export function MyApp({
   // Shows the screens once their code is here, as `prepared` if it is under way already. Code the page
   // could not fetch (a browser that went offline before the chunk came) is told, and answers false.
   const open = useCallback(
-    async (screensAt: Ready['screensAt'], prepared?: Promise<NavigationRootModule | null>): Promise<boolean> => {
-      let navigation: NavigationRootModule | null;
+    async (screensAt: Ready['screensAt'], prepared?: Promise<SignedInChunk | null>): Promise<boolean> => {
+      let navigation: SignedInChunk | null;
       try {
         // Which screens come first does not depend on the position, only what they are given.
         navigation = await (prepared ?? prepare(screensAt(origin)));
@@ -301,7 +312,7 @@ export function AppShell({
 
 // What start-up reads before the first screen: the saved language and the session; and, set going at
 // once, what the first screens need (`prepare`).
-type Started = { locale: Locale; session: StoredSession; prepared: Promise<NavigationRootModule | null> };
+type Started = { locale: Locale; session: StoredSession; prepared: Promise<SignedInChunk | null> };
 // Start-up as it goes: `settled` once its reads are done.
 export type StartUp = { done: Promise<Started>; settled?: Started };
 

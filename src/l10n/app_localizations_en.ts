@@ -116,6 +116,12 @@ export const appLocalizationsEn = {
   // Added for the routes shown from the device while the service cannot be reached; {time} is when
   // they were received.
   keptRoutesFrom: 'The service cannot be reached. These are the routes received on {time}.',
+  // Added for a stop of a trip that the service refused; {reason} is the service's own text.
+  tripStopRefused: 'The service refused to stop the trip. It is still open there.',
+  tripStopRefusedSaying: 'The service refused to stop the trip: "{reason}". It is still open there.',
+  closeOnThisPhoneOnly: 'Close it on this phone only',
+  keepTrip: 'Keep the trip',
+  tripClosedOnThisPhone: 'The trip is closed on this phone only. The service still has it open.',
   // Added for a trip started on the phone while the service cannot be reached.
   tripStartOffline: 'The service cannot be reached. Start the trip on this phone? The service is told as soon as the network is back.',
   startOnThisPhone: 'Start on this phone',

@@ -1,7 +1,7 @@
 import { useEffect, useMemo } from 'react';
 
 import { LoginScreen, type LoginNavigation } from '../screens/login_screen';
-import type { FirstScreen } from './screen_chunks';
+import type { FirstScreen } from './first_screen';
 
 // The login screen with the root in the place of the navigator: the one step it takes, on to the OTP
 // screen, goes to the root, which then opens the navigator on that screen.

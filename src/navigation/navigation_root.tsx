@@ -4,12 +4,15 @@ import {
   NavigationContainer,
   type InitialState,
 } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
 
 import type { Position } from '../platform/location/types';
+import { systemBack } from '../platform/system_back';
+import type { FollowedStack } from '../platform/system_back/types';
 import { navigationTheme } from '../utils/theme_data';
 import { AppNavigator } from './app_navigator';
 import type { RootStackParams } from './route_params';
-import type { FirstScreen } from './screen_chunks';
+import type { FirstScreen } from './first_screen';
 
 export const navigationRef = createNavigationContainerRef<RootStackParams>();
 
@@ -19,14 +22,33 @@ export function initialStateFor(...screens: FirstScreen[]): InitialState {
   return { index: screens.length - 1, routes: screens.map(({ name, params }) => ({ name, params })) };
 }
 
+// The stack as the system's back action sees it: in the browser each screen beneath the one in view
+// is an entry of the page's history, and a Back that no screen or dialog took closes the top screen.
+const backStack = {
+  screensBeneath: () => (navigationRef.isReady() ? (navigationRef.getRootState()?.index ?? 0) : 0),
+  closeTop: () => {
+    if (navigationRef.canGoBack()) navigationRef.goBack();
+  },
+};
+
 export function NavigationRoot({ screens, onReady }: { screens: FirstScreen[]; onReady: () => void }) {
+  const followed = useRef<FollowedStack | null>(null);
+  useEffect(() => {
+    const stack = systemBack.followStack(backStack);
+    followed.current = stack;
+    return () => stack.stop();
+  }, []);
   return (
     <NavigationContainer
       ref={navigationRef}
       theme={navigationTheme}
       initialState={initialStateFor(...screens)}
       documentTitle={{ formatter: () => 'Ranu Bus' }}
-      onReady={onReady}
+      onReady={() => {
+        followed.current?.changed();
+        onReady();
+      }}
+      onStateChange={() => followed.current?.changed()}
     >
       <AppNavigator />
     </NavigationContainer>

@@ -7,6 +7,7 @@ import { useAppLocalizations } from '../l10n/app_localizations';
 import type { RootStackParams } from '../navigation/route_params';
 import { ApiServiceRetrofit } from '../services/api_retrofit_service';
 import { reportSignIn } from '../services/session_expiry';
+import { handOverOpenTrip } from '../services/trip_owner';
 import { debugLog } from '../utils/debug_log';
 import { errorNotification, successNotification } from '../utils/notification_methods';
 import { SharedPrefHelper, attendantKey } from '../utils/shared_pref_helper';
@@ -44,12 +45,13 @@ export function OTPScreen({ navigation, route }: Props) {
         }
         successNotification(l10n.loggedInSuccessfully);
         void SharedPrefHelper.setCustomerName(answer.string ?? '');
-        // Stored before the flag: the outbox sends only once it sees the flag, and then as this attendant.
         const attendant = attendantKey(mobile, name);
+        const tripCameBack = await handOverOpenTrip(attendant);
+        // Stored before the flag: the outbox sends only once it sees the flag, and then as this attendant.
         void SharedPrefHelper.saveAttendantKey(attendant);
         void SharedPrefHelper.setIsLogin(true);
         navigation.replace('Home', { attendantName: answer.string });
-        reportSignIn(attendant);
+        reportSignIn(attendant, tripCameBack);
         return;
       } else {
         errorNotification(l10n.wrongOtp);

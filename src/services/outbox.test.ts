@@ -458,7 +458,7 @@ describe('gates', () => {
 
   test('an entry whose gate is shut waits, with no attempt and no pause, and goes when it opens; one refused is set aside unsent', async () => {
     const service = scriptedService();
-    const gates = new Map([['a', 'wait' as const], ['b', 'wait' as const]]);
+    const gates = new Map<string, 'open' | 'wait' | 'refused'>([['a', 'wait'], ['b', 'wait']]);
     const settled: string[] = [];
     const { outbox } = outboxUnderTest();
     const queue = outbox.queue(gatedChannel(service, gates, settled));

@@ -46,12 +46,17 @@ test('many calls finding out at once sign out once', async () => {
 });
 
 test.each([
-  ['the same attendant', 'ravi', ['expired', 'signed in again']],
-  ['another attendant', 'asha', ['expired']],
-])('%s signing in after the expiry is told apart', async (_case, attendant, told) => {
+  ['the same attendant', ['ravi', 'ravi'], ['expired', 'signed in again']],
+  ['another attendant', ['asha', 'asha'], ['expired']],
+  ['another attendant, then the same one', ['asha', 'ravi', 'ravi'], ['expired', 'signed in again']],
+])('%s signing in after the expiry is told apart', async (_case, attendants, told) => {
   reportCallFailure(expired, 'token-1');
   await settled();
-  reportSignIn(attendant);
-  reportSignIn(attendant);
+  for (const attendant of attendants) reportSignIn(attendant);
   expect(heard).toEqual(told);
+});
+
+test('a sign-in that brought back the trip waiting for its attendant is told, with no expiry in this run', () => {
+  reportSignIn('ravi', true);
+  expect(heard).toEqual(['signed in again']);
 });

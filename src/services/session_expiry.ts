@@ -4,7 +4,7 @@ import { CallError } from './http_client';
 
 // The service no longer takes a session token (it answers 401): the attendant is signed out as by
 // the drawer's logout, and told. What he left (the outbox's entries, an open trip) stays on the
-// device for his next sign-in, which reopens his open trip.
+// device for his next sign-in, which reopens his open trip, also after other attendants' sign-ins.
 
 type Listener<T> = (value: T) => void;
 
@@ -50,12 +50,13 @@ export function reportCallFailure(error: unknown, token: string): void {
     .catch((reason: unknown) => debugLog(`Could not sign out the expired session: ${String(reason)}`));
 }
 
-// Told by the sign-in once the new session is stored.
-export function reportSignIn(attendantKey: string): void {
-  if (expiredOwner === null) return;
+// Told by the sign-in once the new session is stored, with whether it brought back a trip that
+// waited for this attendant. Another attendant's sign-in leaves the expired owner as he is: his own
+// later sign-in still reopens his trip.
+export function reportSignIn(attendantKey: string, tripCameBack = false): void {
   const same = expiredOwner === attendantKey;
-  expiredOwner = null;
-  if (same) signedInAgain.tell();
+  if (same) expiredOwner = null;
+  if (same || tripCameBack) signedInAgain.tell();
 }
 
 export const sessionExpiry = {

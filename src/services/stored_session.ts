@@ -39,9 +39,17 @@ async function fetchCarried(routeId: number | undefined, tripUuid: string | unde
   return progress?.carried === undefined ? undefined : [...progress.carried];
 }
 
+// A trip that names another attendant than the one signed in is not open for him: he gets his own
+// home screen, and the trip is neither reopened nor tracked.
+async function isAnothersTrip(): Promise<boolean> {
+  const owner = await SharedPrefHelper.getTripAttendant();
+  return owner !== undefined && owner !== (await SharedPrefHelper.getAttendantKey());
+}
+
 export async function readSession(): Promise<StoredSession> {
   try {
-    const [isLogin, rest] = await Promise.all([fetchIsLogin(), fetchUserName()]);
+    const [isLogin, everything, anothers] = await Promise.all([fetchIsLogin(), fetchUserName(), isAnothersTrip()]);
+    const rest = anothers ? { attendantName: everything.attendantName } : everything;
     const carried = await fetchCarried(rest.routeId, rest.tripUuid);
     return carried === undefined ? { isLogin, ...rest } : { isLogin, ...rest, carried };
   } catch (error) {

@@ -70,6 +70,9 @@ export async function startTrip(route: RoutesListData): Promise<TripStart> {
     const tripUuid = await step('trip-uuid', async () => {
       const id = (await SharedPrefHelper.getTripUuid()) ?? uuid.v4();
       await SharedPrefHelper.saveTripUuid(id);
+      // The trip is this attendant's: it reopens and is tracked for him alone.
+      const attendant = await SharedPrefHelper.getAttendantKey();
+      if (attendant !== null) await SharedPrefHelper.saveTripAttendant(attendant);
       return id;
     });
 

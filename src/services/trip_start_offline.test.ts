@@ -146,10 +146,12 @@ test('a start the service refuses is told at once, stops tracking, and keeps eve
     expect(fakeOutboxStore.pending(setAsideKind(STOP_MARK_KIND))).toEqual([expect.objectContaining({ uaToken: tripUuid, stopId: 3 })]);
     expect(fakeOutboxStore.pending(setAsideKind(LOCATION_SAMPLE_KIND)).length).toBeGreaterThan(20);
 
-    // The trip can still be closed: its stop is answered, and nothing of it is sent meanwhile.
+    // The trip can still be closed: on the phone alone, since the service never had it.
     const stopped = stopTripFully({ ...route, tripUuid });
     await jest.advanceTimersByTimeAsync(1_000);
     expect(await stopped).toEqual({ ok: true });
+    expect(service.requests.filter(({ body }) => body.action === 'stop')).toEqual([]);
+    expect(await SharedPrefHelper.getTripUuid()).toBeUndefined();
     expect(tripEntries(service.requests)).toEqual([]);
   } finally {
     stopHearing();

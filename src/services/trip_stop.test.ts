@@ -4,7 +4,7 @@ import { envelope, installFakeService, type FakeAnswer } from '../test_support/f
 import { recordOpenTrip, storedTrip } from '../test_support/trip_service';
 import { SharedPrefHelper } from '../utils/shared_pref_helper';
 import { sendTravellerMark } from './mark_delivery';
-import { stopTripFully, stopTripOnBack } from './trip_stop';
+import { closeTripOnThisPhoneOnly, stopTripFully, stopTripOnBack } from './trip_stop';
 
 const tripUuid = '00000000-0000-4000-8000-0000000000b1';
 const trip = {
@@ -38,8 +38,10 @@ afterEach(() => {
 
 const stopRequests = () => service.requests.filter((request) => request.path === 'attendant/mark-trip');
 
+const nothingOfTheRoute = { routeId: undefined, routeName: undefined, routeType: undefined, startLoc: undefined, endLoc: undefined };
+
 test.each([
-  ['the full stop', stopTripFully, { routeId: undefined, routeName: undefined, routeType: undefined, startLoc: undefined, endLoc: undefined }],
+  ['the full stop', stopTripFully, nothingOfTheRoute],
   ['the stop by the back action', stopTripOnBack, { routeId: undefined, routeName: 'Route 12', routeType: 'Pick', startLoc: 'Depot', endLoc: 'School' }],
 ])('%s sends the stop and then forgets its own part of the trip', async (_case, stop, kept) => {
   expect(await stop(trip)).toEqual({ ok: true });
@@ -60,9 +62,19 @@ test.each([
   expect(await storedTrip(tripUuid)).toEqual({ ...kept, tripUuid: undefined, hasProgress: false, hasKeptCopy: false });
 });
 
-test('any answer counts as done', async () => {
-  tripAnswer = () => envelope({ string: 'Trip not found' });
-  expect(await stopTripFully(trip)).toEqual({ ok: true });
+test.each([
+  ['another "string"', envelope({ string: 'Trip not found' }), 'Trip not found'],
+  ['no "string"', envelope({}), undefined],
+])('an answer with %s is a refused stop and keeps the whole trip on the device', async (_case, answer, told) => {
+  tripAnswer = () => answer;
+  expect(await stopTripFully(trip)).toEqual({ ok: false, failure: { kind: 'refused', answer: told } });
+  expect(await storedTrip(tripUuid)).toMatchObject({ routeId: 12, tripUuid, hasProgress: true, hasKeptCopy: true });
+});
+
+test('closing a trip on this phone only forgets all of it, as a full stop does', async () => {
+  closeTripOnThisPhoneOnly();
+  expect(await storedTrip(tripUuid)).toEqual({ ...nothingOfTheRoute, tripUuid: undefined, hasProgress: false, hasKeptCopy: false });
+  expect(stopRequests()).toEqual([]);
 });
 
 test('a stop without an answer keeps the whole trip on the device', async () => {

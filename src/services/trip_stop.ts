@@ -18,13 +18,17 @@ export type TripStopFailure =
   // Some marks of the trip are still on their way.
   | { kind: 'marks-undelivered'; cause: unknown }
   // The stop request got no answer.
-  | { kind: 'request'; cause: unknown };
+  | { kind: 'request'; cause: unknown }
+  // The service answered the stop with something other than "Ok" (its "string", where it gave one):
+  // it still holds the trip open.
+  | { kind: 'refused'; answer: string | undefined };
 
-// Any answer of the service counts as done: no caller looks at its content.
+// Only "Ok" closes the trip: a refused stop leaves it open on the service, so the phone keeps it too
+// unless the attendant chooses to close it here only.
 export type TripStopOutcome = { ok: true } | { ok: false; failure: TripStopFailure };
 
-async function updateStopTripStatus(trip: TripParams, stoppedAt: Date): Promise<void> {
-  await ApiProvider.updateStartTripStatus(
+async function updateStopTripStatus(trip: TripParams, stoppedAt: Date) {
+  return ApiProvider.updateStartTripStatus(
     new StartTripReq({
       agentToken: await SharedPrefHelper.getCustomerToken(),
       uatoken: trip.tripUuid ?? '',
@@ -49,34 +53,53 @@ async function stopTrip(trip: TripParams, forget: () => void): Promise<TripStopO
   try {
     // A start made on the phone goes first: a stop ahead of it would be refused, and the start after
     // it would open the trip again. The marks wait behind the start.
-    await settleTripStart(trip.tripUuid ?? '', MARKS_SETTLE_MS);
+    if ((await settleTripStart(trip.tripUuid ?? '', MARKS_SETTLE_MS)) === 'refused') {
+      // The service never had the trip, so there is nothing to stop there; its entries stay set aside.
+      debugLog('Trip closed on the phone: the service refused its start');
+      forget();
+      return { ok: true };
+    }
     await settleTripMarks(trip.tripUuid ?? '', MARKS_SETTLE_MS);
   } catch (cause) {
     debugLog(`Trip stop not sent, marks still undelivered: ${String(cause)}`);
     return { ok: false, failure: { kind: 'marks-undelivered', cause } };
   }
+  let answer;
   try {
-    await updateStopTripStatus(trip, stoppedAt);
+    answer = await updateStopTripStatus(trip, stoppedAt);
   } catch (cause) {
     debugLog(`Trip stop failed: ${String(cause)}`);
     return { ok: false, failure: { kind: 'request', cause } };
+  }
+  if (answer.string !== 'Ok') {
+    debugLog(`Trip stop refused: ${JSON.stringify(answer.string ?? null)}`);
+    return { ok: false, failure: { kind: 'refused', answer: answer.string } };
   }
   forget();
   return { ok: true };
 }
 
+function forgetWholeTrip(): void {
+  void SharedPrefHelper.clearEndLoc();
+  void SharedPrefHelper.clearStartLoc();
+  void SharedPrefHelper.clearRouteType();
+  void SharedPrefHelper.clearRouteName();
+  void SharedPrefHelper.clearRouteId();
+  void SharedPrefHelper.clearTripUuid();
+  void clearTripProgress();
+  void clearKeptTripData();
+}
+
 // "Stop Trip" and the stop icon: the trip is over, and nothing of it stays on the device.
 export function stopTripFully(trip: TripParams): Promise<TripStopOutcome> {
-  return stopTrip(trip, () => {
-    void SharedPrefHelper.clearEndLoc();
-    void SharedPrefHelper.clearStartLoc();
-    void SharedPrefHelper.clearRouteType();
-    void SharedPrefHelper.clearRouteName();
-    void SharedPrefHelper.clearRouteId();
-    void SharedPrefHelper.clearTripUuid();
-    void clearTripProgress();
-    void clearKeptTripData();
-  });
+  return stopTrip(trip, forgetWholeTrip);
+}
+
+// The attendant's second choice after a refused stop: the phone forgets the trip, which the service
+// still holds open. Tracking has stopped with the stop already.
+export function closeTripOnThisPhoneOnly(): void {
+  debugLog('Trip closed on this phone only; the service still holds it open');
+  forgetWholeTrip();
 }
 
 // The back action on the attendance screen: without the trip UUID and route id no trip is open any

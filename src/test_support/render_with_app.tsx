@@ -4,14 +4,13 @@ import { render } from '@testing-library/react-native';
 import { appLocalizationsDelegate, isRtl } from '../l10n/app_localizations';
 import type { Locale } from '../l10n/locale';
 import { AppShell } from '../main';
-import { AppNavigator } from '../navigation/app_navigator';
+import { AppNavigator, runSignedInScreens } from '../navigation/app_navigator';
 import { navigationRef } from '../navigation/navigation_root';
 import type { RootStackParams } from '../navigation/route_params';
-import { preloadSignedInScreens } from '../navigation/screen_chunks';
 
 // The signed-in screens load lazily; a test that shows one must not spend its waiting time on the
 // first, uncached compilation of their code, so every file using this helper loads them up front.
-beforeAll(() => preloadSignedInScreens(), 120_000);
+beforeAll(() => runSignedInScreens(), 120_000);
 
 // Safe-area insets are measured natively; tests give a phone-sized frame instead.
 export const testMetrics = {

@@ -194,6 +194,30 @@ describe('sampling and upload', () => {
     expect(uploads().map(({ trackerToken }) => trackerToken)).toEqual(['token-2']);
   });
 
+  test('a backlog of two batches goes out under the token of its round, even when a sign-in stores another meanwhile', async () => {
+    const release = holdUploads();
+    await startTrip();
+    await fixEverySecond(503);
+    let answerFirst: (value: FakeAnswer) => void = () => undefined;
+    answer = () =>
+      new Promise<FakeAnswer>((resolve) => {
+        answerFirst = resolve;
+      });
+    release();
+    await jest.advanceTimersByTimeAsync(5_000);
+    expect(uploads().map(({ samples }) => samples.length)).toEqual([500]);
+
+    await SharedPrefHelper.setCustomerToken('token-2');
+    answer = () => envelope({ string: 'Ok' });
+    answerFirst(envelope({ string: 'Ok' }));
+    await jest.advanceTimersByTimeAsync(0);
+
+    expect(uploads().map(({ trackerToken, samples }) => [trackerToken, samples.length])).toEqual([
+      ['token-1', 500],
+      ['token-1', 3],
+    ]);
+  });
+
   test('uploads held while a trip start waits for its answer go out together once it is in', async () => {
     const release = holdUploads();
     await startTrip();

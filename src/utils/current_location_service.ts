@@ -10,7 +10,6 @@ import { ApiProvider } from '../services/network_calls';
 import { outbox, type NonEmpty } from '../services/outbox';
 import { gateOf, onTripStartRefused, tripStarts } from '../services/trip_start_delivery';
 import { debugLog } from './debug_log';
-import { SharedPrefHelper } from './shared_pref_helper';
 import { localSecond, utcIso } from './time_formats';
 
 // While a trip is open the bus's position is sampled every second and uploaded every 5 seconds.
@@ -123,8 +122,12 @@ export class LocationServices {
   }
 
   // Answers the service's envelope, which the outbox reads to tell a delivered batch from a refused one.
-  static async sendLocationToServer(samples: readonly LocationList[]): Promise<BaseResponse<unknown>> {
-    const trackerToken = await SharedPrefHelper.getCustomerToken();
+  // The token is the one of the outbox round the samples go out in, as for the marks: a sign-in of
+  // another attendant during the round must not carry this attendant's samples.
+  static async sendLocationToServer(
+    samples: readonly LocationList[],
+    trackerToken: string,
+  ): Promise<BaseResponse<unknown>> {
     const answer = await ApiProvider.updateGeoLocationData(
       new GeoDataReq({ trackerToken, locationList: samples }),
     );
@@ -135,10 +138,13 @@ export class LocationServices {
 
 // The sender of the outbox's location samples: it fails when the upload fails, so that the outbox
 // keeps the batch for a later tick.
-export async function fetchAndSendLocation(samples: NonEmpty<LocationList>): Promise<BaseResponse<unknown>> {
+export async function fetchAndSendLocation(
+  samples: NonEmpty<LocationList>,
+  trackerToken: string,
+): Promise<BaseResponse<unknown>> {
   let answer: BaseResponse<unknown>;
   try {
-    answer = await LocationServices.sendLocationToServer(samples);
+    answer = await LocationServices.sendLocationToServer(samples, trackerToken);
   } catch (error) {
     debugLog(`Error fetching location: ${String(error)}`);
     throw error;
@@ -160,8 +166,8 @@ const pendingSamples = outbox.queue({
   decode: (payload) => LocationList.fromJson(JSON.parse(payload)),
   // A trip started on the phone sends its samples once the service has its start.
   gate: (sample) => gateOf(sample.uaToken),
-  // The upload carries the token it reads itself; samples of one trip are one group, oldest first.
-  send: (samples) => fetchAndSendLocation(samples),
+  // Samples of one trip are one group, oldest first.
+  send: (samples, trackerToken) => fetchAndSendLocation(samples, trackerToken),
 });
 
 // latest is the newest fix of the stream; sampledFixAt the time of the fix behind the run's last sample.

@@ -8,12 +8,17 @@ import { deviceRecord, listAt } from './device_record';
 // its stops and travellers and can mark them. One trip at a time: each record names its trip, and what
 // is kept for another trip counts as nothing. A fresh answer replaces it; the trip's stop removes it.
 
-const routePathRecord = deviceRecord('trip_route_path', "trip's route path", (json) => ({
+const routePathKey = 'trip_route_path';
+const travellersKey = 'trip_travellers';
+// Moved aside with the open trip when another attendant signs in.
+export const KEPT_TRIP_DATA_KEYS = [routePathKey, travellersKey] as const;
+
+const routePathRecord = deviceRecord(routePathKey, "trip's route path", (json) => ({
   tripUuid: textAt(json.tripUuid, 'tripUuid'),
   routePaths: listAt(json.routePaths, 'routePaths', RoutePath.fromJson),
 }));
 
-const travellersRecord = deviceRecord('trip_travellers', "trip's travellers", (json) => ({
+const travellersRecord = deviceRecord(travellersKey, "trip's travellers", (json) => ({
   tripUuid: textAt(json.tripUuid, 'tripUuid'),
   routeType: textAt(json.routeType, 'routeType'),
   travellers: listAt(json.travellers, 'travellers', StudentsList.fromJson),

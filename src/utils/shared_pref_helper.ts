@@ -1,4 +1,5 @@
 import type { Locale } from '../l10n/locale';
+import { asObject, optInt, textAt } from '../models/decode';
 import { credentialStore } from '../platform/credential_store';
 import { preferences } from '../platform/preferences';
 import { debugLog } from './debug_log';
@@ -15,7 +16,31 @@ const keys = {
   tripUuid: 'trip_unique_id',
   languageCode: 'languageCode',
   attendantKey: 'attendantKey',
+  tripAttendant: 'tripAttendant',
 } as const;
+
+// The texts of the open trip beside its route id; with the route id they are the whole trip record.
+const openTripTexts = [
+  keys.routeName,
+  keys.routeType,
+  keys.startLoc,
+  keys.endLoc,
+  keys.tripUuid,
+  keys.tripAttendant,
+] as const;
+
+// Where the open trip of an attendant who is not the one signed in waits for his next sign-in.
+const parkedTripKey = (attendant: string) => `parked_trip/${attendant}`;
+
+type ParkedTrip = { routeId: number | null; texts: Record<string, string> };
+
+function readParkedTrip(text: string): ParkedTrip {
+  const json = asObject(JSON.parse(text), '');
+  const texts = asObject(json.texts, 'texts');
+  const read: Record<string, string> = {};
+  for (const [key, value] of Object.entries(texts)) read[key] = textAt(value, `texts.${key}`);
+  return { routeId: optInt(json, 'routeId', '') ?? null, texts: read };
+}
 
 // Callers start writes without waiting (the three session writes after sign-in, the removals at a
 // trip's stop). Running every operation of a store after the one started before it makes the writes
@@ -109,6 +134,50 @@ export class SharedPrefHelper {
     return writeString(keys.attendantKey, key);
   }
 
+  // The attendant key of whoever started the open trip: the trip reopens, is tracked and sends for
+  // him alone. Absent for a trip stored before trips had one.
+  static async getTripAttendant(): Promise<string | undefined> {
+    return readOptionalString(keys.tripAttendant);
+  }
+
+  static async saveTripAttendant(attendant: string): Promise<void> {
+    await writeString(keys.tripAttendant, attendant);
+  }
+
+  // Moves the open trip, with the values of the other keys named (its progress, its kept copies), out
+  // of the way of the attendant signing in, to wait under its owner. Nothing is removed unless the
+  // parked copy is written.
+  static async parkOpenTrip(owner: string, alsoKeys: readonly string[]): Promise<void> {
+    await inPreferences(async () => {
+      const routeId = await preferences.getInt(keys.routeId);
+      const texts: Record<string, string> = {};
+      for (const key of [...openTripTexts, ...alsoKeys]) {
+        const value = await preferences.getString(key);
+        if (value !== null) texts[key] = value;
+      }
+      const parked: ParkedTrip = { routeId, texts };
+      if (!(await preferences.setString(parkedTripKey(owner), JSON.stringify(parked)))) {
+        throw new Error('The open trip could not be parked');
+      }
+      await preferences.remove(keys.routeId);
+      for (const key of [...openTripTexts, ...alsoKeys]) await preferences.remove(key);
+    });
+  }
+
+  // Brings back the trip parked for this attendant, if there is one and no trip is open; answers
+  // whether it did.
+  static async restoreParkedTrip(attendant: string): Promise<boolean> {
+    return inPreferences(async () => {
+      const text = await preferences.getString(parkedTripKey(attendant));
+      if (text === null || (await preferences.getString(keys.tripUuid)) !== null) return false;
+      const parked = readParkedTrip(text);
+      if (parked.routeId !== null) await preferences.setInt(keys.routeId, parked.routeId);
+      for (const [key, value] of Object.entries(parked.texts)) await preferences.setString(key, value);
+      await preferences.remove(parkedTripKey(attendant));
+      return true;
+    });
+  }
+
   static async getIsLogin(): Promise<boolean> {
     return (await inPreferences(() => preferences.getBool(keys.isLogin))) ?? false;
   }
@@ -187,6 +256,7 @@ export class SharedPrefHelper {
 
   static async clearTripUuid(): Promise<void> {
     await remove(keys.tripUuid);
+    await remove(keys.tripAttendant);
   }
 
   static async getLocale(): Promise<Locale> {

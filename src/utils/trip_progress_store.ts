@@ -30,6 +30,8 @@ type StoredCarried = { tripUuid: string; carried: StudentsList[] };
 
 const marksKey = 'trip_progress';
 const carriedKey = 'trip_progress_carried';
+// Moved aside with the open trip when another attendant signs in.
+export const TRIP_PROGRESS_KEYS = [marksKey, carriedKey] as const;
 
 const noMarks: Omit<TripProgress, 'carried'> = { ticked: [], carriedFlags: [], stopMarks: [] };
 

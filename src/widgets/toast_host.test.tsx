@@ -114,7 +114,7 @@ test('a banner raised while a dialog is open is drawn once, above the dialog, an
   function Screen() {
     const [open, setOpen] = useState(true);
     return (
-      <AppModal visible={open} transparent testID="dialog">
+      <AppModal visible={open} transparent testID="dialog" onRequestClose={() => setOpen(false)}>
         <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={() => setOpen(false)}>
           <Text>Close</Text>
         </Pressable>

@@ -2,7 +2,10 @@ import type { SystemBack } from './types';
 
 const handlers: (() => boolean)[] = [];
 
-export const systemBack = {
+const unfollowed = { changed: () => undefined, stop: () => undefined };
+
+// As on a phone, the navigator's own answer to the back action is not the platform's to give.
+export const systemBack: SystemBack = {
   subscribe(handler) {
     handlers.push(handler);
     return () => {
@@ -10,7 +13,8 @@ export const systemBack = {
       if (at >= 0) handlers.splice(at, 1);
     };
   },
-} satisfies SystemBack;
+  followStack: () => unfollowed,
+};
 
 export const fakeSystemBack = {
   // The attendant presses back: answers whether the app dealt with it, as the system asks it.

@@ -2,10 +2,14 @@ import { BackHandler } from 'react-native';
 
 import type { SystemBack } from './types';
 
-// iOS has no back action of its own; React Native's BackHandler simply never fires there.
-export const systemBack = {
+const unfollowed = { changed: () => undefined, stop: () => undefined };
+
+// iOS has no back action of its own; React Native's BackHandler simply never fires there. A phone's
+// navigator hears the back action itself, after the handlers here, so its stack needs no following.
+export const systemBack: SystemBack = {
   subscribe(handler) {
     const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
     return () => subscription.remove();
   },
-} satisfies SystemBack;
+  followStack: () => unfollowed,
+};

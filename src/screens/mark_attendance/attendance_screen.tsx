@@ -29,6 +29,7 @@ import { TitleBar, TitleBarButton } from '../../widgets/title_bar';
 import { TrackingStoppedBar } from '../../widgets/tracking_stopped_bar';
 import { TripStartStandingBar } from '../../widgets/trip_start_standing_bar';
 import { TripConfirmationDialog } from '../widgets/trip_confirmation_dialog';
+import { refusedStopMessage } from '../widgets/refused_stop_dialog';
 import { closeTripScreen, markingMode, useFullTripStop, useTravellerMarking } from './traveller_list';
 import { CustomStepperScreen } from './widgets/custom_stepper';
 
@@ -131,9 +132,12 @@ export function AttendanceScreen({ route, navigation }: Props) {
     setAskingBackStop(false);
     allowLeaving();
     closeTripScreen(navigation);
-    void outcome.then((result) =>
-      result.ok ? successNotification(l10n.tripHasBeenStopped) : errorNotification(l10n.tripStopFailed),
-    );
+    // The screen has gone: a refusal is told, and the trip stays recorded for a stop from its screen.
+    void outcome.then((result) => {
+      if (result.ok) successNotification(l10n.tripHasBeenStopped);
+      else if (result.failure.kind === 'refused') errorNotification(refusedStopMessage(l10n, result.failure.answer));
+      else errorNotification(l10n.tripStopFailed);
+    });
   };
 
   const proceed = () => {

@@ -11,7 +11,7 @@ import { dialler } from '../../platform/dialler';
 import { uuid } from '../../platform/uuid';
 import { fetchTripTravellers } from '../../services/kept_answers';
 import { travellerMarkKey } from '../../services/mark_delivery';
-import { stopTripFully } from '../../services/trip_stop';
+import { closeTripOnThisPhoneOnly, stopTripFully } from '../../services/trip_stop';
 import { debugLog } from '../../utils/debug_log';
 import { errorNotification, showMessageBar, successNotification } from '../../utils/notification_methods';
 import { SharedPrefHelper } from '../../utils/shared_pref_helper';
@@ -22,6 +22,7 @@ import { AppIcon } from '../../widgets/app_icons';
 import { DeliveryMark, deliveryLabel, useMarkDelivery } from '../../widgets/delivery_mark';
 import { WaitingDialog } from '../../widgets/waiting_dialog';
 import { MarkAttendenceConfirmationDialog } from '../widgets/mark_attendence_confirmation_dialog';
+import { RefusedStopDialog } from '../widgets/refused_stop_dialog';
 import { TripConfirmationDialog } from '../widgets/trip_confirmation_dialog';
 import { LIST_WINDOW } from './widgets/list_window';
 import { TickArea } from './widgets/tick_area';
@@ -438,13 +439,16 @@ type TripStopHooks = {
 };
 
 // The full stop of a trip ("Stop Trip", the stop icon): after the question, tracking stops and the
-// service is told; once it has answered, a new home screen is the only screen. While the stop is under
-// way the waiting dialog covers the question; when it fails, the question stays for another try.
+// service is told; once it has answered "Ok", a new home screen is the only screen. While the stop is
+// under way the waiting dialog covers the question; when it fails, the question stays for another
+// try. A stop the service refused says so over the question, which stays, and offers to close the
+// trip on this phone only.
 export function useFullTripStop(trip: TripParams, hooks: TripStopHooks = {}): { open: () => void; dialogs: ReactNode } {
   const l10n = useAppLocalizations();
   const navigation = useNavigation<Navigation>();
   const [asking, setAsking] = useState(false);
   const [stopping, setStopping] = useState(false);
+  const [refusal, setRefusal] = useState<{ answer: string | undefined } | null>(null);
   const underWay = useRef(false);
 
   const confirm = async () => {
@@ -456,11 +460,20 @@ export function useFullTripStop(trip: TripParams, hooks: TripStopHooks = {}): { 
     underWay.current = false;
     setStopping(false);
     if (!outcome.ok) {
-      errorNotification(l10n.tripStopFailed);
+      if (outcome.failure.kind === 'refused') setRefusal({ answer: outcome.failure.answer });
+      else errorNotification(l10n.tripStopFailed);
       return;
     }
     successNotification(l10n.tripHasBeenStopped);
     setAsking(false);
+    toNewHome(navigation);
+  };
+
+  const closeHere = () => {
+    closeTripOnThisPhoneOnly();
+    setRefusal(null);
+    setAsking(false);
+    successNotification(l10n.tripClosedOnThisPhone);
     toNewHome(navigation);
   };
 
@@ -483,6 +496,7 @@ export function useFullTripStop(trip: TripParams, hooks: TripStopHooks = {}): { 
         />
         {/* The back action only uncovers the question; the stop goes on behind it. */}
         <WaitingDialog visible={stopping} onBack={() => setStopping(false)} />
+        <RefusedStopDialog refusal={refusal} onKeep={() => setRefusal(null)} onCloseHere={closeHere} />
       </>
     ),
   };

@@ -91,6 +91,29 @@ describe.each(fullStops)('the full stop from %s', (_case, name, routeType) => {
     expect(stopRequests()).toHaveLength(2);
   });
 
+  test.each([
+    ['its text', envelope({ string: 'Trip belongs to another route' }), 'The service refused to stop the trip: "Trip belongs to another route". It is still open there.'],
+    ['no text', envelope({}), 'The service refused to stop the trip. It is still open there.'],
+  ])('a refused stop with %s keeps the trip and says so; closing it on this phone only is a second choice', async (_refusal, refusal, told) => {
+    const { navigationRef, params } = await openForFullStop(name, routeType, { markTrip: () => refusal });
+    confirmStop();
+    expect(await screen.findByText(told)).toBeOnTheScreen();
+    expect(screen.queryByText('Trip has been stopped')).toBeNull();
+    expect(await storedTrip(params.tripUuid)).toMatchObject({ ...wholeTrip, routeType, tripUuid: params.tripUuid, hasProgress: true, hasKeptCopy: true });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Keep the trip' }));
+    expect(screen.queryByText(told)).toBeNull();
+    expect(screen.getByText(question)).toBeOnTheScreen();
+    expect(navigationRef.getCurrentRoute()?.name).toBe(name);
+
+    confirmStop();
+    fireEvent.press(await screen.findByRole('button', { name: 'Close it on this phone only' }));
+    expect(await screen.findByText('The trip is closed on this phone only. The service still has it open.')).toBeOnTheScreen();
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Home']);
+    expect(stopRequests()).toHaveLength(2);
+    expect(await storedTrip(params.tripUuid)).toMatchObject({ routeId: undefined, tripUuid: undefined, hasProgress: false, hasKeptCopy: false });
+  });
+
   test('goes out only once the trip\'s marks have reached the service', async () => {
     const mark = held<FakeAnswer>();
     testbed.serve({ markAttendance: () => mark.promise });
@@ -180,6 +203,16 @@ describe('the back action on the attendance screen', () => {
     expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
     expect(
       await screen.findByText('The trip could not be stopped. It is still open on the service; please stop it again.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('Trip has been stopped')).toBeNull();
+    expect(await storedTrip(params.tripUuid)).toMatchObject({ routeId: 12, tripUuid: params.tripUuid, hasProgress: true, hasKeptCopy: true });
+  });
+
+  test('a stop refused after the screen has gone says so with the service\'s text and keeps the trip recorded', async () => {
+    const { params } = await openAndAsk('Pick', { markTrip: () => envelope({ string: 'Trip not found' }) });
+    confirmStop();
+    expect(
+      await screen.findByText('The service refused to stop the trip: "Trip not found". It is still open there.'),
     ).toBeOnTheScreen();
     expect(screen.queryByText('Trip has been stopped')).toBeNull();
     expect(await storedTrip(params.tripUuid)).toMatchObject({ routeId: 12, tripUuid: params.tripUuid, hasProgress: true, hasKeptCopy: true });
