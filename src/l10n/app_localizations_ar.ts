@@ -116,4 +116,5 @@ export const appLocalizationsAr = {
   tripStartUnconfirmed: 'بدأت على هذا الهاتف، ولم تُؤكَّد بعد',
   tripStartRefusedNotice: 'رفضت الخدمة بدء هذه الرحلة. توقف التتبع؛ وتبقى علامات الرحلة محفوظة على هذا الهاتف، ومعلَّمة بأنها مرفوضة.',
   tripStartRefused: 'رفضت الخدمة الرحلة التي بدأت على هذا الهاتف. توقف التتبع.',
+  otpSentTo: 'أُرسل الرمز إلى {mobile}.',
 } as const satisfies AppLocalizationEntries;

@@ -118,4 +118,5 @@ export const appLocalizationsDe = {
   tripStartUnconfirmed: 'Auf diesem Telefon gestartet, noch nicht bestätigt',
   tripStartRefusedNotice: 'Der Dienst hat den Start dieser Fahrt abgelehnt. Die Verfolgung wurde beendet; die Markierungen der Fahrt bleiben auf diesem Telefon, als abgelehnt gekennzeichnet.',
   tripStartRefused: 'Der Dienst hat die auf diesem Telefon gestartete Fahrt abgelehnt. Die Verfolgung wurde beendet.',
+  otpSentTo: 'Der Code wurde an {mobile} gesendet.',
 } as const satisfies AppLocalizationEntries;

@@ -128,6 +128,8 @@ export const appLocalizationsEn = {
   tripStartUnconfirmed: 'Started on this phone, not yet confirmed',
   tripStartRefusedNotice: "The service refused the start of this trip. Tracking has stopped; the trip's marks are kept on this phone, marked refused.",
   tripStartRefused: 'The service refused the trip started on this phone. Tracking has stopped.',
+  // Added for the OTP screen; {mobile} is the number the code was sent to.
+  otpSentTo: 'The code was sent to {mobile}.',
 } as const;
 
 export type AppLocalizationEntries = { readonly [K in keyof typeof appLocalizationsEn]: string };
