@@ -12,7 +12,7 @@ test('after a wrong code the boxes are empty and the first one has the focus, an
   await enterCredentials(page, world.webUrl);
   await page.getByText(`The code was sent to ${attendant.mobile}.`).waitFor();
   const boxes = page.getByLabel('Enter the provided OTP');
-  const wrong = demoOtp === '1111' ? '2222' : '1111';
+  const wrong = String((Number(demoOtp) + 1) % 10_000).padStart(4, '0');
   await boxes.fill(wrong);
   await verifyButton(page).click();
   await page.getByText('Wrong OTP!!').waitFor();

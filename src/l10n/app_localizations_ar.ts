@@ -117,4 +117,5 @@ export const appLocalizationsAr = {
   tripStartRefusedNotice: 'رفضت الخدمة بدء هذه الرحلة. توقف التتبع؛ وتبقى علامات الرحلة محفوظة على هذا الهاتف، ومعلَّمة بأنها مرفوضة.',
   tripStartRefused: 'رفضت الخدمة الرحلة التي بدأت على هذا الهاتف. توقف التتبع.',
   otpSentTo: 'أُرسل الرمز إلى {mobile}.',
+  onboardLeftBehind: 'لم يُصعَد بعد: {travellers}. محطات لم تُنجز بعد: {stops}.',
 } as const satisfies AppLocalizationEntries;

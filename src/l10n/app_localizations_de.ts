@@ -119,4 +119,5 @@ export const appLocalizationsDe = {
   tripStartRefusedNotice: 'Der Dienst hat den Start dieser Fahrt abgelehnt. Die Verfolgung wurde beendet; die Markierungen der Fahrt bleiben auf diesem Telefon, als abgelehnt gekennzeichnet.',
   tripStartRefused: 'Der Dienst hat die auf diesem Telefon gestartete Fahrt abgelehnt. Die Verfolgung wurde beendet.',
   otpSentTo: 'Der Code wurde an {mobile} gesendet.',
+  onboardLeftBehind: 'Nicht abgeholt: {travellers}. Noch offene Haltestellen: {stops}.',
 } as const satisfies AppLocalizationEntries;

@@ -130,6 +130,8 @@ export const appLocalizationsEn = {
   tripStartRefused: 'The service refused the trip started on this phone. Tracking has stopped.',
   // Added for the OTP screen; {mobile} is the number the code was sent to.
   otpSentTo: 'The code was sent to {mobile}.',
+  // Added for the warning before the onboard screen; each {name} is filled in with a number.
+  onboardLeftBehind: 'Not picked: {travellers}. Stops still pending: {stops}.',
 } as const;
 
 export type AppLocalizationEntries = { readonly [K in keyof typeof appLocalizationsEn]: string };

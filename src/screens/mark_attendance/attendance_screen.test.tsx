@@ -163,6 +163,19 @@ describe('what the attendance screen fetches and shows', () => {
   });
 });
 
+test('the warning before the onboard screen says how many travellers are not picked and how many stops are still pending', async () => {
+  await open('Pick');
+  await screen.findByRole('checkbox', { name: /^ASHA RAO/ });
+  fireEvent.press(screen.getByRole('button', { name: 'Go to Onboard Students' }));
+  expect(await screen.findByText(/Not picked: 2\. Stops still pending: 3\./)).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+
+  fireEvent.press(screen.getByRole('checkbox', { name: /^ASHA RAO/ }));
+  fireEvent.press(step('Mill Road'));
+  fireEvent.press(screen.getByRole('button', { name: 'Go to Onboard Students' }));
+  expect(await screen.findByText(/Not picked: 1\. Stops still pending: 2\./)).toBeOnTheScreen();
+});
+
 describe('tracking while the screen is open', () => {
   test('a trip reopened while tracking is not running is tracked again at the first drawing', async () => {
     testbed.serve();

@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from '
 
 import { useAppLocalizations, type AppLocalizations } from '../../l10n/app_localizations';
 import { keepLeftToRight } from '../../l10n/bidi';
+import { fillIn } from '../../l10n/fill_in';
 import type { MarkAttendanceReq } from '../../models/mark_attendance_req';
 import type { RoutePath, Stops } from '../../models/route_path';
 import type { RootStackParams } from '../../navigation/route_params';
@@ -21,6 +22,7 @@ import { debugLog } from '../../utils/debug_log';
 import { errorNotification, successNotification } from '../../utils/notification_methods';
 import { AppTheme } from '../../utils/theme_data';
 import { localSecond } from '../../utils/time_formats';
+import { pendingStopCount, readTripProgress } from '../../utils/trip_progress_store';
 import { AlertDialog } from '../../widgets/alert_dialog';
 import { AppIcon } from '../../widgets/app_icons';
 import { useGuardedBack } from '../../widgets/back_action';
@@ -53,6 +55,8 @@ export function AttendanceScreen({ route, navigation }: Props) {
   const [routePaths, setRoutePaths] = useState<readonly RoutePath[]>([]);
   const [loading, setLoading] = useState(false);
   const [warning, setWarning] = useState(false);
+  // What is left behind on the way to the onboard screen: travellers not picked, stops not marked.
+  const [leftBehind, setLeftBehind] = useState<{ travellers: number; stops: number } | null>(null);
   const [askingBackStop, setAskingBackStop] = useState(false);
 
   // Once a stop is confirmed, tracking is not started again from this screen: it was stopped on purpose.
@@ -140,6 +144,17 @@ export function AttendanceScreen({ route, navigation }: Props) {
     });
   };
 
+  const askToProceed = () => {
+    setWarning(true);
+    setLeftBehind(null);
+    const stops = routePaths[0]?.stops ?? noStops;
+    const travellers = marking.travellers.length - marking.selected().length;
+    const progress = trip.tripUuid === undefined ? Promise.resolve(null) : readTripProgress(trip.tripUuid);
+    progress
+      .then((kept) => setLeftBehind({ travellers, stops: pendingStopCount(stops, kept?.stopMarks ?? []) }))
+      .catch((error: unknown) => debugLog(`Could not read the trip's stop marks: ${String(error)}`));
+  };
+
   const proceed = () => {
     setWarning(false);
     navigation.push('PickedTraveller', { ...trip, travellers: [...marking.selected()] });
@@ -148,7 +163,7 @@ export function AttendanceScreen({ route, navigation }: Props) {
   let action;
   if (!dropMode) {
     action = (
-      <TitleBarButton label={l10n.goToOnboard} onPress={() => setWarning(true)}>
+      <TitleBarButton label={l10n.goToOnboard} onPress={askToProceed}>
         <AppIcon name="next" color={theme.colors.onPrimary} />
       </TitleBarButton>
     );
@@ -194,6 +209,7 @@ export function AttendanceScreen({ route, navigation }: Props) {
         message={
           <>
             {l10n.onboardNoReturn}
+            {leftBehind === null ? null : `\n${fillIn(l10n.onboardLeftBehind, leftBehind)}\n`}
             <Text style={styles.bold}>{l10n.doYouWishToContinue}</Text>
           </>
         }
