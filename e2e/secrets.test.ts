@@ -7,7 +7,8 @@ import { readService } from './support/service_db';
 import { signIn } from './support/sign_in';
 import { row, startTripOn, tick } from './support/trip_screen';
 import { sleep, waitUntil } from './support/wait';
-import { atTheBusStand, worldOfThisFile } from './support/world';
+import { atTheBusStand, carriesOtp, worldOfThisFile } from './support/world';
+import { demoOtp } from './support/stand_in_service';
 
 const world = worldOfThisFile();
 
@@ -97,6 +98,10 @@ test('no session token or OTP shows in the logs, and the token is not stored in 
   assert.ok(world.consoleLines.some((line) => line.startsWith('Body-->') && line.includes('"trackerToken":"***"')));
   assert.ok(world.consoleLines.some((line) => line.startsWith('Body-->') && line.includes('"otp":"***"')));
   assert.ok(world.service.output.join('').includes('Ravi Kumar signed in'));
+  // The search finds the code where it is meant to be: in the stand-in's line that "sends" it.
+  const serviceLines = world.service.output.join('').split('\n');
+  assert.ok(serviceLines.some((line) => line.startsWith('OTP for Ravi Kumar') && carriesOtp(line)));
+  assert.ok(carriesOtp(`typed: ${[...demoOtp].join(', ')}`), 'the digits are found one by one too');
   assert.deepEqual(await world.secretLeaks(), []);
 
   for (const opened of context.pages()) {

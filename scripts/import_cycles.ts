@@ -46,7 +46,7 @@ function typeOnly(node: ts.ImportDeclaration | ts.ExportDeclaration): boolean {
   );
 }
 
-export function stepsOf(file: string, text: string): Step[] {
+function stepsOf(file: string, text: string): Step[] {
   const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true, file.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
   const steps: Step[] = [];
   const add = (specifier: ts.Expression, how: Step['how'], at: ts.Node) => {
@@ -69,7 +69,7 @@ export function stepsOf(file: string, text: string): Step[] {
 }
 
 // Each cycle once, as the files it passes through, from the strongly connected parts of the graph.
-export function cyclesOf(graph: ReadonlyMap<string, readonly Step[]>): Step[][] {
+function cyclesOf(graph: ReadonlyMap<string, readonly Step[]>): Step[][] {
   const index = new Map<string, number>();
   const low = new Map<string, number>();
   const onStack = new Set<string>();

@@ -5,7 +5,8 @@ import path from 'node:path';
 
 import { waitForPort } from './ports';
 
-export const demoOtp = '4321';
+// Four different digits that no year, time, port or seeded value of these tests holds (see carriesOtp).
+export const demoOtp = '7391';
 
 // The stand-in runs as its own process, as in a demo, so a test can take it down and bring it back.
 export class StandInService {

@@ -27,9 +27,16 @@ export type World = {
 // The stand-in has no SMS gateway: its console is where a code is "sent", in these lines alone.
 const otpDelivery = /^(OTP for .*: \d+, valid until |OTP: the demo code \d+ for every login$)/;
 
-// The OTP where a log line would carry it: as the value of a field or word naming the code. Its four
-// digits alone turn up by chance in the random identifiers and coordinates that the uploads log.
-const otpValue = new RegExp(`(otp|code)[^a-z0-9]{0,4}${demoOtp}(?!\\d)`, 'i');
+// The OTP's digits wherever a line carries them, together or one by one (as the boxes of the OTP
+// field hold them). The demo code is chosen so that they turn up nowhere by chance: no year, time of
+// day, port, seeded number or place of these tests has them; and the random identifiers (UUIDs, hex
+// tokens), where any four digits may stand, are taken out before the search.
+const randomIdentifiers = /[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}|[0-9a-f]{16,}/gi;
+const otpDigits = new RegExp(`(?<!\\d)${[...demoOtp].join('[\\s,"\']{0,4}')}(?!\\d)`);
+
+export function carriesOtp(line: string): boolean {
+  return otpDigits.test(line.replace(randomIdentifiers, ' '));
+}
 
 async function tokenOf(response: Response): Promise<string | null> {
   const answer: unknown = await response.json().catch(() => null);
@@ -42,7 +49,7 @@ function leaksIn(where: string, lines: readonly string[], tokens: readonly strin
   const leaks: string[] = [];
   for (const line of lines) {
     if (tokens.some((token) => line.includes(token))) leaks.push(`a session token in ${where}: ${line}`);
-    if (otpValue.test(line) && !otpSent(line)) leaks.push(`the OTP in ${where}: ${line}`);
+    if (carriesOtp(line) && !otpSent(line)) leaks.push(`the OTP in ${where}: ${line}`);
   }
   return leaks;
 }

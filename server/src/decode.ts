@@ -36,7 +36,33 @@ export const personName = textUpTo(100);
 export const routeName = textUpTo(200);
 // Phone numbers, the app's type and versions, route types.
 export const shortText = textUpTo(32);
-export const timeText = textUpTo(40);
+
+// A date and time whose fields make a real moment: 2025-02-30 or 24:00 is no time the app wrote.
+function realDateTime(year: string, month: string, day: string, hour: string, minute: string, second: string): boolean {
+  const date = new Date(Date.UTC(Number(year), Number(month) - 1, Number(day), Number(hour), Number(minute), Number(second)));
+  return (
+    date.getUTCFullYear() === Number(year) &&
+    date.getUTCMonth() === Number(month) - 1 &&
+    date.getUTCDate() === Number(day) &&
+    date.getUTCHours() === Number(hour) &&
+    date.getUTCMinutes() === Number(minute) &&
+    date.getUTCSeconds() === Number(second)
+  );
+}
+
+function timeLike(layout: RegExp, example: string): Decoder<string> {
+  return (value, path) => {
+    const fields = typeof value === 'string' ? layout.exec(value) : null;
+    const [year = '', month = '', day = '', hour = '', minute = '', second = ''] = fields?.slice(1) ?? [];
+    if (typeof value === 'string' && fields !== null && realDateTime(year, month, day, hour, minute, second)) return { ok: true, value };
+    return fail(path, `expected a date and time like ${JSON.stringify(example)}`);
+  };
+}
+
+// Marks carry the time to the second without a zone (UTC for trips and stops, the phone's own time
+// for travellers); positions the full UTC time with three or six digits of fraction.
+export const secondTime = timeLike(/^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})$/, '2025-06-10T07:30:00');
+export const utcTime = timeLike(/^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})\.(?:\d{3}|\d{6})Z$/, '2025-06-10T07:30:00.000Z');
 
 // Identifiers made by the app (trip UUIDs, mark and sample tokens) become database keys: an empty
 // one would make every client's records collide.
@@ -63,6 +89,16 @@ function degrees(limit: number): Decoder<number> {
 
 export const latitude = degrees(90);
 export const longitude = degrees(180);
+
+// A place is both coordinates or neither: a latitude without its longitude is no place at all.
+export function withPlace<T extends { latitude: number | null; longitude: number | null }>(decoder: Decoder<T>): Decoder<T> {
+  return (value, path) => {
+    const decoded = decoder(value, path);
+    if (!decoded.ok || (decoded.value.latitude === null) === (decoded.value.longitude === null)) return decoded;
+    const [missing, given] = decoded.value.latitude === null ? ['latitude', 'longitude'] : ['longitude', 'latitude'];
+    return fail(path === '' ? missing : `${path}.${missing}`, `expected a number, as ${given} is given`);
+  };
+}
 
 export function nullable<T>(decoder: Decoder<T>): Decoder<T | null> {
   return (value, path) => (value === null ? { ok: true, value: null } : decoder(value, path));

@@ -15,7 +15,7 @@ export const resultCode = {
   unauthorized: -1,
   unknownAttendant: -2,
   blockedAttendant: -3,
-  signInLocked: -4,
+  tooManyWrongOtps: -4,
   tooManyLogins: -5,
 } as const;
 

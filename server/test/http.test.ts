@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { bodyLimitBytes } from '../src/app';
+import { stallBodies } from './load/stall';
 import { envelopeOf, signIn, startStandIn, withStandIn, type StandIn } from './stand_in';
 
 let standIn: StandIn;
@@ -81,6 +82,27 @@ const badBodies: { endpoint: string; body: () => Record<string, unknown>; field:
   },
   { endpoint: 'mobile-login', body: () => ({ userName: 'R'.repeat(101), phone: '9876543210', appType: 'Kivo Bus' }), field: 'userName' },
   { endpoint: 'check-otp', body: () => ({ userName: 'Ravi Kumar', phone: '9'.repeat(33), appType: 'Ranu Bus', otp: 1 }), field: 'phone' },
+  // Times in the layouts the app writes, of days and hours that exist.
+  ...['2025-06-10 01:30:00', '2025-02-29T01:30:00', '2025-06-10T24:00:00', '2025-06-10T01:30:00Z', "'; DROP TABLE trips; --"].map(
+    (markTime) => ({ endpoint: 'attendant/mark-trip', body: () => ({ ...trip, agentToken: token, markTime }), field: 'markTime' }),
+  ),
+  ...['2025-06-10T01:30:00', '2025-06-10T01:30:00.1Z', '2025-06-10T01:30:00.000+05:30', 'yesterday'].map((coordinateTime) => ({
+    endpoint: 'attendant/save-geo-coordinates',
+    body: () => ({ trackerToken: token, locationList: [{ ...sample, coordinateTime }] }),
+    field: 'locationList[0].coordinateTime',
+  })),
+  // A place is both coordinates or neither.
+  { endpoint: 'attendant/mark-trip', body: () => ({ ...trip, agentToken: token, longitude: 77.6 }), field: 'latitude' },
+  {
+    endpoint: 'attendant/mark-attendance',
+    body: () => ({ ...trip, agentToken: token, uaToken: 'trip', action: 'Pick', attendanceToken: 'a1', studentId: 5001, latitude: 12.9 }),
+    field: 'longitude',
+  },
+  {
+    endpoint: 'attendant/mark-attendance-stop',
+    body: () => ({ ...trip, agentToken: token, uaToken: 'trip', action: 'Done', stopId: 10101, longitude: 77.6 }),
+    field: 'latitude',
+  },
 ];
 
 describe('body validation', () => {
@@ -127,7 +149,7 @@ describe('body validation', () => {
 
   test('values at their limits are taken', async () => {
     const uatoken = 'u'.repeat(64);
-    const edge = { ...trip, agentToken: token, uatoken, routeName: 'r'.repeat(200), markTime: '2'.repeat(40) };
+    const edge = { ...trip, agentToken: token, uatoken, routeName: 'r'.repeat(200), markTime: '2024-02-29T23:59:59' };
     for (const [latitude, longitude] of [[90, 180], [-90, -180]]) {
       const answer = await standIn.post('attendant/mark-trip', { ...edge, latitude, longitude });
       assert.equal(envelopeOf(answer).string, 'Ok');
@@ -190,4 +212,93 @@ describe('CORS', () => {
         assert.equal(response.headers.get('access-control-allow-origin'), allowed ? origin : null);
       }, { corsOrigins: ['http://127.0.0.1:19006'] }));
   }
+});
+
+describe('what a body may be', () => {
+  const nested = (depth: number) => `{"token": ${'['.repeat(depth - 1)}${']'.repeat(depth - 1)}}`;
+  const bodies: { name: string; contentType: string; body: () => Buffer; status: number; string: string }[] = [
+    {
+      name: 'JSON in UTF-16',
+      contentType: 'application/json; charset=utf-16',
+      body: () => Buffer.from(`\ufeff${JSON.stringify({ token })}`, 'utf16le'),
+      status: 415,
+      string: 'Unsupported charset "utf-16": send the body as UTF-8',
+    },
+    {
+      name: 'JSON declared as UTF-8, in upper case',
+      contentType: 'application/json; charset=UTF-8',
+      body: () => Buffer.from(JSON.stringify({ token })),
+      status: 200,
+      string: 'Ok',
+    },
+    {
+      name: 'bytes that are not UTF-8',
+      contentType: 'application/json',
+      body: () => Buffer.concat([Buffer.from('{"token": "'), Buffer.from([0xc3, 0x28]), Buffer.from('"}')]),
+      status: 400,
+      string: 'The body is not valid UTF-8',
+    },
+    {
+      name: 'JSON nested 33 levels deep',
+      contentType: 'application/json',
+      body: () => Buffer.from(nested(33)),
+      status: 400,
+      string: 'The body nests deeper than 32 levels',
+    },
+    {
+      name: 'JSON nested 32 levels deep',
+      contentType: 'application/json',
+      body: () => Buffer.from(nested(32)),
+      status: 400,
+      string: 'token: expected a string',
+    },
+    {
+      name: 'a megabyte of brackets from someone not signed in',
+      contentType: 'application/json',
+      body: () => Buffer.from(`{"token": "x", "deep": ${'['.repeat(500_000)}${']'.repeat(500_000)}}`),
+      status: 400,
+      string: 'The body nests deeper than 32 levels',
+    },
+    {
+      name: 'brackets inside a text, which are no nesting',
+      contentType: 'application/json',
+      body: () => Buffer.from(JSON.stringify({ token, note: '[{'.repeat(100) + '\\"' })),
+      status: 200,
+      string: 'Ok',
+    },
+  ];
+  for (const { name, contentType, body, status, string } of bodies) {
+    test(`${name} is answered ${status}`, async () => {
+      const answer = await standIn.send('attendant/get-route-for-staff-by-tracker', { headers: { 'content-type': contentType }, body: new Uint8Array(body()) });
+      assert.equal(answer.status, status);
+      assert.equal(envelopeOf(answer).string, string);
+    });
+  }
+});
+
+describe('connections', () => {
+  test('a body not in whole within the time-out is answered 408 and its connection closed', () =>
+    withStandIn(async (small) => {
+      const held = stallBodies(small.base, ['127.0.0.1'], 1, 100);
+      await held.connected;
+      await Promise.race([held.closed, new Promise((resolve) => setTimeout(resolve, 5_000))]);
+      held.end();
+      assert.match(held.stalls[0]?.statusLine ?? 'not answered', /^HTTP\/1\.1 408 /);
+      assert.notEqual(held.stalls[0]?.closedAt, null);
+    }, { connections: { requestTimeoutMs: 300 } }));
+
+  test('an address holds no more connections than its share; another address is still served', () =>
+    withStandIn(async (small) => {
+      const held = stallBodies(small.base, ['127.0.0.21'], 3, 1_000);
+      await held.connected;
+      const extra = stallBodies(small.base, ['127.0.0.21'], 1, 1_000);
+      await Promise.race([extra.closed, new Promise((resolve) => setTimeout(resolve, 2_000))]);
+      const [refused] = extra.stalls;
+      assert.deepEqual([refused?.closedAt !== null, refused?.statusLine], [true, null], 'the fourth connection is closed unanswered');
+      assert.equal(held.stalls.filter((stall) => stall.closedAt !== null).length, 0, 'the three held stay open');
+      const other = await small.postFrom('127.0.0.22', 'mobile-login', { userName: 'Ravi Kumar', phone: '9876543210', appType: 'Kivo Bus' });
+      assert.equal(envelopeOf(other).integer, 1);
+      held.end();
+      extra.end();
+    }, { connections: { perClient: 3 } }));
 });

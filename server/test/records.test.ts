@@ -66,15 +66,35 @@ describe('mark-trip', () => {
     assert.equal(typeof row?.stopped_at, 'string');
   });
 
-  test('a second start with the same UUID re-opens the one trip', async () => {
+  test('a start sent again changes nothing; one after the stop is refused and the trip stays stopped', async () => {
+    const uatoken = randomUUID();
+    const columns = (row: Record<string, unknown>) => [row.route_id, row.start_mark_time, row.start_latitude, row.stop_mark_time];
+    const answers = [];
+    for (const body of [
+      tripRequest(uatoken, 'start'),
+      tripRequest(uatoken, 'start', { markTime: '2025-06-10T01:31:00', latitude: null, longitude: null }),
+    ]) {
+      answers.push((await markTrip(body)).string);
+    }
+    assert.deepEqual(tripRow(uatoken).map(columns), [[101, '2025-06-10T01:30:00', 12.97838, null]]);
+
+    for (const body of [
+      tripRequest(uatoken, 'stop'),
+      tripRequest(uatoken, 'start', { markTime: '2025-06-10T01:45:00' }),
+      tripRequest(uatoken, 'stop', { markTime: '2025-06-10T02:30:00' }),
+    ]) {
+      answers.push((await markTrip(body)).string);
+    }
+    assert.deepEqual(answers, ['Ok', 'Ok', 'Ok', 'Trip ID already used: start a new trip', 'Ok']);
+    assert.deepEqual(tripRow(uatoken).map(columns), [[101, '2025-06-10T01:30:00', 12.97838, '2025-06-10T02:20:00']]);
+  });
+
+  test('a start with the UUID of a running trip under another route is refused and the trip keeps its route', async () => {
     const uatoken = randomUUID();
     await markTrip(tripRequest(uatoken, 'start'));
-    await markTrip(tripRequest(uatoken, 'stop'));
-    await markTrip(tripRequest(uatoken, 'start', { markTime: '2025-06-10T01:45:00', latitude: null, longitude: null }));
-    assert.deepEqual(
-      tripRow(uatoken).map((row) => [row.start_mark_time, row.start_latitude, row.stop_mark_time, row.stopped_at]),
-      [['2025-06-10T01:45:00', null, null, null]],
-    );
+    const moved = await markTrip(tripRequest(uatoken, 'start', { routeId: 102, routeName: 'Route 12 Drop' }));
+    assert.deepEqual([moved.integer, moved.string], [0, 'Trip is on another route']);
+    assert.deepEqual(tripRow(uatoken).map((row) => [row.route_id, row.route_name]), [[101, 'Route 12 Pick']]);
   });
 
   const refusals = [
@@ -210,34 +230,60 @@ describe('mark-attendance-stop', () => {
     );
   });
 
-  test('a database file that already holds resent stop marks opens with the first copy of each', async () => {
+  test('Done, Skip, Done within one second are three taps; the last one sent again is stored once', async () => {
+    const uaToken = randomUUID();
+    await startTrip(uaToken);
+    const taps = [stopMark(10103, 'Done', { uaToken }), stopMark(10103, 'Skip', { uaToken }), stopMark(10103, 'Done', { uaToken })];
+    const answers = [];
+    for (const body of [...taps, taps[2]]) answers.push(envelopeOf(await standIn.post('attendant/mark-attendance-stop', body)).string);
+    assert.deepEqual(answers, ['Ok', 'Ok', 'Ok', 'Ok']);
+    assert.deepEqual(stopMarksOf(dbFile, uaToken).map((row) => row.action), ['Done', 'Skip', 'Done']);
+  });
+
+  const clashes = [
+    { name: 'another place', fields: { latitude: 12.9, longitude: 77.6 } },
+    { name: 'no place', fields: { latitude: null, longitude: null } },
+  ];
+  for (const { name, fields } of clashes) {
+    test(`a stop mark with the trip, stop, action and time of one stored but ${name} is refused`, async () => {
+      const uaToken = randomUUID();
+      await startTrip(uaToken);
+      const tap = stopMark(10104, 'Done', { uaToken });
+      const answers = [];
+      for (const body of [tap, stopMark(10104, 'Skip', { uaToken }), { ...tap, ...fields }]) {
+        answers.push(envelopeOf(await standIn.post('attendant/mark-attendance-stop', body)));
+      }
+      assert.deepEqual(
+        answers.map((answer) => [answer.integer, answer.string]),
+        [[1, 'Ok'], [1, 'Ok'], [0, 'A stop mark with this action and time holds other content']],
+      );
+      assert.deepEqual(
+        stopMarksOf(dbFile, uaToken).map((row) => [row.action, row.latitude]),
+        [['Done', 12.97362], ['Skip', 12.97362]],
+      );
+    });
+  }
+
+  test('a database file whose stop marks allowed one tap per trip, stop, action and second takes them all', async () => {
     const oldFile = tempDbFile();
     await (await startStandIn({ dbFile: oldFile })).close();
-    // The file as an earlier version left it: no rule against a second copy, and one stored.
+    // The rule as an earlier version kept it.
     const db = new Database(oldFile);
-    db.exec('DROP INDEX stop_marks_once');
-    db.exec(`INSERT INTO trips (ua_token, attendant_id, route_id, start_mark_time, started_at, app_version_sync,
-        app_version_mark) VALUES ('old-trip', 1, 101, '2025-06-10T01:30:00', 'first', '3.0.1', '3.0.1')`);
-    const insert = db.prepare(`INSERT INTO stop_marks (ua_token, attendant_id, route_id, stop_id, action, mark_time,
-        latitude, longitude, received_at) VALUES ('old-trip', 1, 101, 10102, ?, ?, NULL, NULL, ?)`);
-    insert.run('Done', '2025-06-10T01:36:00', 'first');
-    insert.run('Done', '2025-06-10T01:36:00', 'resent');
-    insert.run('Skip', '2025-06-10T01:36:00', 'first');
+    db.exec('CREATE UNIQUE INDEX stop_marks_once ON stop_marks (ua_token, stop_id, action, mark_time)');
     db.close();
 
     await withStandIn(
       async (reopened) => {
-        const resend = stopMark(10102, 'Done', { uaToken: 'old-trip', agentToken: await signIn(reopened) });
-        assert.equal(envelopeOf(await reopened.post('attendant/mark-attendance-stop', resend)).string, 'Ok');
+        const agentToken = await signIn(reopened);
+        const uaToken = randomUUID();
+        await reopened.post('attendant/mark-trip', { ...tripRequest(uaToken, 'start'), agentToken });
+        for (const action of ['Done', 'Skip', 'Done'] as const) {
+          const answer = envelopeOf(await reopened.post('attendant/mark-attendance-stop', stopMark(10102, action, { uaToken, agentToken })));
+          assert.equal(answer.string, 'Ok');
+        }
+        assert.equal(stopMarksOf(oldFile, uaToken).length, 3);
       },
       { dbFile: oldFile },
-    );
-    assert.deepEqual(
-      stopMarksOf(oldFile, 'old-trip').map((row) => [row.action, row.received_at]),
-      [
-        ['Done', 'first'],
-        ['Skip', 'first'],
-      ],
     );
   });
 });

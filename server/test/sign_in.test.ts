@@ -4,9 +4,11 @@ import { describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
+import { recordFigures } from '../../scripts/record_figures';
 import {
   anita,
   envelopeOf,
+  mohan,
   otpFrom,
   ravi,
   readTable,
@@ -55,6 +57,10 @@ describe('mobile-login', () => {
         if (integer === 1) {
           assert.deepEqual(answer.object, [1]);
           assert.match(otpFrom(standIn.lines), /^\d{4}$/);
+          // Set apart by a blank line and a marker on each side, where it is seen among the requests.
+          const [before, open, line, close, after] = standIn.lines;
+          assert.deepEqual([before, after, open === close, /^\*{20,}$/.test(open ?? '')], ['', '', true, true]);
+          assert.ok(line?.startsWith('OTP for Ravi Kumar (9876543210): '));
         } else {
           assert.deepEqual(answer.object, []);
           assert.equal(standIn.lines.length, 0, 'no OTP is printed for a refused login');
@@ -144,68 +150,169 @@ describe('check-otp', () => {
     }, { demoOtp: '4321' }));
 });
 
+// Each request may come from another client address: the loopback network has all of 127.0.0.0/8.
+const attendantsPhone = '127.0.0.1';
+
+async function loginFrom(standIn: StandIn, client: string, who: Who = ravi) {
+  return envelopeOf(await standIn.postFrom(client, 'mobile-login', { ...who, appType: 'Kivo Bus' }));
+}
+
+async function tryOtpFrom(standIn: StandIn, client: string, otp: number, who: Who = ravi) {
+  return envelopeOf(await standIn.postFrom(client, 'check-otp', { ...who, appType: 'Ranu Bus', otp }));
+}
+
+const sentCodes = (standIn: StandIn) => standIn.lines.filter((line) => line.startsWith('OTP for '));
+
+// A code that is not the one sent last, whatever that was.
+const wrongCode = (standIn: StandIn, offset = 1) =>
+  (Number(sentCodes(standIn).at(-1)?.match(/: (\d{4}),/)?.[1] ?? 0) + offset) % 10_000;
+
 describe('guessing the OTP', () => {
-  const lockEnds = [
-    { after: '14 min 59 s', elapsedMs: 15 * minute - 1000, open: false },
-    { after: '15 min', elapsedMs: 15 * minute, open: true },
+  test('five wrong codes void the code but lock nobody: the next login sends a new one, which signs in', () =>
+    withClock(async (standIn) => {
+      await login(standIn);
+      const first = Number(otpFrom(standIn.lines));
+      const answers: string[] = [];
+      for (let attempt = 0; attempt < 5; attempt += 1) answers.push((await tryOtp(standIn, wrongCode(standIn))).string);
+      assert.deepEqual(answers, [
+        'Wrong OTP: 4 more wrong codes void it',
+        'Wrong OTP: 3 more wrong codes void it',
+        'Wrong OTP: 2 more wrong codes void it',
+        'Wrong OTP: one more wrong code voids it',
+        'Wrong OTP: the code is void, log in again for a new one',
+      ]);
+      const voided = await tryOtp(standIn, first);
+      assert.deepEqual([voided.integer, voided.string, voided.object], [0, 'No OTP pending: log in first', []]);
+
+      const again = await login(standIn);
+      assert.deepEqual([again.integer, again.string, sentCodes(standIn).length], [1, 'OTP sent', 2]);
+      assert.equal((await tryOtp(standIn, Number(otpFrom(standIn.lines)))).object.length, 1);
+    }, {}));
+
+  // Each login comes when the code before has expired, so that each asks for a new one.
+  const codesPerNumber = [
+    { name: 'a fourth code asked from one address', from: ['1', '1', '1', '1'], last: -5 },
+    { name: 'a fourth code asked from another address', from: ['1', '1', '1', '2'], last: 1 },
+    { name: 'an eleventh code within the hour, from four addresses', from: ['1', '1', '1', '2', '2', '2', '3', '3', '3', '4', '4'], last: -5 },
   ];
-  for (const { after, elapsedMs, open } of lockEnds) {
-    test(`five wrong codes over three logins lock signing in; ${after} later it is ${open ? 'open' : 'still locked'}`, () =>
+  for (const { name, from, last } of codesPerNumber) {
+    test(`codes sent to a number are limited per hour: ${name} answers ${last}`, () =>
       withClock(async (standIn, advance) => {
-        const answers: string[] = [];
-        for (const wrong of [3, 1, 1]) {
-          assert.equal((await login(standIn)).integer, 1);
-          for (let attempt = 0; attempt < wrong; attempt += 1) answers.push((await tryOtp(standIn, 1111)).string);
+        const answers: number[] = [];
+        for (const client of from) {
+          answers.push((await loginFrom(standIn, `127.0.0.${client}`)).integer);
+          advance(5 * minute);
         }
-        assert.deepEqual(answers.slice(0, 4), [
-          'Wrong OTP: 4 more wrong codes lock signing in',
-          'Wrong OTP: 3 more wrong codes lock signing in',
-          'Wrong OTP: 2 more wrong codes lock signing in',
-          'Wrong OTP: one more wrong code locks signing in',
-        ]);
-        assert.match(answers[4] ?? '', /^Too many wrong OTPs: signing in is locked until 2025-06-10T07:15:00.000Z$/);
-
-        const rightCode = await tryOtp(standIn, 4321);
-        assert.deepEqual([rightCode.integer, rightCode.object], [-4, []], 'the right code is refused while locked');
-        assert.deepEqual([(await login(standIn)).integer, (await login(standIn, anita)).integer], [-4, 1]);
-
-        advance(elapsedMs);
-        assert.equal((await login(standIn)).integer, open ? 1 : -4);
-        assert.equal((await tryOtp(standIn, 4321)).object.length, open ? 1 : 0);
+        assert.deepEqual(answers, [...from.slice(1).map(() => 1), last]);
+        assert.equal(sentCodes(standIn).length, last === 1 ? from.length : from.length - 1);
       }));
   }
 
-  const windows = [
-    { gap: '15 min', gapMs: 15 * minute, locked: false },
-    { gap: '14 min 59 s', gapMs: 15 * minute - 1000, locked: true },
-  ];
-  for (const { gap, gapMs, locked } of windows) {
-    test(`four wrong codes and one more ${gap} later ${locked ? 'lock' : 'do not lock'}`, () =>
-      withClock(async (standIn, advance) => {
+  test('an address that has had three codes for a number gets the next an hour after the first', () =>
+    withClock(async (standIn, advance) => {
+      for (let code = 0; code < 3; code += 1) {
         await login(standIn);
-        for (let attempt = 0; attempt < 4; attempt += 1) await tryOtp(standIn, 1111);
-        advance(gapMs);
-        assert.equal((await login(standIn)).integer, 1, 'the first code has expired: a new one is sent');
-        assert.equal((await tryOtp(standIn, 1111)).integer, locked ? -4 : 0);
-        assert.equal((await tryOtp(standIn, 4321)).object.length, locked ? 0 : 1);
-      }));
-  }
+        advance(5 * minute);
+      }
+      const refused = await login(standIn);
+      assert.deepEqual([refused.integer, refused.string], [-5, 'Too many logins: try again after 2025-06-10T08:00:00.000Z']);
+      advance(45 * minute - 1);
+      assert.equal((await login(standIn)).integer, -5);
+      advance(1);
+      assert.equal((await login(standIn)).integer, 1);
+    }));
 
-  const loginRates = [
-    { after: '59 s', elapsedMs: 59_000, integer: -5 },
-    { after: '60 s', elapsedMs: 60_000, integer: 1 },
-  ];
-  for (const { after, elapsedMs, integer } of loginRates) {
-    test(`after five logins, one more ${after} after the first answers ${integer}`, () =>
-      withClock(async (standIn, advance) => {
-        for (let attempt = 0; attempt < 5; attempt += 1) assert.equal((await login(standIn)).integer, 1);
-        const flooded = await login(standIn);
-        assert.deepEqual([flooded.integer, flooded.string], [-5, 'Too many logins: try again after 2025-06-10T07:01:00.000Z']);
-        assert.equal((await login(standIn, anita)).integer, 1, 'another attendant logs in as usual');
-        advance(elapsedMs);
-        assert.equal((await login(standIn)).integer, integer);
-      }));
-  }
+  test('an address may ask 30 logins in 10 minutes, for any numbers; other addresses are not held up', () =>
+    withClock(async (standIn, advance) => {
+      const people: Who[] = [ravi, anita, { userName: 'Nobody', phone: '9999999999' }];
+      const answers = new Set<number>();
+      for (let count = 0; count < 30; count += 1) answers.add((await loginFrom(standIn, '127.0.0.5', people[count % 3])).integer);
+      assert.deepEqual([...answers].sort(), [-2, 1]);
+      const flooded = await loginFrom(standIn, '127.0.0.5', anita);
+      assert.deepEqual([flooded.integer, flooded.string], [-5, 'Too many logins: try again after 2025-06-10T07:10:00.000Z']);
+      assert.equal((await loginFrom(standIn, '127.0.0.6', anita)).integer, 1);
+      advance(10 * minute);
+      assert.equal((await loginFrom(standIn, '127.0.0.5', anita)).integer, 1);
+    }));
+
+  test('after 20 wrong codes in an hour an address is refused even the right code, and the codes it aimed at hold', () =>
+    withClock(async (standIn) => {
+      const guesser = '127.0.0.9';
+      const guess = async (who: Who, times: number) => {
+        for (let attempt = 0; attempt < times; attempt += 1) await tryOtpFrom(standIn, guesser, wrongCode(standIn), who);
+      };
+      for (const who of [ravi, anita, mohan]) {
+        await loginFrom(standIn, attendantsPhone, who);
+        await guess(who, 5);
+      }
+      await loginFrom(standIn, attendantsPhone, ravi);
+      const ravisCode = Number(otpFrom(standIn.lines));
+      await guess(ravi, 4);
+      await loginFrom(standIn, attendantsPhone, anita);
+      const anitasCode = Number(otpFrom(standIn.lines));
+      await guess(anita, 1);
+
+      const refused = await tryOtpFrom(standIn, guesser, anitasCode, anita);
+      assert.deepEqual(
+        [refused.integer, refused.string, refused.object],
+        [-4, 'Too many wrong OTPs from this address: try again after 2025-06-10T08:00:00.000Z', []],
+      );
+      assert.equal((await tryOtpFrom(standIn, guesser, ravisCode + 1, ravi)).integer, -4);
+      assert.equal((await tryOtpFrom(standIn, attendantsPhone, ravisCode, ravi)).object.length, 1, "Ravi's code held");
+      assert.equal((await tryOtpFrom(standIn, attendantsPhone, anitasCode, anita)).object.length, 1, "Anita's code held");
+    }, {}));
+
+  // The guesser knows the name and number and sends as fast as he can; the attendant has his phone,
+  // where every code arrives (here: the stand-in's console), and takes 10 s to read and type one.
+  test('the attendant signs in within a minute while a guesser at another address hammers his number', () =>
+    withClock(async (standIn, advance) => {
+      const guesser = '127.0.0.66';
+      const guesserAnswers = new Map<string, number>();
+      const hammer = async () => {
+        for (let round = 0; round < 50; round += 1) {
+          const checked = await tryOtpFrom(standIn, guesser, wrongCode(standIn, 1 + round));
+          assert.deepEqual(checked.object, [], 'a guess never gets a token');
+          for (const answer of [await loginFrom(standIn, guesser), checked]) {
+            const key = `${answer.integer}, "${answer.string.replace(/after .*/, 'after …')}"`;
+            guesserAnswers.set(key, (guesserAnswers.get(key) ?? 0) + 1);
+          }
+        }
+      };
+      let waited = 0;
+      let token: unknown;
+      await hammer();
+      while (token === undefined && waited <= 5 * minute) {
+        const asked = await loginFrom(standIn, attendantsPhone);
+        assert.equal(asked.object.length, 1, `the attendant's login is taken: ${asked.string}`);
+        await hammer();
+        advance(10_000);
+        waited += 10_000;
+        token = (await tryOtpFrom(standIn, attendantsPhone, Number(otpFrom(standIn.lines)))).object[0];
+        await hammer();
+      }
+      assert.equal(typeof token, 'string', 'the attendant signed in');
+      assert.ok(waited <= minute, `signed in after ${waited / 1000} s`);
+      assert.deepEqual(standIn.lines.filter((line) => line.endsWith(' signed in')), ['Ravi Kumar signed in']);
+      recordFigures(
+        'sign-in under guessing',
+        [
+          '## Signing in while a guesser hammers the number',
+          '',
+          'Written by `server/test/sign_in.test.ts` on the stand-in\'s own clock: the attendant asks for a code, takes 10 s to ' +
+            'read it from his phone and type it, and asks again when it has been voided; between each of his steps a guesser at ' +
+            'another client address sends 50 logins and 50 wrong codes for the same name and number.',
+          '',
+          '| figure | value |',
+          '| --- | --- |',
+          `| time from the attendant's first login to his session | ${waited / 1000} s |`,
+          `| codes sent to his phone | ${sentCodes(standIn).length} |`,
+          '',
+          "| the guesser's answers (envelope \"integer\" and \"string\") | count |",
+          '| --- | ---: |',
+          ...[...guesserAnswers].sort().map(([answer, count]) => `| ${answer} | ${count} |`),
+        ].join('\n'),
+      );
+    }, { demoOtp: undefined }));
 
   test('a login while a code is pending keeps that code; one after it has expired sends a new one', () =>
     withClock(async (standIn, advance) => {
@@ -232,8 +339,8 @@ describe('guessing the OTP', () => {
     }, { dbFile, demoOtp: '4321' });
     const rows = readTable(dbFile, 'SELECT * FROM pending_otps ORDER BY attendant_id');
     assert.deepEqual(rows.map((row) => Object.keys(row).sort()), [
-      ['attendant_id', 'code_hash', 'expires_at', 'salt'],
-      ['attendant_id', 'code_hash', 'expires_at', 'salt'],
+      ['attendant_id', 'code_hash', 'expires_at', 'salt', 'wrong_codes'],
+      ['attendant_id', 'code_hash', 'expires_at', 'salt', 'wrong_codes'],
     ]);
     for (const row of rows) {
       assert.equal(row.code_hash, createHash('sha256').update(`${String(row.salt)}:4321`).digest('hex'));

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { mkdtempSync } from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -16,6 +17,8 @@ export type StandIn = {
   dbFile: string;
   lines: string[];
   post(path: string, body: unknown): Promise<Answer>;
+  // From another client address on the loopback network (127.0.0.0/8), as from another device.
+  postFrom(address: string, path: string, body: unknown): Promise<Answer>;
   send(path: string, init: RequestInit): Promise<Answer>;
   close(): Promise<void>;
 };
@@ -51,8 +54,28 @@ export async function startStandIn(options: Partial<ServerOptions> = {}): Promis
     send,
     post: (endpoint, body) =>
       send(endpoint, { headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }),
+    postFrom: (address, endpoint, body) => postFrom(address, base + endpoint, JSON.stringify(body)),
     close: () => app.close(),
   };
+}
+
+// fetch cannot choose the address it sends from; node's http client can.
+function postFrom(localAddress: string, url: string, text: string): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(url, { method: 'POST', localAddress, headers: { 'content-type': 'application/json' } }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('error', reject);
+      response.on('end', () => {
+        const answer = Buffer.concat(chunks).toString('utf8');
+        const headers = new Headers();
+        for (const [name, value] of Object.entries(response.headers)) if (typeof value === 'string') headers.set(name, value);
+        resolve({ status: response.statusCode ?? 0, headers, body: answer === '' ? null : JSON.parse(answer) });
+      });
+    });
+    request.on('error', reject);
+    request.end(text);
+  });
 }
 
 export async function withStandIn(

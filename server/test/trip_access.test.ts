@@ -161,4 +161,18 @@ describe('who may write to a trip', () => {
     assert.equal(await markTrip(tripBody(tokens.ravi, 'ravi-running', 102, 'stop')), 'Trip not found');
     assert.deepEqual(readTable(dbFile, "SELECT stopped_at FROM trips WHERE ua_token = 'ravi-running'"), [{ stopped_at: null }]);
   });
+
+  // Whose a trip is shows nowhere: another attendant's UUID is answered as one of his own stopped trips.
+  const starts = [
+    { name: "another attendant's running trip", uaToken: 'anita-running' },
+    { name: 'his own stopped trip', uaToken: 'ravi-stopped' },
+  ];
+  for (const { name, uaToken } of starts) {
+    test(`a start with the UUID of ${name} is refused without saying whose it is, and changes nothing`, async () => {
+      const before = readTable(dbFile, 'SELECT * FROM trips WHERE ua_token = ?', uaToken);
+      const answer = envelopeOf(await standIn.post('attendant/mark-trip', tripBody(tokens.ravi, uaToken, 101, 'start')));
+      assert.deepEqual([answer.integer, answer.string], [0, 'Trip ID already used: start a new trip']);
+      assert.deepEqual(readTable(dbFile, 'SELECT * FROM trips WHERE ua_token = ?', uaToken), before);
+    });
+  }
 });

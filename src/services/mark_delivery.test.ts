@@ -1,9 +1,12 @@
 import { MarkAttendanceReq } from '../models/mark_attendance_req';
 import { MarkStopReq } from '../models/mark_stop_req';
 import { fakeOutboxStore, outboxStore } from '../platform/outbox_store/fake';
+import type { TabChannel } from '../platform/tab_channel/types';
 import { envelope, installFakeService, type FakeAnswer } from '../test_support/fake_service';
+import { linkedTabs } from '../test_support/linked_tabs';
 import { SharedPrefHelper, attendantKey } from '../utils/shared_pref_helper';
 import {
+  TRAVELLER_MARK_KIND,
   createMarkDelivery,
   sendStopMark,
   sendTravellerMark,
@@ -60,14 +63,14 @@ const travellerRequests = () =>
 const stopRequests = () => service.requests.filter((request) => request.path === STOP_PATH);
 
 // A run of the app: its own outbox and mark state over the one device store.
-function appRun({ start = true } = {}) {
+function appRun({ start = true, tabs }: { start?: boolean; tabs?: TabChannel } = {}) {
   const log: string[] = [];
-  const outbox = createOutbox({ store: outboxStore, log: (line) => log.push(line) });
-  const delivery = createMarkDelivery(outbox);
+  const outbox = createOutbox({ store: outboxStore, tabs, log: (line) => log.push(line) });
+  const delivery = createMarkDelivery(outbox, tabs);
   if (start) outbox.start();
   const refused: RefusedMark[] = [];
   delivery.onMarkRefused((mark) => refused.push(mark));
-  return { ...delivery, refused, log };
+  return { ...delivery, outbox, refused, log };
 }
 
 const RAVI = attendantKey('9876543210', 'Ravi Kumar');
@@ -295,6 +298,35 @@ describe('settling a trip', () => {
     await made;
     await settling;
     expect(travellerRequests()).toEqual(['1:Pick@token-1']);
+  });
+});
+
+describe('two tabs of the browser', () => {
+  test('a mark made in one tab and sent by the other settles in both, and leaves the counts of both', async () => {
+    const [makerTab, senderTab] = linkedTabs(2);
+    const maker = appRun({ start: false, tabs: makerTab });
+    const sender = appRun({ tabs: senderTab });
+    const counts = () => [maker, sender].map((run) => run.outbox.status().kinds[TRAVELLER_MARK_KIND]?.count);
+    const stopCounting = [maker, sender].map((run) => run.outbox.subscribeStatus(() => undefined));
+    let answerFirst: (value: FakeAnswer) => void = () => undefined;
+    answer = () =>
+      new Promise<FakeAnswer>((resolve) => {
+        answerFirst = resolve;
+      });
+    await sender.sendTravellerMark(travellerMark(1));
+    await jest.advanceTimersByTimeAsync(0);
+    // The sender's round holds the lock: the maker's own attempt is turned away.
+    answer = ok;
+    await maker.sendTravellerMark(travellerMark(2));
+    answerFirst(ok());
+    await jest.advanceTimersByTimeAsync(0);
+    expect(maker.markDeliveries.stateOf(travellerMarkKey('trip-1', 2))).toBe('pending');
+
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(travellerRequests()).toEqual(['1:Pick@token-1', '2:Pick@token-1']);
+    expect(maker.markDeliveries.stateOf(travellerMarkKey('trip-1', 2))).toBeUndefined();
+    expect(counts()).toEqual([0, 0]);
+    for (const stop of stopCounting) stop();
   });
 });
 

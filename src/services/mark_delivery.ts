@@ -6,6 +6,8 @@ import {
 } from '../models/mark_attendance_req';
 import { MarkStopReq, readMarkStopWithoutToken, type MarkStopReqFields } from '../models/mark_stop_req';
 import { jsonWithout } from '../models/wire_record';
+import { tabChannel } from '../platform/tab_channel';
+import type { TabChannel } from '../platform/tab_channel/types';
 import { debugLog } from '../utils/debug_log';
 import { ApiProvider } from './network_calls';
 import { outbox as appOutbox, type Outbox, type OutboxQueue } from './outbox';
@@ -58,7 +60,9 @@ const stopOf = (mark: Pick<MarkStopReqFields, 'uaToken' | 'stopId'>): RefusedMar
   key: stopMarkKey(mark.uaToken, mark.stopId),
 });
 
-export function createMarkDelivery(outbox: Outbox) {
+const MARK_SETTLED = 'mark settled';
+
+export function createMarkDelivery(outbox: Outbox, tabs: TabChannel = tabChannel) {
   // Marks still in the outbox, by entry id (ids are unique over both kinds).
   const pending = new Map<number, RefusedMark>();
   // The last mark made for each key. A refused state is kept in memory only: after a restart the
@@ -95,6 +99,20 @@ export function createMarkDelivery(outbox: Outbox) {
     changed();
   }
 
+  // A mark may go out from another tab of the browser (whichever holds the outbox's lock sends it):
+  // that tab tells the others, so that the mark settles in the tab that made it as well.
+  tabs.subscribe(MARK_SETTLED, (news) => {
+    const { id, verdict } = news;
+    if (typeof id !== 'number' || (verdict !== 'delivered' && verdict !== 'refused')) return;
+    const mark = pending.get(id);
+    if (mark !== undefined) settle(mark, id, verdict);
+  });
+
+  function settledHere(mark: RefusedMark, id: number, verdict: 'delivered' | 'refused'): void {
+    settle(mark, id, verdict);
+    tabs.post(MARK_SETTLED, { id, verdict });
+  }
+
   function settle(mark: RefusedMark, id: number, verdict: 'delivered' | 'refused'): void {
     if (newsMayCome()) settledIds.add(id);
     pending.delete(id);
@@ -124,7 +142,7 @@ export function createMarkDelivery(outbox: Outbox) {
       groupOf: (mark) => describe(mark).key,
       gate: (mark) => gateOf(describe(mark).uaToken),
       send: ([mark], agentToken) => post(mark, agentToken),
-      settled: (mark, id, verdict) => settle(describe(mark), id, verdict),
+      settled: (mark, id, verdict) => settledHere(describe(mark), id, verdict),
     });
   }
 

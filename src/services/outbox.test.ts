@@ -241,6 +241,24 @@ describe('answers that are not a delivery', () => {
     expect(pauses).toEqual([5, 10, 20, 40, 60, 60, 10, 5, 10]);
   });
 
+  // Pauses are measured on the monotonic clock: the phone's clock set back would otherwise hold the
+  // mark back by as much.
+  test('a failed mark goes again after its pause when the clock has been set back an hour meanwhile', async () => {
+    const service = scriptedService();
+    service.goOffline();
+    const { outbox } = outboxUnderTest();
+    const queue = outbox.queue(textChannel(service, { batchLimit: 1, sendOnQueue: true }));
+    outbox.start();
+    await queue.enqueue('m1');
+    await jest.advanceTimersByTimeAsync(0);
+    service.goOnline();
+    jest.setSystemTime(Date.now() - 60 * 60_000);
+    await jest.advanceTimersByTimeAsync(6_000);
+
+    expect(service.requests).toEqual([['m1'], ['m1']]);
+    expect(service.delivered).toEqual(['m1']);
+  });
+
   test('a kind paced by its own tick tries again at every tick and drains its backlog at the first that gets through', async () => {
     const service = scriptedService();
     service.goOffline();

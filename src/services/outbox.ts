@@ -3,9 +3,23 @@ import { outboxStore } from '../platform/outbox_store';
 import type { OutboxEntry, OutboxStore } from '../platform/outbox_store/types';
 import { senderLock } from '../platform/sender_lock';
 import type { SenderLock } from '../platform/sender_lock/types';
+import { tabChannel } from '../platform/tab_channel';
+import type { TabChannel } from '../platform/tab_channel/types';
 import { debugLog } from '../utils/debug_log';
 import { SharedPrefHelper } from '../utils/shared_pref_helper';
 import { CallError, type CallFailure } from './http_client';
+import {
+  FIRST_PAUSE_MS,
+  retryDue,
+  stepAfter,
+  type Judgement,
+  type OutboxStep,
+  type Pause,
+  type Quiet,
+  type Verdict,
+} from './outbox_step';
+
+export { MOST_UNREADABLE_ANSWERS, type Verdict } from './outbox_step';
 
 // Requests that must reach the service even when the network or the app goes away for a while:
 // each one is stored first and removed only once the service has given an answer that can be read.
@@ -16,11 +30,6 @@ export type Answer = BaseResponse<unknown>;
 
 // What came of one request: the envelope the service answered with, or why there is none.
 export type SendResult = { answer: Answer } | { failure: unknown };
-
-// delivered: removed. refused: removed and not tried again. retry: kept and tried again after a
-// pause. unreadable: as retry until the entry has had too many unreadable answers, then as refused.
-// expired: kept, and nothing more goes out under the session token it was sent with.
-export type Verdict = 'delivered' | 'refused' | 'retry' | 'unreadable' | 'expired';
 
 // What came of the last attempt of a kind, for the screens: "offline" is a retry for want of any
 // answer (no connection, or the service out of reach); "failed" any other answer kept for a retry.
@@ -90,7 +99,7 @@ export const deliveryPolicy: readonly PolicyRow[] = [
 
 // What no row names (an error of the app's own, a status outside these ranges) is kept like a
 // transport failure: dropping a traveller's mark for it would lose the mark for good.
-function judged(result: SendResult): { verdict: Verdict; offline: boolean } {
+function judged(result: SendResult): Judgement {
   const row = deliveryPolicy.find((candidate) => candidate.applies(result));
   return { verdict: row?.verdict ?? 'retry', offline: row?.offline === true };
 }
@@ -104,10 +113,6 @@ export function gotNoAnswer(failure: unknown): boolean {
   return judged({ failure }).offline;
 }
 
-// Counted over restarts: the tenth unreadable answer to an entry makes it refused.
-export const MOST_UNREADABLE_ANSWERS = 10;
-const FIRST_PAUSE_MS = 5_000;
-const LONGEST_PAUSE_MS = 60_000;
 // An entry sent as soon as it is queued that is still stored after this is late.
 const SENT_ON_QUEUE_WITHIN_MS = 5_000;
 
@@ -200,8 +205,12 @@ export type OutboxOptions = {
   store: OutboxStore;
   // Shared by every sender of the store: a round runs only while its kind's lock is free.
   lock?: SenderLock;
+  // The other tabs of the browser that count from the same store, told when it changes.
+  tabs?: TabChannel;
   log?: (line: string) => void;
 };
+
+const STORE_CHANGED = 'outbox changed';
 
 // Entries go out only while an attendant is signed in, and only his own: a logout keeps the token,
 // and the entries of one attendant must never go out under another's. An entry stored without an
@@ -212,10 +221,9 @@ async function signedIn(): Promise<Session | null> {
   return { owner, token: await SharedPrefHelper.getCustomerToken() };
 }
 
-// A kind that has been quiet (nothing queued, no attempt) for longer than this is tried again by the
-// outbox itself. While a trip runs, a sample is queued every second, so the upload tick alone paces
-// the uploads and keeps them at five samples; once the trip stops, the outbox takes over.
-const RETRY_AFTER_MS = 5_000;
+// Pauses and quiet periods are measured on this clock, which a wall clock set back or forward does
+// not move; the wall clock only stamps what the screens are told.
+const monotonicNow = () => performance.now();
 const CHECK_EVERY_MS = 1_000;
 // Marks go one by one, so they are read a page at a time rather than one entry at a time.
 const SMALLEST_PAGE = 100;
@@ -241,11 +249,11 @@ function described(result: SendResult): string {
   return 'answer' in result ? `answer "${result.answer.string ?? ''}"` : String(result.failure);
 }
 
-export function createOutbox({ store, lock = senderLock, log = debugLog }: OutboxOptions): Outbox {
+export function createOutbox({ store, lock = senderLock, tabs = tabChannel, log = debugLog }: OutboxOptions): Outbox {
   const queues = new Map<string, Retrying>();
-  // Pauses of entries whose last attempt failed, by entry id (a waiting batch by its first entry);
-  // an entry that waits holds back the rest of its group. Shared by all kinds, since a delivery of
-  // any kind shows that the service can be reached again.
+  // Pauses of entries whose last attempt failed, by entry id (a waiting batch by its first entry),
+  // until a time on the monotonic clock; an entry that waits holds back the rest of its group. Shared
+  // by all kinds, since a delivery of any kind shows that the service can be reached again.
   const pauses = new Map<number, { failures: number; until: number }>();
   // A session the service no longer accepts; nothing goes out under it until a new sign-in brings
   // another token. In memory only: after a restart one request finds out again.
@@ -261,15 +269,14 @@ export function createOutbox({ store, lock = senderLock, log = debugLog }: Outbo
     for (const listener of [...statusListeners]) listener();
   }
 
-  function pauseFor(id: number): number {
-    const failures = (pauses.get(id)?.failures ?? 0) + 1;
-    const ms = Math.min(FIRST_PAUSE_MS * 2 ** (failures - 1), LONGEST_PAUSE_MS);
-    pauses.set(id, { failures, until: Date.now() + ms });
-    return ms;
+  function pause(id: number, { failures, ms }: Pause): number {
+    const until = monotonicNow() + ms;
+    pauses.set(id, { failures, until });
+    return until;
   }
 
   function shortenPauses(): void {
-    const soon = Date.now() + FIRST_PAUSE_MS;
+    const soon = monotonicNow() + FIRST_PAUSE_MS;
     for (const [id, { until }] of pauses) pauses.set(id, { failures: 0, until: Math.min(until, soon) });
     for (const waiting of queues.values()) waiting.wakeBy(soon);
   }
@@ -286,15 +293,13 @@ export function createOutbox({ store, lock = senderLock, log = debugLog }: Outbo
     const pageSize = Math.max(batchLimit, SMALLEST_PAGE);
     const oneGroup = channel.groupOf === undefined;
     const listeners = new Map<number, (answer: Answer) => void>();
-    let inFlight = false;
-    let deliverAgain = false;
-    // Settles when the delivery under way is over.
-    let roundDone: Promise<void> = Promise.resolve();
-    let lastTouched = Number.NEGATIVE_INFINITY;
-    let wakeAt = Number.POSITIVE_INFINITY;
+    // The delivery under way: `done` settles when it is over, and `again` asks for one more after it.
+    let delivery: { done: Promise<void>; again: boolean } | null = null;
+    // Nothing planned until a round finds an entry waiting; meanwhile the quiet check looks now and then.
+    const quiet: Quiet = { touchedAt: Number.NEGATIVE_INFINITY, wakeAt: Number.POSITIVE_INFINITY };
     let droppedOverBound = 0;
-    let counting = false;
-    let countAgain = false;
+    // The reading of the counts under way, and whether a change during it asks for one more.
+    let counting: { again: boolean } | null = null;
     statusNow = {
       kinds: {
         ...statusNow.kinds,
@@ -308,25 +313,31 @@ export function createOutbox({ store, lock = senderLock, log = debugLog }: Outbo
       at: Date.now(),
     };
 
+    const storeChanged = () => tabs.post(STORE_CHANGED, { kind });
+    tabs.subscribe(STORE_CHANGED, (news) => {
+      if (news.kind === kind) recount();
+    });
+
     // One reading at a time; a change during a reading brings one more.
     function recount(): void {
       if (statusListeners.size === 0) return;
-      if (counting) {
-        countAgain = true;
+      if (counting !== null) {
+        counting.again = true;
         return;
       }
-      counting = true;
+      const reading = { again: false };
+      counting = reading;
       void (async () => {
         try {
           do {
-            countAgain = false;
+            reading.again = false;
             const { count, oldestCreatedAt } = await store.summary(kind, await SharedPrefHelper.getAttendantKey());
             publish(kind, { count, oldestCreatedAt });
-          } while (countAgain && statusListeners.size > 0);
+          } while (reading.again && statusListeners.size > 0);
         } catch (error) {
           log(`Outbox could not count ${kind} entries: ${String(error)}`);
         } finally {
-          counting = false;
+          counting = null;
         }
       })();
     }
@@ -335,8 +346,8 @@ export function createOutbox({ store, lock = senderLock, log = debugLog }: Outbo
     // a reading under way may or may not have seen it.
     function countStored(createdAt: number): void {
       if (statusListeners.size === 0) return;
-      if (counting) {
-        countAgain = true;
+      if (counting !== null) {
+        counting.again = true;
         return;
       }
       const before = statusNow.kinds[kind];
@@ -354,16 +365,17 @@ export function createOutbox({ store, lock = senderLock, log = debugLog }: Outbo
     };
 
     async function enqueue(item: In, onAnswer?: (answer: Answer) => void): Promise<number> {
-      lastTouched = Date.now();
+      quiet.touchedAt = monotonicNow();
       // The attendant who made the entry, even when he is signed out by now (a trip's last samples).
       const owner = await SharedPrefHelper.getAttendantKey();
       const id = await store.append(kind, channel.encode(item), owner);
       countStored(Date.now());
+      storeChanged();
       if (onAnswer !== undefined) listeners.set(id, onAnswer);
       if (bound !== undefined) await keepWithin(bound);
       if (channel.sendOnQueue) {
         // A delivery that is just finishing may already have looked for entries; it looks once more.
-        if (inFlight) deliverAgain = true;
+        if (delivery !== null) delivery.again = true;
         else inBackground();
       }
       return id;
@@ -374,6 +386,7 @@ export function createOutbox({ store, lock = senderLock, log = debugLog }: Outbo
       if (excess <= 0) return;
       const dropped = await store.dropOldest(kind, excess);
       recount();
+      storeChanged();
       droppedOverBound += dropped;
       log(
         `Outbox dropped ${dropped} oldest ${kind} entries over its bound of ${limit} ` +
@@ -382,15 +395,17 @@ export function createOutbox({ store, lock = senderLock, log = debugLog }: Outbo
     }
 
     async function deliver(): Promise<void> {
-      if (inFlight) return;
-      inFlight = true;
+      if (delivery !== null) return;
       let over = () => undefined as void;
-      roundDone = new Promise((resolve) => {
-        over = resolve;
-      });
-      lastTouched = Date.now();
-      // Nothing planned until a round finds an entry waiting; meanwhile the quiet check looks now and then.
-      wakeAt = Number.POSITIVE_INFINITY;
+      const current = {
+        done: new Promise<void>((resolve) => {
+          over = resolve;
+        }),
+        again: false,
+      };
+      delivery = current;
+      quiet.touchedAt = monotonicNow();
+      quiet.wakeAt = Number.POSITIVE_INFINITY;
       try {
         // While another sender holds the lock it is delivering this kind; this one looks again later.
         await lock.runIfFree(`outbox ${kind}`, async () => {
@@ -400,17 +415,14 @@ export function createOutbox({ store, lock = senderLock, log = debugLog }: Outbo
           try {
             await deliverRound(round);
           } finally {
-            wakeAt = Math.min(wakeAt, round.wakeAt);
+            quiet.wakeAt = Math.min(quiet.wakeAt, round.wakeAt);
           }
         });
       } finally {
-        inFlight = false;
-        lastTouched = Date.now();
+        delivery = null;
+        quiet.touchedAt = monotonicNow();
         over();
-      }
-      if (deliverAgain) {
-        deliverAgain = false;
-        inBackground();
+        if (current.again) inBackground();
       }
     }
 
@@ -433,7 +445,7 @@ export function createOutbox({ store, lock = senderLock, log = debugLog }: Outbo
             continue;
           }
           const until = pausedUntil(readable.entry.id);
-          if (until > Date.now()) {
+          if (until > monotonicNow()) {
             round.held.add(readable.group);
             round.wakeAt = Math.min(round.wakeAt, until);
             continue;
@@ -467,6 +479,7 @@ export function createOutbox({ store, lock = senderLock, log = debugLog }: Outbo
       if (unreadable.length > 0) {
         await store.remove(unreadable);
         recount();
+        storeChanged();
       }
       return readable;
     }
@@ -482,54 +495,55 @@ export function createOutbox({ store, lock = senderLock, log = debugLog }: Outbo
         result = { failure };
       }
       const judgement = judged(result);
-      let verdict = judgement.verdict;
-      if (verdict === 'unreadable') {
-        await store.countUnreadableAnswer(ids);
-        const tooMany = batch.some(({ entry }) => entry.unreadableAnswers + 1 >= MOST_UNREADABLE_ANSWERS);
-        if (tooMany) verdict = 'refused';
-      }
-      switch (verdict) {
-        case 'delivered':
-          await store.remove(ids);
-          forget(ids);
-          shortenPauses();
-          attempted('delivered');
-          recount();
-          for (const readable of batch) leave(readable, result, 'delivered');
-          return;
-        case 'refused':
-          if (batch.length > 1) {
-            await deliverHalves(batch, round);
-            return;
-          }
-          if (channel.keepsRefused) await store.relabel(ids, setAsideKind(kind));
+      if (judgement.verdict === 'unreadable') await store.countUnreadableAnswer(ids);
+      const step = stepAfter(
+        judgement,
+        { size: batch.length, unreadableAnswers: Math.max(...batch.map(({ entry }) => entry.unreadableAnswers)) },
+        { sendOnQueue: channel.sendOnQueue, failures: pauses.get(ids[0] ?? 0)?.failures ?? 0 },
+      );
+      await carryOut(step, batch, result, round);
+    }
+
+    async function carryOut(step: OutboxStep, batch: readonly Readable<Out>[], result: SendResult, round: Round) {
+      const ids = batch.map(({ entry }) => entry.id);
+      switch (step.step) {
+        case 'remove':
+          // A kind that keeps its refused entries sets them aside instead.
+          if (step.verdict === 'refused' && channel.keepsRefused) await store.relabel(ids, setAsideKind(kind));
           else await store.remove(ids);
           forget(ids);
-          attempted('refused');
+          if (step.verdict === 'delivered') shortenPauses();
+          attempted(step.verdict);
           recount();
-          log(
-            `Outbox ${channel.keepsRefused ? 'set aside' : 'dropped'} a ${kind} entry the service refused: ` +
-              described(result),
-          );
-          for (const readable of batch) leave(readable, result, 'refused');
+          storeChanged();
+          if (step.verdict === 'refused') {
+            const fate = channel.keepsRefused ? 'set aside' : 'dropped';
+            log(`Outbox ${fate} a ${kind} entry the service refused: ${described(result)}`);
+          }
+          for (const readable of batch) leave(readable, result, step.verdict);
           return;
-        case 'expired':
+        case 'split': {
+          await deliverBatch(batch.slice(0, step.firstHalf), round);
+          const second = batch.slice(step.firstHalf);
+          if (round.over || second.some(({ group }) => round.held.has(group))) return;
+          await deliverBatch(second, round);
+          return;
+        }
+        case 'expire':
           expiredToken = round.token;
           round.over = true;
           attempted('expired');
           log(`Outbox holds every entry until a new sign-in: the session has expired (${described(result)})`);
           return;
-        case 'retry':
-        case 'unreadable': {
+        case 'hold': {
           for (const { group } of batch) round.held.add(group);
-          attempted(judgement.offline ? 'offline' : 'failed');
-          if (!channel.sendOnQueue) {
+          attempted(step.outcome);
+          if (step.pause === null) {
             log(`Outbox keeps ${batch.length} ${kind} entries for the next tick: ${described(result)}`);
             return;
           }
-          const ms = pauseFor(ids[0] ?? 0);
-          round.wakeAt = Math.min(round.wakeAt, Date.now() + ms);
-          log(`Outbox keeps ${batch.length} ${kind} entries for a retry in ${ms / 1000} s: ${described(result)}`);
+          round.wakeAt = Math.min(round.wakeAt, pause(ids[0] ?? 0, step.pause));
+          log(`Outbox keeps ${batch.length} ${kind} entries for a retry in ${step.pause.ms / 1000} s: ${described(result)}`);
         }
       }
     }
@@ -541,19 +555,11 @@ export function createOutbox({ store, lock = senderLock, log = debugLog }: Outbo
       await store.relabel(ids, setAsideKind(kind));
       forget(ids);
       recount();
+      storeChanged();
       log(`Outbox set aside ${ids.length} ${kind} entries: what they wait for was refused`);
       for (const readable of barred) leave(readable, { failure: new Error('set aside') }, 'refused');
     }
 
-    // A refused batch is split until the samples the service refuses are alone, so that they alone are
-    // dropped and the rest of the track still arrives, in order.
-    async function deliverHalves(batch: readonly Readable<Out>[], round: Round): Promise<void> {
-      const half = Math.ceil(batch.length / 2);
-      await deliverBatch(batch.slice(0, half), round);
-      const second = batch.slice(half);
-      if (round.over || second.some(({ group }) => round.held.has(group))) return;
-      await deliverBatch(second, round);
-    }
 
     function leave({ entry, item }: Readable<Out>, result: SendResult, verdict: 'delivered' | 'refused'): void {
       const listener = listeners.get(entry.id);
@@ -588,18 +594,14 @@ export function createOutbox({ store, lock = senderLock, log = debugLog }: Outbo
 
     queues.set(kind, {
       retryIfDue() {
-        const now = Date.now();
-        // A kind paced by a tick of its own (location samples) is tried again by that tick while it
-        // runs, so the outbox steps in only once the kind is quiet and the two never split a batch.
-        const woken = channel.sendOnQueue && now >= wakeAt;
-        if (!inFlight && (woken || now - lastTouched > RETRY_AFTER_MS)) inBackground();
+        if (delivery === null && retryDue(quiet, channel.sendOnQueue, monotonicNow())) inBackground();
       },
       wakeBy(time) {
-        if (wakeAt !== Number.POSITIVE_INFINITY) wakeAt = Math.min(wakeAt, time);
+        if (quiet.wakeAt !== Number.POSITIVE_INFINITY) quiet.wakeAt = Math.min(quiet.wakeAt, time);
       },
       // A delivery under way may have passed over entries while they were paused: one more follows it.
       async deliverNow() {
-        while (inFlight) await roundDone;
+        while (delivery !== null) await delivery.done;
         await deliver();
       },
       recount,
@@ -637,7 +639,7 @@ export function createOutbox({ store, lock = senderLock, log = debugLog }: Outbo
   }
 
   async function deliverAllNow(): Promise<void> {
-    const now = Date.now();
+    const now = monotonicNow();
     for (const [id, pause] of pauses) pauses.set(id, { ...pause, until: Math.min(pause.until, now) });
     const failures: unknown[] = [];
     await Promise.all(

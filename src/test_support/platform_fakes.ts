@@ -8,6 +8,7 @@ import { fakePermissions } from '../platform/permissions/fake';
 import { fakePreferences } from '../platform/preferences/fake';
 import { fakeReadiness } from '../platform/readiness/fake';
 import { fakeSenderLock } from '../platform/sender_lock/fake';
+import { fakeTabChannel } from '../platform/tab_channel/fake';
 import { fakeUuid } from '../platform/uuid/fake';
 
 // Each test starts on a fresh device: nothing stored, every permission granted, no service running.
@@ -22,5 +23,6 @@ export function resetPlatformFakes(): void {
   fakePreferences.reset();
   fakeReadiness.reset();
   fakeSenderLock.reset();
+  fakeTabChannel.reset();
   fakeUuid.reset();
 }

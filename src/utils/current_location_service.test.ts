@@ -5,6 +5,7 @@ import { fakeLocation } from '../platform/location/fake';
 import { fakeOutboxStore } from '../platform/outbox_store/fake';
 import { fakePermissions } from '../platform/permissions/fake';
 import type { PermissionStatus } from '../platform/permissions/types';
+import { senderLock } from '../platform/sender_lock';
 import { startOutbox } from '../services/outbox';
 import { envelope, installFakeService, type FakeAnswer } from '../test_support/fake_service';
 import {
@@ -216,6 +217,18 @@ describe('sampling and upload', () => {
       ['token-1', 500],
       ['token-1', 3],
     ]);
+  });
+
+  test('while another tab tracks the trip this one samples and uploads nothing, and takes over once that one stops', async () => {
+    const otherTab = senderLock.lead('ranu tracking');
+    await startTrip();
+    await fixEverySecond(10);
+    expect(uploads()).toEqual([]);
+    expect(fakeOutboxStore.pending('location_sample')).toEqual([]);
+
+    otherTab.release();
+    await fixEverySecond(5);
+    expect(uploads().map(({ samples }) => samples.length)).toEqual([5]);
   });
 
   test('uploads held while a trip start waits for its answer go out together once it is in', async () => {

@@ -4,6 +4,8 @@ import { foregroundService } from '../platform/foreground_service';
 import { locationProvider } from '../platform/location';
 import type { Position, PositionFix, PositionStreamOptions, PositionSubscription } from '../platform/location/types';
 import { permissions } from '../platform/permissions';
+import { senderLock } from '../platform/sender_lock';
+import type { Leadership } from '../platform/sender_lock/types';
 import type { LocationAccuracyStatus, PermissionStatus } from '../platform/permissions/types';
 import { uuid } from '../platform/uuid';
 import { ApiProvider } from '../services/network_calls';
@@ -171,7 +173,17 @@ const pendingSamples = outbox.queue({
 });
 
 // latest is the newest fix of the stream; sampledFixAt the time of the fix behind the run's last sample.
-type TrackingRun = { routeId: number; tripUuid: string; latest: PositionFix | null; sampledFixAt: number | null };
+// lead: the run samples and uploads only while it leads: of two tabs of the browser on the same trip,
+// one tracks, and the other takes over once that one stops or its tab goes.
+type TrackingRun = {
+  routeId: number;
+  tripUuid: string;
+  latest: PositionFix | null;
+  sampledFixAt: number | null;
+  lead: Leadership;
+};
+
+const TRACKING_LEAD = 'ranu tracking';
 
 // One tracking run per process at most. The subscription is kept as the promise of it, so that a stop
 // that comes before the provider has answered still finds and removes it.
@@ -230,7 +242,8 @@ async function sayWhenApproximate(): Promise<void> {
 }
 
 export function fetchLocationPeriodically(routeId: number, tripUuid: string): void {
-  const thisRun: TrackingRun = { routeId, tripUuid, latest: null, sampledFixAt: null };
+  endRun();
+  const thisRun: TrackingRun = { routeId, tripUuid, latest: null, sampledFixAt: null, lead: senderLock.lead(TRACKING_LEAD) };
   cancelSubscription(subscription).catch((error: unknown) =>
     debugLog(`Error stopping location updates: ${String(error)}`),
   );
@@ -252,7 +265,7 @@ export function fetchLocationPeriodically(routeId: number, tripUuid: string): vo
     void takeSample(thisRun);
   }, SAMPLE_EVERY_MS);
   uploadTimer = setInterval(() => {
-    void uploadPendingSamples();
+    if (thisRun.lead.leading()) void uploadPendingSamples();
   }, UPLOAD_EVERY_MS);
   LocationServices.tracking.set(true);
 }
@@ -264,7 +277,7 @@ export function fetchLocationPeriodically(routeId: number, tripUuid: string): vo
 // with fix times, as the phone's clock may be off from the one of the fixes.
 async function takeSample(thisRun: TrackingRun): Promise<void> {
   const { routeId, tripUuid, latest } = thisRun;
-  if (latest === null) return;
+  if (latest === null || !thisRun.lead.leading()) return;
   const coordinateTime = utcIso(new Date(), microsecondNow());
   if (thisRun.sampledFixAt !== null && latest.timestamp <= thisRun.sampledFixAt) {
     debugLog(`Stale location at ${coordinateTime}: no fix since ${new Date(latest.timestamp).toISOString()}`);
@@ -341,8 +354,13 @@ function clearTimers(): void {
 // Each part runs whatever an earlier one threw: a position stream that cannot be removed (expo throws
 // for a task that is already unregistered) must not leave the timers running, or the service and its
 // wake lock held. What failed is logged; the stop itself never fails.
-export async function stopForegroundService(): Promise<void> {
+function endRun(): void {
+  run?.lead.release();
   run = null;
+}
+
+export async function stopForegroundService(): Promise<void> {
+  endRun();
   const pending = subscription;
   subscription = null;
   clearTimers();
@@ -369,7 +387,7 @@ onTripStartRefused((tripUuid) => {
 
 // The attendance screen closes without ending the trip: the service stays, this process's run ends.
 export async function disposeTimer(): Promise<void> {
-  run = null;
+  endRun();
   const pending = subscription;
   subscription = null;
   clearTimers();

@@ -1,11 +1,13 @@
 import { DecodeError, asObject, describeJson, readItems, type JsonObject } from '../models/decode';
+import { keptCopySeal } from '../platform/kept_copy_seal';
 import { preferences } from '../platform/preferences';
 import { debugLog } from './debug_log';
 
 // One JSON record under one key of the preferences store, written whole and read back as strictly as
 // an answer of the service. What is kept only spares a trip to the service, so a record that cannot
 // be read (an older shape, a broken write) is logged and counts as absent, and a write that fails is
-// logged, not raised.
+// logged, not raised. Records hold what the service told of travellers and routes, so they are sealed
+// where the store is open to others (the browser's web storage).
 export type DeviceRecord<T> = {
   read(): Promise<T | null>;
   write(value: object): Promise<void>;
@@ -26,8 +28,15 @@ export function deviceRecord<T>(key: string, what: string, decode: (json: JsonOb
   return {
     read: () =>
       inTurn(async () => {
-        const text = await preferences.getString(key);
-        if (text === null) return null;
+        const sealed = await preferences.getString(key);
+        if (sealed === null) return null;
+        const text = await keptCopySeal.open(sealed);
+        if (text === null) {
+          // Sealed under a key that is gone, or kept in the clear by an earlier version: of no use any more.
+          debugLog(`The kept ${what} under "${key}" cannot be opened and was removed`);
+          await preferences.remove(key);
+          return null;
+        }
         try {
           return decode(asObject(JSON.parse(text), ''));
         } catch (error) {
@@ -37,7 +46,8 @@ export function deviceRecord<T>(key: string, what: string, decode: (json: JsonOb
       }, null),
     write: (value) =>
       inTurn(async () => {
-        if (!(await preferences.setString(key, JSON.stringify(value)))) debugLog(`Could not keep the ${what}`);
+        const sealed = await keptCopySeal.seal(JSON.stringify(value));
+        if (!(await preferences.setString(key, sealed))) debugLog(`Could not keep the ${what}`);
       }, undefined),
     remove: () => inTurn(() => preferences.remove(key), undefined),
   };

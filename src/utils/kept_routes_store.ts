@@ -29,3 +29,7 @@ export function keepRoutes(attendant: string, routes: readonly RoutesListData[],
 export function readKeptRoutes(attendant: string): Promise<KeptRoutes | null> {
   return recordOf(attendant).read();
 }
+
+export function forgetKeptRoutes(attendant: string): Promise<void> {
+  return recordOf(attendant).remove();
+}

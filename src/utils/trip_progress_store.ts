@@ -1,6 +1,8 @@
 import { DecodeError, asObject, describeJson, integerAt, optInt, readItems, textAt, type JsonObject } from '../models/decode';
 import { StudentsList } from '../models/students_list';
+import { keptCopySeal } from '../platform/kept_copy_seal';
 import { preferences } from '../platform/preferences';
+import { tabChannel } from '../platform/tab_channel';
 import { debugLog } from './debug_log';
 
 // What the attendant has marked on the open trip, kept on the device so that a restart of the app
@@ -84,6 +86,21 @@ function decodeCarried(json: JsonObject): StoredCarried {
   };
 }
 
+// Other tabs of the browser on the same trip are told of each change and read the stored progress
+// again, so that a tick or a stop mark made in one tab shows in all.
+const PROGRESS_TOPIC = 'trip progress';
+
+function tellOtherTabs(tripUuid: string | null): void {
+  tabChannel.post(PROGRESS_TOPIC, { tripUuid });
+}
+
+// Heard when another tab changed the stored progress of the trip; the stored progress is the one to show.
+export function onTripProgressElsewhere(tripUuid: string, listener: () => void): () => void {
+  return tabChannel.subscribe(PROGRESS_TOPIC, (news) => {
+    if (news.tripUuid === tripUuid || news.tripUuid === null) listener();
+  });
+}
+
 // Both trip screens and the stop panel save without waiting for each other; each change reads the
 // record as the one before it left it, so none undoes another's.
 let tail: Promise<unknown> = Promise.resolve();
@@ -98,8 +115,14 @@ async function readStored<T extends { tripUuid: string }>(
   decode: (json: JsonObject) => T,
   tripUuid: string,
 ): Promise<T | null> {
-  const text = await preferences.getString(key);
-  if (text === null) return null;
+  const sealed = await preferences.getString(key);
+  if (sealed === null) return null;
+  // The carried travellers are the service's records of them, with names and phone numbers.
+  const text = await keptCopySeal.open(sealed);
+  if (text === null) {
+    debugLog(`Stored trip progress under "${key}" cannot be opened and was ignored`);
+    return null;
+  }
   try {
     const stored = decode(asObject(JSON.parse(text), ''));
     return stored.tripUuid === tripUuid ? stored : null;
@@ -121,7 +144,8 @@ export function readTripProgress(tripUuid: string): Promise<TripProgress | null>
 
 // A progress that cannot be saved costs only the restore after a restart, so it is logged, not raised.
 async function write(key: string, value: object, what: string): Promise<void> {
-  if (!(await preferences.setString(key, JSON.stringify(value)))) debugLog(`Could not save the trip's ${what}`);
+  const sealed = await keptCopySeal.seal(JSON.stringify(value));
+  if (!(await preferences.setString(key, sealed))) debugLog(`Could not save the trip's ${what}`);
 }
 
 function changeMarks(
@@ -136,6 +160,7 @@ function changeMarks(
     }
     const current = (await readStored(marksKey, decodeMarks, tripUuid)) ?? noMarks;
     await write(marksKey, { ...apply(current), tripUuid }, what);
+    tellOtherTabs(tripUuid);
   }).catch((error: unknown) => debugLog(`Could not save the trip's ${what}: ${String(error)}`));
 }
 
@@ -163,5 +188,6 @@ export function clearTripProgress(): Promise<void> {
   return inTurn(async () => {
     await preferences.remove(marksKey);
     await preferences.remove(carriedKey);
+    tellOtherTabs(null);
   }).catch((error: unknown) => debugLog(`Could not remove the trip progress: ${String(error)}`));
 }

@@ -2,6 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { serveHome } from '../test_support/home_service';
 import { renderWithApp } from '../test_support/render_with_app';
+import { RoutesListData } from '../models/routes_list_data';
+import { StudentsList } from '../models/students_list';
+import { keepRoutes, readKeptRoutes } from '../utils/kept_routes_store';
+import { keepRoutePath, keepTravellers, readKeptRoutePath, readKeptTravellers } from '../utils/kept_trip_data_store';
 import { SharedPrefHelper } from '../utils/shared_pref_helper';
 
 let service: ReturnType<typeof serveHome> | undefined;
@@ -71,4 +75,22 @@ test('Logout leaves the login screen alone on the stack and clears only the logi
   expect(await SharedPrefHelper.getCustomerName()).toBe('Ravi');
   expect(await SharedPrefHelper.getRouteId()).toBe(12);
   expect(await SharedPrefHelper.getTripUuid()).toBe('trip-1');
+});
+
+test("Logout removes the copies kept for the attendant: his routes and his trip's stops and travellers, and no one else's", async () => {
+  await SharedPrefHelper.setIsLogin(true);
+  await SharedPrefHelper.saveAttendantKey('ravi');
+  const route = RoutesListData.fromJson({ routeId: 12, routeName: 'Route 12' });
+  await keepRoutes('ravi', [route], new Date());
+  await keepRoutes('asha', [route], new Date());
+  await keepTravellers('trip-1', 'Pick', [StudentsList.fromJson({ travellerId: 4, travellerName: 'Asha' })]);
+  await keepRoutePath('trip-1', []);
+  await openDrawer('Ravi');
+  fireEvent.press(screen.getByLabelText('Logout'));
+  const [, confirm] = screen.getAllByLabelText('Logout');
+  await act(async () => fireEvent.press(confirm!));
+  await waitFor(async () => expect(await readKeptRoutes('ravi')).toBeNull());
+  expect(await readKeptTravellers('trip-1', 'Pick')).toBeNull();
+  expect(await readKeptRoutePath('trip-1')).toBeNull();
+  expect(await readKeptRoutes('asha')).not.toBeNull();
 });

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '../l10n/app_localizations';
 import type { RootStackParams } from '../navigation/route_params';
+import { logOut } from '../services/log_out';
 import { debugLog } from '../utils/debug_log';
 import { SharedPrefHelper } from '../utils/shared_pref_helper';
 import { AppTheme } from '../utils/theme_data';
@@ -42,8 +43,7 @@ export function DrawerWidget({ attendantName, onClose }: DrawerWidgetProps) {
   }, [attendantName]);
 
   const logout = () => {
-    // Only the flag goes: the token, the name and an open trip stay stored for the next sign-in.
-    void SharedPrefHelper.setIsLogin(false);
+    void logOut();
     navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
   };
 

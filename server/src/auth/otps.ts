@@ -2,98 +2,130 @@ import type { Db } from '../db/schema';
 import { hashOtp, newOtp, newSalt, sameHash } from './secrets';
 
 const minute = 60_000;
+const hour = 60 * minute;
 const otpLifetimeMs = 5 * minute;
-// Wrong codes count per attendant over all his logins: a new login must not buy new guesses.
-const failureWindowMs = 15 * minute;
-const failuresBeforeLock = 5;
-const lockMs = 15 * minute;
-// Each login would send a text message; a person who mistypes needs a few a minute, not more.
-const loginWindowMs = minute;
-const loginsPerWindow = 5;
+// Wrong codes void the code they were aimed at, never the attendant: a new code goes to his phone,
+// which a guesser does not have, so guessing cannot keep him signed out.
+const wrongCodesPerOtp = 5;
+// Each code would be a text message. A number gets a few an hour; one client address gets only
+// a part of them, so that a stranger asking codes for the number cannot use up the attendant's.
+const otpsPerNumber = { count: 10, windowMs: hour };
+const otpsPerNumberAndClient = { count: 3, windowMs: hour };
+// What one client address may do across all attendants: a depot's attendants signing in behind one
+// address fit in, a guesser does not get far.
+const loginsPerClient = { count: 30, windowMs: 10 * minute };
+const wrongOtpsPerClient = { count: 20, windowMs: hour };
 
 // issued: a new code, to be sent. pending: the code sent before still holds and is kept, so that
 // somebody else's login with the attendant's name and number cannot cancel the code he is typing.
 export type LoginGrant =
   | { kind: 'issued'; code: string; expiresAt: Date }
   | { kind: 'pending'; expiresAt: Date }
-  | { kind: 'locked'; until: Date }
   | { kind: 'throttled'; retryAt: Date };
 
 export type OtpCheck =
   | { kind: 'accepted' }
   | { kind: 'wrong'; attemptsLeft: number }
-  | { kind: 'locked'; until: Date }
+  | { kind: 'voided' }
+  | { kind: 'throttled'; retryAt: Date }
   | { kind: 'expired' }
   | { kind: 'none' };
 
 export type Otps = {
-  login(attendantId: number): LoginGrant;
-  check(attendantId: number, otp: number): OtpCheck;
+  // Every login asked from a client address counts against it, also one for an unknown number.
+  countLogin(client: string): { kind: 'counted' } | { kind: 'throttled'; retryAt: Date };
+  login(attendantId: number, client: string): LoginGrant;
+  check(attendantId: number, otp: number, client: string): OtpCheck;
 };
 
-type PendingOtp = { salt: string; code_hash: string; expires_at: number };
+type PendingOtp = { salt: string; code_hash: string; expires_at: number; wrong_codes: number };
+
+type Window = { count: number; windowMs: number };
 
 // The app sends the code as a JSON number, so "0042" arrives as 42.
 function codeOf(otp: number): string | null {
   return Number.isInteger(otp) && otp >= 0 && otp < 10_000 ? String(otp).padStart(4, '0') : null;
 }
 
+// When a rate counted in a window is over its limit: the moment its oldest entry leaves the window.
+export function retryAfter(limit: Window, recent: { count: number; oldest: number | null }): Date | null {
+  return recent.count >= limit.count && recent.oldest !== null ? new Date(recent.oldest + limit.windowMs) : null;
+}
+
 export function otps(db: Db, now: () => Date, demoOtp: string | null): Otps {
-  const store = db.prepare(`INSERT INTO pending_otps (attendant_id, salt, code_hash, expires_at) VALUES (?, ?, ?, ?)
+  const store = db.prepare(`INSERT INTO pending_otps (attendant_id, salt, code_hash, expires_at, wrong_codes)
+    VALUES (?, ?, ?, ?, 0)
     ON CONFLICT (attendant_id) DO UPDATE SET salt = excluded.salt, code_hash = excluded.code_hash,
-      expires_at = excluded.expires_at`);
+      expires_at = excluded.expires_at, wrong_codes = 0`);
   const pending = db.prepare<[number], PendingOtp>(
-    'SELECT salt, code_hash, expires_at FROM pending_otps WHERE attendant_id = ?',
+    'SELECT salt, code_hash, expires_at, wrong_codes FROM pending_otps WHERE attendant_id = ?',
   );
   const discard = db.prepare('DELETE FROM pending_otps WHERE attendant_id = ?');
-  const lockOf = db.prepare<[number], { locked_until: number }>(
-    'SELECT locked_until FROM sign_in_locks WHERE attendant_id = ?',
+  const countWrong = db.prepare('UPDATE pending_otps SET wrong_codes = wrong_codes + 1 WHERE attendant_id = ?');
+
+  const addSent = db.prepare('INSERT INTO otps_sent (attendant_id, client, sent_at) VALUES (?, ?, ?)');
+  const forgetSent = db.prepare('DELETE FROM otps_sent WHERE sent_at <= ?');
+  const sentToNumber = db.prepare<[number, number], { count: number; oldest: number | null }>(
+    'SELECT COUNT(*) AS count, MIN(sent_at) AS oldest FROM otps_sent WHERE attendant_id = ? AND sent_at > ?',
   );
-  const lock = db.prepare(`INSERT INTO sign_in_locks (attendant_id, locked_until) VALUES (?, ?)
-    ON CONFLICT (attendant_id) DO UPDATE SET locked_until = excluded.locked_until`);
-  const unlock = db.prepare('DELETE FROM sign_in_locks WHERE attendant_id = ?');
-  const addFailure = db.prepare('INSERT INTO otp_failures (attendant_id, failed_at) VALUES (?, ?)');
-  const forgetFailures = db.prepare('DELETE FROM otp_failures WHERE attendant_id = ? AND failed_at <= ?');
-  const failuresSince = db.prepare<[number, number], { count: number }>(
-    'SELECT COUNT(*) AS count FROM otp_failures WHERE attendant_id = ? AND failed_at > ?',
-  );
-  const addLogin = db.prepare('INSERT INTO login_requests (attendant_id, requested_at) VALUES (?, ?)');
-  const forgetLogins = db.prepare('DELETE FROM login_requests WHERE attendant_id = ? AND requested_at <= ?');
-  const loginsSince = db.prepare<[number, number], { count: number; oldest: number | null }>(
-    'SELECT COUNT(*) AS count, MIN(requested_at) AS oldest FROM login_requests WHERE attendant_id = ? AND requested_at > ?',
+  const sentToNumberForClient = db.prepare<[number, string, number], { count: number; oldest: number | null }>(
+    `SELECT COUNT(*) AS count, MIN(sent_at) AS oldest FROM otps_sent
+      WHERE attendant_id = ? AND client = ? AND sent_at > ?`,
   );
 
-  function lockedUntil(attendantId: number, at: number): Date | null {
-    const row = lockOf.get(attendantId);
-    if (row === undefined) return null;
-    if (row.locked_until > at) return new Date(row.locked_until);
-    unlock.run(attendantId);
-    return null;
+  // The per-client counts share one form: a table of (client, time) rows.
+  function clientRate(table: 'client_logins' | 'client_wrong_otps', column: string, limit: Window) {
+    const add = db.prepare(`INSERT INTO ${table} (client, ${column}) VALUES (?, ?)`);
+    // Rows of every client are forgotten once out of the window, so addresses seen once do not pile up.
+    const forget = db.prepare(`DELETE FROM ${table} WHERE ${column} <= ?`);
+    const since = db.prepare<[string, number], { count: number; oldest: number | null }>(
+      `SELECT COUNT(*) AS count, MIN(${column}) AS oldest FROM ${table} WHERE client = ? AND ${column} > ?`,
+    );
+    return {
+      blockedUntil(client: string, at: number): Date | null {
+        forget.run(at - limit.windowMs);
+        return retryAfter(limit, since.get(client, at - limit.windowMs) ?? { count: 0, oldest: null });
+      },
+      add: (client: string, at: number) => add.run(client, at),
+    };
   }
+  const logins = clientRate('client_logins', 'requested_at', loginsPerClient);
+  const wrongOtps = clientRate('client_wrong_otps', 'failed_at', wrongOtpsPerClient);
 
-  const login = db.transaction((attendantId: number): LoginGrant => {
+  const countLogin = db.transaction((client: string) => {
     const at = now().getTime();
-    const until = lockedUntil(attendantId, at);
-    if (until !== null) return { kind: 'locked', until };
-    forgetLogins.run(attendantId, at - loginWindowMs);
-    const recent = loginsSince.get(attendantId, at - loginWindowMs);
-    if (recent !== undefined && recent.count >= loginsPerWindow && recent.oldest !== null) {
-      return { kind: 'throttled', retryAt: new Date(recent.oldest + loginWindowMs) };
-    }
-    addLogin.run(attendantId, at);
+    const retryAt = logins.blockedUntil(client, at);
+    if (retryAt !== null) return { kind: 'throttled', retryAt } as const;
+    logins.add(client, at);
+    return { kind: 'counted' } as const;
+  });
+
+  const login = db.transaction((attendantId: number, client: string): LoginGrant => {
+    const at = now().getTime();
     const entry = pending.get(attendantId);
     if (entry !== undefined && at < entry.expires_at) return { kind: 'pending', expiresAt: new Date(entry.expires_at) };
+    forgetSent.run(at - otpsPerNumber.windowMs);
+    const retryAt =
+      retryAfter(otpsPerNumber, sentToNumber.get(attendantId, at - otpsPerNumber.windowMs) ?? { count: 0, oldest: null }) ??
+      retryAfter(
+        otpsPerNumberAndClient,
+        sentToNumberForClient.get(attendantId, client, at - otpsPerNumberAndClient.windowMs) ?? { count: 0, oldest: null },
+      );
+    if (retryAt !== null) return { kind: 'throttled', retryAt };
     const code = demoOtp ?? newOtp();
     const salt = newSalt();
     const expiresAt = new Date(at + otpLifetimeMs);
     store.run(attendantId, salt, hashOtp(salt, code), expiresAt.getTime());
+    addSent.run(attendantId, client, at);
     return { kind: 'issued', code, expiresAt };
   });
 
-  const check = db.transaction((attendantId: number, otp: number): OtpCheck => {
+  const check = db.transaction((attendantId: number, otp: number, client: string): OtpCheck => {
     const at = now().getTime();
-    const until = lockedUntil(attendantId, at);
-    if (until !== null) return { kind: 'locked', until };
+    // A client over its limit is not even told whether the code was right, and the attendant's
+    // pending code is left as it is.
+    const retryAt = wrongOtps.blockedUntil(client, at);
+    if (retryAt !== null) return { kind: 'throttled', retryAt };
     const entry = pending.get(attendantId);
     if (entry === undefined) return { kind: 'none' };
     if (at >= entry.expires_at) {
@@ -103,19 +135,17 @@ export function otps(db: Db, now: () => Date, demoOtp: string | null): Otps {
     const code = codeOf(otp);
     if (code !== null && sameHash(entry.code_hash, hashOtp(entry.salt, code))) {
       discard.run(attendantId);
-      forgetFailures.run(attendantId, at);
       return { kind: 'accepted' };
     }
-    addFailure.run(attendantId, at);
-    forgetFailures.run(attendantId, at - failureWindowMs);
-    const failures = failuresSince.get(attendantId, at - failureWindowMs)?.count ?? 0;
-    if (failures < failuresBeforeLock) return { kind: 'wrong', attemptsLeft: failuresBeforeLock - failures };
-    // The code that was guessed at is void: after the lock, a login sends a new one.
+    wrongOtps.add(client, at);
+    const wrong = entry.wrong_codes + 1;
+    if (wrong < wrongCodesPerOtp) {
+      countWrong.run(attendantId);
+      return { kind: 'wrong', attemptsLeft: wrongCodesPerOtp - wrong };
+    }
     discard.run(attendantId);
-    forgetFailures.run(attendantId, at);
-    lock.run(attendantId, at + lockMs);
-    return { kind: 'locked', until: new Date(at + lockMs) };
+    return { kind: 'voided' };
   });
 
-  return { login, check };
+  return { countLogin, login, check };
 }

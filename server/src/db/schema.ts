@@ -4,12 +4,12 @@ import Database from 'better-sqlite3';
 // (`*_at`); times the app sends are kept as the text it sent (`mark_time`, `coordinate_time`).
 //
 //   attendants(id, name, phone UNIQUE, blocked 0|1)
-//   pending_otps(attendant_id PK, salt, code_hash, expires_at ms since epoch)
+//   pending_otps(attendant_id PK, salt, code_hash, expires_at ms since epoch, wrong_codes)
 //       at most one pending code per attendant, kept as SHA-256 hex of salt ':' code; a login
-//       while it holds keeps it, a login after it has expired replaces it.
-//   otp_failures(attendant_id, failed_at ms)   wrong codes, counted over all logins
-//   sign_in_locks(attendant_id PK, locked_until ms)   set after too many wrong codes
-//   login_requests(attendant_id, requested_at ms)   recent logins, for their rate
+//       while it holds keeps it, a login after it has expired or been voided replaces it.
+//   otps_sent(attendant_id, client, sent_at ms)   codes sent, for their rate per number
+//   client_logins(client, requested_at ms)   recent logins per client address
+//   client_wrong_otps(client, failed_at ms)   recent wrong codes per client address
 //   sessions(token_hash PK, attendant_id, created_at, last_used_at)
 //       SHA-256 hex of the bearer token; the token itself is never stored. A token whose last use
 //       lies longer ago than the session lifetime is refused and its row removed.
@@ -31,8 +31,8 @@ import Database from 'better-sqlite3';
 //   traveller_marks(attendance_token PK, ua_token, attendant_id, route_id, traveller_id,
 //       action 'Pick'|'Drop'|'Cancel', mark_time, latitude, longitude, received_at)
 //   stop_marks(id, ua_token, attendant_id, route_id, stop_id, action 'Done'|'Skip', mark_time,
-//       latitude, longitude, received_at)      every tap is a row of its own, UNIQUE (ua_token,
-//       stop_id, action, mark_time): a tap sent again after its answer was lost is the same tap
+//       latitude, longitude, received_at)      every tap is a row of its own; a mark equal to the
+//       last one stored for its stop is a tap sent again after its answer was lost
 //   geo_samples(geo_token PK, ua_token, user_token, attendant_id, route_id, tracker_id,
 //       latitude, longitude, coordinate_time, received_at)
 const tables: readonly string[] = [
@@ -46,22 +46,28 @@ const tables: readonly string[] = [
     attendant_id INTEGER PRIMARY KEY REFERENCES attendants(id),
     salt TEXT NOT NULL,
     code_hash TEXT NOT NULL,
-    expires_at INTEGER NOT NULL
+    expires_at INTEGER NOT NULL,
+    wrong_codes INTEGER NOT NULL DEFAULT 0
   )`,
-  `CREATE TABLE IF NOT EXISTS otp_failures (
+  `CREATE TABLE IF NOT EXISTS otps_sent (
     attendant_id INTEGER NOT NULL REFERENCES attendants(id),
-    failed_at INTEGER NOT NULL
+    client TEXT NOT NULL,
+    sent_at INTEGER NOT NULL
   )`,
-  'CREATE INDEX IF NOT EXISTS otp_failures_by_attendant ON otp_failures (attendant_id, failed_at)',
-  `CREATE TABLE IF NOT EXISTS sign_in_locks (
-    attendant_id INTEGER PRIMARY KEY REFERENCES attendants(id),
-    locked_until INTEGER NOT NULL
-  )`,
-  `CREATE TABLE IF NOT EXISTS login_requests (
-    attendant_id INTEGER NOT NULL REFERENCES attendants(id),
+  'CREATE INDEX IF NOT EXISTS otps_sent_by_attendant ON otps_sent (attendant_id, sent_at)',
+  'CREATE INDEX IF NOT EXISTS otps_sent_by_time ON otps_sent (sent_at)',
+  `CREATE TABLE IF NOT EXISTS client_logins (
+    client TEXT NOT NULL,
     requested_at INTEGER NOT NULL
   )`,
-  'CREATE INDEX IF NOT EXISTS login_requests_by_attendant ON login_requests (attendant_id, requested_at)',
+  'CREATE INDEX IF NOT EXISTS client_logins_by_client ON client_logins (client, requested_at)',
+  'CREATE INDEX IF NOT EXISTS client_logins_by_time ON client_logins (requested_at)',
+  `CREATE TABLE IF NOT EXISTS client_wrong_otps (
+    client TEXT NOT NULL,
+    failed_at INTEGER NOT NULL
+  )`,
+  'CREATE INDEX IF NOT EXISTS client_wrong_otps_by_client ON client_wrong_otps (client, failed_at)',
+  'CREATE INDEX IF NOT EXISTS client_wrong_otps_by_time ON client_wrong_otps (failed_at)',
   `CREATE TABLE IF NOT EXISTS sessions (
     token_hash TEXT PRIMARY KEY,
     attendant_id INTEGER NOT NULL REFERENCES attendants(id),
@@ -216,12 +222,17 @@ function addColumn(table: string, column: string, definition: string, fill: stri
 const upgrades: readonly Upgrade[] = [
   // Earlier versions kept pending codes in the clear; they last minutes, so they are simply dropped.
   'DROP TABLE IF EXISTS otps',
-  // Earlier versions stored a resent stop mark again; the first copy is the tap itself.
-  `DELETE FROM stop_marks WHERE id NOT IN
-    (SELECT MIN(id) FROM stop_marks GROUP BY ua_token, stop_id, action, mark_time)`,
-  `CREATE UNIQUE INDEX IF NOT EXISTS stop_marks_once ON stop_marks (ua_token, stop_id, action, mark_time)`,
+  // Earlier versions took a stop mark with the trip, stop, action and second of one stored before
+  // for a resend, which dropped a tap made again within the same second.
+  'DROP INDEX IF EXISTS stop_marks_once',
+  // Earlier versions locked an attendant after wrong codes and counted logins per attendant, which
+  // let anyone who knew his number keep him signed out; the counts last minutes and are dropped.
+  'DROP TABLE IF EXISTS sign_in_locks',
+  'DROP TABLE IF EXISTS otp_failures',
+  'DROP TABLE IF EXISTS login_requests',
   // Earlier versions did not record a session's last use: its idle time runs from its start.
   addColumn('sessions', 'last_used_at', "TEXT NOT NULL DEFAULT ''", 'UPDATE sessions SET last_used_at = created_at'),
+  addColumn('pending_otps', 'wrong_codes', 'INTEGER NOT NULL DEFAULT 0', 'UPDATE pending_otps SET wrong_codes = 0'),
 ];
 
 export type Db = Database.Database;

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Attendant, Sessions } from '../auth/sessions';
+import { clientKey } from '../client_address';
 import type { Db } from '../db/schema';
 import { describeFailure, isJsonObject, type Decoder } from '../decode';
 import { envelope, refused, resultCode, sendEnvelope, type Envelope } from '../envelope';
@@ -16,13 +17,14 @@ export function publicEndpoint<T>(
   app: FastifyInstance,
   path: string,
   body: Decoder<T>,
-  handle: (body: T) => Envelope,
+  // `client` names the address the request came from, for the limits kept per client.
+  handle: (body: T, client: string) => Envelope,
 ): void {
   app.post(path, (request, reply) => {
     if (!isJsonObject(request.body)) return sendEnvelope(reply, 400, refused('The body must be a JSON object'));
     const decoded = body(request.body, '');
     if (!decoded.ok) return sendEnvelope(reply, 400, refused(describeFailure(decoded)));
-    return sendEnvelope(reply, 200, handle(decoded.value));
+    return sendEnvelope(reply, 200, handle(decoded.value, clientKey(request.socket.remoteAddress)));
   });
 }
 

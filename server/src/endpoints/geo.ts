@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { identifier, integer, latitude, listOf, longitude, record, text, timeText, type DecodedShape } from '../decode';
+import { identifier, integer, latitude, listOf, longitude, record, text, utcTime, type DecodedShape } from '../decode';
 import { envelope, refused } from '../envelope';
 import { attendantEndpoint, type ServiceContext } from './endpoint';
 import { sameAsStored } from './repeats';
@@ -9,7 +9,7 @@ import { tripGate } from './trip_gate';
 const sampleFields = {
   latitude,
   longitude,
-  coordinateTime: timeText,
+  coordinateTime: utcTime,
   trackerId: integer,
   geoToken: identifier,
   routeId: integer,

@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import http from 'node:http';
 import path from 'node:path';
 
 import { openDatabase, type Db } from '../../src/db/schema';
@@ -62,7 +63,7 @@ export function seedFleet(dbFile: string, buses: number): Bus[] {
   }
 }
 
-export type Service = { base: string; output: string[]; stop(): Promise<void> };
+export type Service = { base: string; pid: number; output: string[]; stop(): Promise<void> };
 
 // The service runs as its own process, as in a demo, so that its event loop is not the clients'.
 export async function startService(dbFile: string, demoOtp: string): Promise<Service> {
@@ -85,6 +86,7 @@ export async function startService(dbFile: string, demoOtp: string): Promise<Ser
   child.stdout?.on('data', (chunk: Buffer) => output.push(chunk.toString()));
   return {
     base,
+    pid: child.pid ?? 0,
     output,
     async stop() {
       if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
@@ -96,30 +98,49 @@ export async function startService(dbFile: string, demoOtp: string): Promise<Ser
 // `failure` names what went wrong on the way when no answer came (status 0).
 export type Answer = { status: number; envelope: Envelope | null; ms: number; failure?: string };
 
-// Never throws: a transport failure, a time-out or an answer that is not the envelope comes back
-// as status 0 or a null envelope, for the test to count.
-export async function call(base: string, endpoint: string, body: string): Promise<Answer> {
-  const started = performance.now();
-  try {
-    const response = await fetch(base + endpoint, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body,
-      signal: AbortSignal.timeout(10_000),
-    });
-    const text = await response.text();
-    return { status: response.status, envelope: readEnvelope(text), ms: performance.now() - started };
-  } catch (error) {
-    return { status: 0, envelope: null, ms: performance.now() - started, failure: failureOf(error) };
-  }
+// A client at an address of its own on the loopback network (127.0.0.0/8), as a bus's phone is one
+// client and a guesser another; it keeps its connections open between calls, as the app's does.
+export function clientAt(address: string): http.Agent {
+  // The socket time-out lets the server's keep-alive hint shorten it (node's agent only lowers one).
+  return new http.Agent({ keepAlive: true, timeout: 60_000, localAddress: address });
 }
 
-// fetch wraps a socket's error in its own; the socket's code says what happened.
+const defaultClient = clientAt('127.0.0.1');
+
+// Never throws: a transport failure, a time-out or an answer that is not the envelope comes back
+// as status 0 or a null envelope, for the test to count.
+export function call(base: string, endpoint: string, body: string, client: http.Agent = defaultClient): Promise<Answer> {
+  const started = performance.now();
+  return new Promise((resolve) => {
+    const failed = (error: unknown) =>
+      resolve({ status: 0, envelope: null, ms: performance.now() - started, failure: failureOf(error) });
+    const request = http.request(
+      base + endpoint,
+      { method: 'POST', agent: client, headers: { 'content-type': 'application/json' }, timeout: 10_000 },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('error', failed);
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            envelope: readEnvelope(Buffer.concat(chunks).toString('utf8')),
+            ms: performance.now() - started,
+          }),
+        );
+      },
+    );
+    request.on('timeout', () => request.destroy(new Error('no answer within 10 s')));
+    request.on('error', failed);
+    request.end(body);
+  });
+}
+
+// The socket's code says what happened.
 function failureOf(error: unknown): string {
   if (!(error instanceof Error)) return String(error);
-  const cause: unknown = error.cause;
-  const code = typeof cause === 'object' && cause !== null && 'code' in cause ? String(cause.code) : null;
-  return [error.name, code, cause instanceof Error ? cause.message : error.message].filter((part) => part !== null).join(' ');
+  const code = 'code' in error ? String(error.code) : null;
+  return [error.name, code, error.message].filter((part) => part !== null).join(' ');
 }
 
 function readEnvelope(text: string): Envelope | null {

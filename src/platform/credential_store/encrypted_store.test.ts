@@ -1,4 +1,4 @@
-import { createEncryptedCredentialStore, type KeyStore, type TextStorage } from './encrypted_store';
+import { createEncryptedCredentialStore, createTextSeal, type KeyStore, type TextSeal, type TextStorage } from './encrypted_store';
 import { credentialStore as browserCredentialStore } from './index.web';
 
 // The browser keeps the key in IndexedDB; here a variable holds the same non-extractable CryptoKey.
@@ -121,4 +121,28 @@ test('without IndexedDB the browser store refuses loudly', async () => {
   expect(typeof indexedDB).toBe('undefined');
   const writing = browserCredentialStore.set('customerToken', 'tok-123');
   await expect(writing).rejects.toThrow(/unavailable/);
+});
+
+const sealOver = (keys: KeyStore) =>
+  createTextSeal({ subtle: crypto.subtle, randomBytes: (length) => crypto.getRandomValues(new Uint8Array(length)), keys });
+
+test("a kept copy is sealed under the token's key: the token's store opens what the seal sealed, and the text shows none of it", async () => {
+  const keys = memoryKeys();
+  const texts = memoryTexts();
+  const copy = JSON.stringify({ travellers: [{ travellerName: 'Asha Rao', parentMobile: '9123456780' }] });
+  const sealed = await sealOver(keys).seal(copy);
+  texts.items.set('ranu.credential.copy', sealed);
+
+  expect(sealed).not.toMatch(/Asha|9123456780/);
+  await expect(storeOver(keys, texts).get('copy')).resolves.toBe(copy);
+  expect(keys.puts()).toBe(1);
+});
+
+test.each([
+  ['sealed under a key that is gone', async (seal: TextSeal) => seal.seal('{"a":1}'), true],
+  ['kept in the clear', async () => '{"travellerName":"Asha Rao"}', false],
+])('a kept copy %s opens as nothing', async (_case, make, keyLost) => {
+  const keys = memoryKeys();
+  const text = await make(sealOver(keys));
+  await expect(sealOver(keyLost ? memoryKeys() : keys).open(text)).resolves.toBeNull();
 });

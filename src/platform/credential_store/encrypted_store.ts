@@ -32,9 +32,17 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
   return bytes;
 }
 
-// AES-GCM under a key that cannot be exported: whoever reads the stored texts gets ciphertext only,
-// and the key itself never leaves the browser's crypto engine.
-export function createEncryptedCredentialStore(deps: EncryptedStoreDeps): CredentialStore {
+export type TextSealDeps = Pick<EncryptedStoreDeps, 'subtle' | 'randomBytes' | 'keys'>;
+
+// Seals texts with AES-GCM under the one key of the KeyStore, which cannot be exported: whoever reads
+// a sealed text gets ciphertext only, and the key itself never leaves the browser's crypto engine.
+export type TextSeal = {
+  seal(text: string): Promise<string>;
+  // null for a text that cannot be opened: sealed under a key that is gone, mangled, or never sealed.
+  open(sealed: string): Promise<string | null>;
+};
+
+export function createTextSeal(deps: TextSealDeps): TextSeal {
   let key: Promise<CryptoKey> | null = null;
 
   async function loadOrCreateKey(): Promise<CryptoKey> {
@@ -56,36 +64,45 @@ export function createEncryptedCredentialStore(deps: EncryptedStoreDeps): Creden
     return key;
   }
 
+  return {
+    async seal(text) {
+      const iv = deps.randomBytes(ivLength);
+      const sealed = await deps.subtle.encrypt(
+        { name: 'AES-GCM', iv },
+        await currentKey(),
+        new TextEncoder().encode(text),
+      );
+      return `${toBase64(iv)}.${toBase64(new Uint8Array(sealed))}`;
+    },
+    async open(sealed) {
+      const secret = await currentKey();
+      try {
+        const [iv = '', data = ''] = sealed.split('.');
+        const plain = await deps.subtle.decrypt({ name: 'AES-GCM', iv: fromBase64(iv) }, secret, fromBase64(data));
+        return new TextDecoder().decode(plain);
+      } catch {
+        return null;
+      }
+    },
+  };
+}
+
+export function createEncryptedCredentialStore(deps: EncryptedStoreDeps): CredentialStore {
+  const sealer = createTextSeal(deps);
   const slot = (name: string): string => `${deps.namespace}${name}`;
 
   return {
     async get(name) {
       const stored = deps.texts.getItem(slot(name));
       if (stored === null) return null;
-      const secret = await currentKey();
-      try {
-        const [iv = '', data = ''] = stored.split('.');
-        const plain = await deps.subtle.decrypt(
-          { name: 'AES-GCM', iv: fromBase64(iv) },
-          secret,
-          fromBase64(data),
-        );
-        return new TextDecoder().decode(plain);
-      } catch {
-        // A text sealed under a key that is gone (site data partly cleared) or mangled can never be
-        // opened again: it is dropped and reads as absent, so the attendant simply signs in anew.
-        deps.texts.removeItem(slot(name));
-        return null;
-      }
+      const opened = await sealer.open(stored);
+      // A text sealed under a key that is gone (site data partly cleared) or mangled can never be
+      // opened again: it is dropped and reads as absent, so the attendant simply signs in anew.
+      if (opened === null) deps.texts.removeItem(slot(name));
+      return opened;
     },
     async set(name, value) {
-      const iv = deps.randomBytes(ivLength);
-      const sealed = await deps.subtle.encrypt(
-        { name: 'AES-GCM', iv },
-        await currentKey(),
-        new TextEncoder().encode(value),
-      );
-      deps.texts.setItem(slot(name), `${toBase64(iv)}.${toBase64(new Uint8Array(sealed))}`);
+      deps.texts.setItem(slot(name), await sealer.seal(value));
     },
     async remove(name) {
       deps.texts.removeItem(slot(name));

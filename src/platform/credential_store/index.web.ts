@@ -1,4 +1,4 @@
-import { createEncryptedCredentialStore, type KeyStore } from './encrypted_store';
+import { createEncryptedCredentialStore, type KeyStore, type TextSealDeps } from './encrypted_store';
 import type { CredentialStore } from './types';
 
 const databaseName = 'ranu-credentials';
@@ -48,19 +48,26 @@ const indexedDbKeys: KeyStore = {
 
 let opened: CredentialStore | null = null;
 
-// Opened at first use, so that a browser without these features fails the operation loudly
-// (WebCrypto exists only on https and localhost pages) instead of keeping the token in the clear.
-function store(): CredentialStore {
+// The browser's crypto engine with the key kept in IndexedDB. A browser without these features fails
+// the operation loudly (WebCrypto exists only on https and localhost pages) instead of keeping a
+// secret in the clear. Also what the kept copies are sealed with (platform/kept_copy_seal).
+export function browserSealing(what: string): TextSealDeps {
   if (typeof indexedDB === 'undefined' || typeof crypto === 'undefined' || !crypto.subtle) {
     throw new Error(
-      'Credential store unavailable: this page has no IndexedDB or WebCrypto ' +
-        '(they need an https or localhost page)',
+      `${what} unavailable: this page has no IndexedDB or WebCrypto (they need an https or localhost page)`,
     );
   }
-  opened ??= createEncryptedCredentialStore({
+  return {
     subtle: crypto.subtle,
     randomBytes: (length) => crypto.getRandomValues(new Uint8Array(length)),
     keys: indexedDbKeys,
+  };
+}
+
+// Opened at first use, so that a page without the features fails when it is used, not when it loads.
+function store(): CredentialStore {
+  opened ??= createEncryptedCredentialStore({
+    ...browserSealing('Credential store'),
     texts: localStorage,
     namespace: 'ranu.credential.',
   });

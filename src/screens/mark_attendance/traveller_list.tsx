@@ -17,7 +17,7 @@ import { errorNotification, showMessageBar, successNotification } from '../../ut
 import { SharedPrefHelper } from '../../utils/shared_pref_helper';
 import { AppTheme } from '../../utils/theme_data';
 import { localSecond } from '../../utils/time_formats';
-import { readTripProgress, saveCarried, saveCarriedFlags, saveTicked } from '../../utils/trip_progress_store';
+import { onTripProgressElsewhere, readTripProgress, saveCarried, saveCarriedFlags, saveTicked } from '../../utils/trip_progress_store';
 import { AppIcon } from '../../widgets/app_icons';
 import { DeliveryMark, deliveryLabel, useMarkDelivery } from '../../widgets/delivery_mark';
 import { WaitingDialog } from '../../widgets/waiting_dialog';
@@ -193,6 +193,22 @@ export function useTravellerMarking({ mode, trip, carried, send }: MarkingOption
     },
     [store],
   );
+
+  // A tick made in another tab of the browser on the same trip: the stored ticks are the truth.
+  const { tripUuid: shownTrip } = trip;
+  useEffect(() => {
+    if (shownTrip === undefined) return;
+    return onTripProgressElsewhere(shownTrip, () => {
+      void readTripProgress(shownTrip).then((progress) => {
+        const now = store.get();
+        if (latest.current.mode.list === 'fetched') {
+          store.set({ ...now, ...restoreTicks(now.travellers, progress?.ticked ?? []) });
+        } else if (progress?.carried !== undefined && sameTravellers(progress.carried, now.travellers)) {
+          if (progress.carriedFlags.length === now.travellers.length) store.set({ ...now, flags: progress.carriedFlags });
+        }
+      });
+    });
+  }, [store, shownTrip]);
 
   const apply = useCallback(
     (index: number, ticked: boolean) => {

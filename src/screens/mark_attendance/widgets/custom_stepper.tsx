@@ -10,7 +10,7 @@ import { debugLog } from '../../../utils/debug_log';
 import { SharedPrefHelper } from '../../../utils/shared_pref_helper';
 import { AppTheme } from '../../../utils/theme_data';
 import { utcSecond } from '../../../utils/time_formats';
-import { readTripProgress, saveStopMarks, type StopMark, type StoredStopMark } from '../../../utils/trip_progress_store';
+import { onTripProgressElsewhere, readTripProgress, saveStopMarks, type StopMark, type StoredStopMark } from '../../../utils/trip_progress_store';
 import { AppIcon, type AppIconName } from '../../../widgets/app_icons';
 import { DeliveryMark, deliveryLabel, useMarkDelivery } from '../../../widgets/delivery_mark';
 
@@ -68,6 +68,17 @@ export function CustomStepperScreen({ stops, tripUuid }: { stops: readonly Stops
       if (progress === null || touched.current) return;
       current.current = restoredMarks(stops, progress.stopMarks);
       setMarks(current.current);
+    });
+  }, [stops, tripUuid]);
+
+  // A stop marked in another tab of the browser: the stored marks are the truth.
+  useEffect(() => {
+    if (tripUuid === undefined) return;
+    return onTripProgressElsewhere(tripUuid, () => {
+      void readTripProgress(tripUuid).then((progress) => {
+        current.current = restoredMarks(stops, progress?.stopMarks ?? []);
+        setMarks(current.current);
+      });
     });
   }, [stops, tripUuid]);
 

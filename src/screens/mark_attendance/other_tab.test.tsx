@@ -1,0 +1,49 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+
+import { fakeTabChannel } from '../../platform/tab_channel/fake';
+import { carried, chen, endpoints, openOverHome, tripTestbed, tripParams } from '../../test_support/trip_service';
+import { saveCarriedFlags, saveStopMarks, saveTicked } from '../../utils/trip_progress_store';
+
+const testbed = tripTestbed();
+
+const row = (name: string) => screen.getByRole('checkbox', { name: new RegExp(`^${name},`) });
+const step = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name},`) });
+
+// Another tab of the browser on the same trip saves its progress to the shared store and tells.
+async function fromAnotherTab(tripUuid: string, save: () => Promise<void>): Promise<void> {
+  await save();
+  act(() => fakeTabChannel.fromAnotherTab('trip progress', { tripUuid }));
+}
+
+test("ticks and stop marks that another tab made on the same trip show here, untouched by another trip's news", async () => {
+  testbed.serve();
+  const params = tripParams('Pick', { travellers: carried(chen) });
+  const tripUuid = params.tripUuid ?? '';
+  await openOverHome('Attendance', params);
+  await screen.findByRole('checkbox', { name: /^ASHA RAO/ });
+  await screen.findByRole('button', { name: /^Park Gate,/ });
+
+  await fromAnotherTab(tripUuid, async () => {
+    await saveTicked(tripUuid, [102]);
+    await saveStopMarks(tripUuid, [{ position: 0, stopId: 1, mark: 'done' }]);
+  });
+  await waitFor(() => expect(row('BILAL KHAN')).toBeChecked());
+  expect(row('ASHA RAO')).not.toBeChecked();
+  await waitFor(() => expect(step('Park Gate')).toHaveAccessibleName('Park Gate, 07:30, Reached'));
+
+  await fromAnotherTab('another-trip', () => saveTicked('another-trip', [101]));
+  expect(row('ASHA RAO')).not.toBeChecked();
+  expect(testbed.bodies(endpoints.markAttendance)).toEqual([]);
+});
+
+test('the onboard screen takes the flags another tab set on the carried travellers', async () => {
+  testbed.serve();
+  const params = tripParams('Pick', { travellers: carried(chen) });
+  const tripUuid = params.tripUuid ?? '';
+  await openOverHome('PickedTraveller', params);
+  await screen.findByRole('checkbox', { name: /^CHEN LI/ });
+  await waitFor(() => expect(fakeTabChannel.posted()).not.toEqual([]));
+
+  await fromAnotherTab(tripUuid, () => saveCarriedFlags(tripUuid, [true]));
+  await waitFor(() => expect(row('CHEN LI')).toBeChecked());
+});
