@@ -42,6 +42,20 @@ function upwardZones() {
   return zones;
 }
 
+// A colour is named in the theme (`semanticColors` in src/utils/theme_data.ts) and taken from there,
+// never written out in a screen or a widget: a hex or rgb()/hsl() value anywhere in a text, or any
+// text given to a property or prop whose name ends in "color" or "colour" ('white', 'transparent').
+const colourLiteral = '#[0-9a-fA-F]{3,8}\\b|\\b(rgb|hsl)a?\\(';
+// A web style may let a colour come from the page ('inherit'), which names no colour of its own.
+const namedColour = ':not([value=/^(inherit|currentColor)?$/])';
+const colourMessage = 'Take colours from semanticColors in src/utils/theme_data.ts.';
+const colourLiterals = [
+  { selector: `Literal[value=/${colourLiteral}/]`, message: colourMessage },
+  { selector: `TemplateElement[value.raw=/${colourLiteral}/]`, message: colourMessage },
+  { selector: `Property[key.name=/colou?r$/i] > Literal${namedColour}`, message: colourMessage },
+  { selector: `JSXAttribute[name.name=/colou?r$/i] Literal${namedColour}`, message: colourMessage },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -53,6 +67,11 @@ module.exports = defineConfig([
       'import/no-cycle': 'error',
       'import/no-restricted-paths': ['error', { zones: upwardZones() }],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/utils/theme_data.ts', 'src/**/*.test.{ts,tsx}', 'src/test_support/**'],
+    rules: { 'no-restricted-syntax': ['error', ...colourLiterals] },
   },
   {
     // Test helpers are for tests only: no app file may depend on them.

@@ -77,6 +77,48 @@ for (const permission of permissions) {
   });
 }
 
+// Asked for by libraries the app uses for other things (notify-kit's exact alarms and do-not-disturb
+// access, the file system's storage, React Native's overlay for debug builds). Each is named in the
+// app manifest with tools:node="remove", which makes Gradle's manifest merger drop it from the
+// libraries' manifests; a store review asks about every permission the app ships.
+const blocked = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.SCHEDULE_EXACT_ALARM',
+  'android.permission.ACCESS_NOTIFICATION_POLICY',
+];
+
+for (const permission of blocked) {
+  test(`the Android build leaves out ${permission}`, () => {
+    const entries = (manifest.manifest['uses-permission'] ?? []).filter((item) => item.$['android:name'] === permission);
+    assert.deepEqual(
+      entries.map((item) => (item.$ as Record<string, string>)['tools:node']),
+      ['remove'],
+      `entries: ${JSON.stringify(entries)}`,
+    );
+  });
+}
+
+test('both build numbers come from the version, so a new version is a new upload', () => {
+  const version = info.CFBundleShortVersionString;
+  assert.equal(typeof version, 'string');
+  const [major = 0, minor = 0, patch = 0] = String(version).split('.').map(Number);
+  const build = major * 10_000 + minor * 100 + patch;
+  assert.ok(build > 301, `build ${build} is not above the last upload's 301`);
+  const gradle = readFileSync(path.join(copy, 'android/app/build.gradle'), 'utf8');
+  assert.match(gradle, new RegExp(`versionCode ${build}\\b`));
+  assert.match(gradle, new RegExp(`versionName "${String(version).replaceAll('.', '\\.')}"`));
+  assert.equal(info.CFBundleVersion, String(build));
+});
+
+// Dark mode would turn the native pickers and alerts dark under the app's light screens.
+test('the app stays in light mode on both platforms', () => {
+  assert.equal(info.UIUserInterfaceStyle, 'Light');
+  const strings = readFileSync(path.join(copy, 'android/app/src/main/res/values/strings.xml'), 'utf8');
+  assert.match(strings, /<string name="expo_system_ui_user_interface_style"[^>]*>light<\/string>/);
+});
+
 test("notify-kit's foreground service is declared with the location type", () => {
   const application = AndroidConfig.Manifest.getMainApplication(manifest);
   const service = application?.service?.find(
@@ -191,6 +233,34 @@ for (const [key, expected] of usageDescriptions) {
     assert.match(String(text), /^Ranu Bus /);
   });
 }
+
+// Read from <language>.lproj/InfoPlist.strings, in the language the phone is set to.
+for (const language of ['en', 'de', 'ar']) {
+  test(`the purpose strings are given in ${language}`, () => {
+    const file = path.join(copy, `ios/RanuBus/Supporting/${language}.lproj/InfoPlist.strings`);
+    const strings = new Map(
+      readFileSync(file, 'utf8')
+        .split('\n')
+        .map((line) => /^(\w+) = "(.*)";$/.exec(line))
+        .filter((match) => match !== null)
+        .map(([, key = '', text = '']) => [key, text]),
+    );
+    for (const [key, expected] of usageDescriptions) {
+      if (expected === 'absent') {
+        assert.equal(strings.get(key), undefined, key);
+        continue;
+      }
+      const text = strings.get(key) ?? '';
+      assert.match(text, /Ranu Bus/, key);
+      if (language === 'en') assert.equal(text, info[key], `${key}: the English text is the Info.plist's`);
+      else assert.notEqual(text, info[key], `${key} is not translated`);
+    }
+  });
+}
+
+test('iOS takes the localized purpose strings although the app ships no other localized resources', () => {
+  assert.equal(info.CFBundleAllowMixedLocalizations, true);
+});
 
 test('Info.plist holds no generic purpose string of a library', () => {
   const generic = Object.entries(info).filter(

@@ -134,7 +134,7 @@ async function main(outFile: string): Promise<void> {
       if (measured) samples.upload.push(uploadMs);
     }
   }
-  await tracking.disposeTimer();
+  await tracking.stopForegroundService();
   writeFileSync(outFile, JSON.stringify({ ...samples, uploaded: samplesIn(bodies) }));
 }
 

@@ -208,6 +208,15 @@ describe('guessing the OTP', () => {
       }));
   }
 
+  test('codes that signed in count no more: the attendant signs in five times in an hour from his phone', () =>
+    withClock(async (standIn, advance) => {
+      for (let time = 0; time < 5; time += 1) {
+        assert.equal((await login(standIn)).string, 'OTP sent');
+        assert.equal((await tryOtp(standIn, Number(otpFrom(standIn.lines)))).object.length, 1);
+        advance(5 * minute);
+      }
+    }, {}));
+
   test('an address that has had three codes for a number gets the next an hour after the first', () =>
     withClock(async (standIn, advance) => {
       for (let code = 0; code < 3; code += 1) {

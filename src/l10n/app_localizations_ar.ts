@@ -118,4 +118,12 @@ export const appLocalizationsAr = {
   tripStartRefused: 'رفضت الخدمة الرحلة التي بدأت على هذا الهاتف. توقف التتبع.',
   otpSentTo: 'أُرسل الرمز إلى {mobile}.',
   onboardLeftBehind: 'لم يُصعَد بعد: {travellers}. محطات لم تُنجز بعد: {stops}.',
+  trackingStoppedNoPermission: 'توقف تتبع الموقع: لا يُسمح لتطبيق Ranu Bus باستخدام الموقع.',
+  trackingStoppedServicesOff: 'توقف تتبع الموقع: خدمات الموقع متوقفة.',
+  trackingStoppedNoFix: 'توقف تتبع الموقع: لم يقدّم الهاتف أي موقع منذ 15 ثانية.',
+  backgroundLocationTitle: 'الموقع أثناء إغلاق التطبيق',
+  backgroundLocationText:
+    'أثناء الرحلة، يجمع Ranu Bus موقع هذا الهاتف، حتى عندما يكون التطبيق مغلقًا أو غير مستخدم، لإظهار مكان الحافلة للمدرسة وللعائلات. لا يُجمع أي موقع عندما لا تكون هناك رحلة.',
+  backgroundLocationAgree: 'موافق',
+  backgroundLocationDecline: 'لا، شكرًا',
 } as const satisfies AppLocalizationEntries;

@@ -120,4 +120,12 @@ export const appLocalizationsDe = {
   tripStartRefused: 'Der Dienst hat die auf diesem Telefon gestartete Fahrt abgelehnt. Die Verfolgung wurde beendet.',
   otpSentTo: 'Der Code wurde an {mobile} gesendet.',
   onboardLeftBehind: 'Nicht abgeholt: {travellers}. Noch offene Haltestellen: {stops}.',
+  trackingStoppedNoPermission: 'Die Standortverfolgung wurde beendet: Ranu Bus darf den Standort nicht verwenden.',
+  trackingStoppedServicesOff: 'Die Standortverfolgung wurde beendet: Die Standortdienste sind ausgeschaltet.',
+  trackingStoppedNoFix: 'Die Standortverfolgung wurde beendet: Das Telefon hat seit 15 Sekunden keine Position geliefert.',
+  backgroundLocationTitle: 'Standort bei geschlossener App',
+  backgroundLocationText:
+    'Während einer Fahrt erfasst Ranu Bus den Standort dieses Telefons, auch wenn die App geschlossen ist oder nicht verwendet wird, um der Schule und den Familien zu zeigen, wo der Bus ist. Ohne laufende Fahrt wird kein Standort erfasst.',
+  backgroundLocationAgree: 'Zustimmen',
+  backgroundLocationDecline: 'Nein, danke',
 } as const satisfies AppLocalizationEntries;

@@ -132,6 +132,16 @@ export const appLocalizationsEn = {
   otpSentTo: 'The code was sent to {mobile}.',
   // Added for the warning before the onboard screen; each {name} is filled in with a number.
   onboardLeftBehind: 'Not picked: {travellers}. Stops still pending: {stops}.',
+  // Added for the "tracking stopped" bar, which names why the bus is not tracked, and for the notice
+  // shown once before the app first asks for location while it is closed.
+  trackingStoppedNoPermission: 'Location tracking has stopped: Ranu Bus may not use the location.',
+  trackingStoppedServicesOff: 'Location tracking has stopped: location services are off.',
+  trackingStoppedNoFix: 'Location tracking has stopped: the phone has given no position for 15 seconds.',
+  backgroundLocationTitle: 'Location while the app is closed',
+  backgroundLocationText:
+    'While a trip runs, Ranu Bus collects the location of this phone, also when the app is closed or not in use, to show the school and the families where the bus is. No location is collected when no trip runs.',
+  backgroundLocationAgree: 'Agree',
+  backgroundLocationDecline: 'No thanks',
 } as const;
 
 export type AppLocalizationEntries = { readonly [K in keyof typeof appLocalizationsEn]: string };

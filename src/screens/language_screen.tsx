@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppLocalizations } from '../l10n/app_localizations';
 import type { RootStackParams } from '../navigation/route_params';
 import { SharedPrefHelper } from '../utils/shared_pref_helper';
-import { AppTheme } from '../utils/theme_data';
+import { AppTheme, semanticColors } from '../utils/theme_data';
 import { AppIcon } from '../widgets/app_icons';
 import { TitleBar, TitleBarButton } from '../widgets/title_bar';
 import { applyLanguage, codeOf, languageOptions, useStoredLanguageCode } from './widgets/language_choice';
@@ -62,12 +62,12 @@ export function LanguageScreen({ navigation }: NativeStackScreenProps<RootStackP
 }
 
 const theme = AppTheme.lightTheme;
-const checkColour = '#8BC34A';
+const checkColour = semanticColors.success;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.surface },
   list: { margin: 8 },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#9E9E9E' },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: semanticColors.divider },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 48, paddingHorizontal: 16 },
   option: theme.textStyles.titleMedium,
 });

@@ -7,7 +7,7 @@ import type { RootStackParams } from '../navigation/route_params';
 import { ApiServiceRetrofit } from '../services/api_retrofit_service';
 import { debugLog } from '../utils/debug_log';
 import { errorNotification } from '../utils/notification_methods';
-import { AppTheme } from '../utils/theme_data';
+import { AppTheme, semanticColors, spacing } from '../utils/theme_data';
 import { applyLanguage, codeOf, languageOptions, useStoredLanguageCode } from './widgets/language_choice';
 import { LanguagePicker } from './widgets/language_picker';
 import { SignInField } from './widgets/sign_in_field';
@@ -111,7 +111,7 @@ export function LoginScreen({ navigation }: { navigation: LoginNavigation }) {
 }
 
 const theme = AppTheme.lightTheme;
-const colors = { white: '#FFFFFF', secondary: theme.colors.secondary };
+const colors = { white: semanticColors.textOnPrimary, secondary: theme.colors.secondary };
 const pickerOptions = languageOptions.map((option) => ({ label: option, value: codeOf(option) }));
 
 const styles = StyleSheet.create({
@@ -121,7 +121,7 @@ const styles = StyleSheet.create({
     width: 180,
     minHeight: 36,
     color: colors.white,
-    backgroundColor: 'transparent',
+    backgroundColor: semanticColors.none,
     borderColor: colors.white,
     borderWidth: 1,
     borderRadius: 4,
@@ -130,7 +130,7 @@ const styles = StyleSheet.create({
   label: { ...theme.textStyles.titleLarge, color: colors.white, marginTop: 8 },
   field: {
     ...theme.textStyles.titleMedium,
-    backgroundColor: 'rgba(255, 255, 255, 0.7)',
+    backgroundColor: semanticColors.fieldOnPrimary,
     borderColor: colors.white,
     borderWidth: 1,
     borderRadius: 4,
@@ -140,7 +140,7 @@ const styles = StyleSheet.create({
   },
   // A number keeps its order in Arabic too: "+966 55 123" is typed and read left to right.
   digits: { writingDirection: 'ltr' },
-  validation: { ...theme.textStyles.labelMedium, color: '#FFD2D2', marginTop: 4 },
+  validation: { ...theme.textStyles.labelMedium, color: semanticColors.errorOnPrimary, marginTop: spacing.xs },
   gap: { height: 8 },
   button: { marginTop: 24 },
 });

@@ -13,7 +13,7 @@ import { handOverOpenTrip } from '../services/trip_owner';
 import { debugLog } from '../utils/debug_log';
 import { errorNotification, successNotification } from '../utils/notification_methods';
 import { SharedPrefHelper, attendantKey } from '../utils/shared_pref_helper';
-import { AppTheme } from '../utils/theme_data';
+import { AppTheme, semanticColors } from '../utils/theme_data';
 import { SignInPage } from './widgets/sign_in_page';
 import { SignInButton, SignInLogo } from './widgets/sign_in_parts';
 
@@ -112,7 +112,7 @@ export function OTPScreen({ navigation, route }: Props) {
 }
 
 const theme = AppTheme.lightTheme;
-const white = '#FFFFFF';
+const white = semanticColors.textOnPrimary;
 
 const styles = StyleSheet.create({
   content: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 16 },

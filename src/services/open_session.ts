@@ -1,8 +1,9 @@
 import type { Position } from '../platform/location/types';
 import { foregroundService } from '../platform/foreground_service';
-import { LocationServices, resumeTracking } from '../utils/current_location_service';
+import { LocationServices } from '../utils/current_location_service';
 import { debugLog } from '../utils/debug_log';
 import { readSession, type StoredSession } from './stored_session';
+import { keepTripTracked } from './trip_tracking';
 
 // A trip left open is tracked again from the first screen on. A service that outlived an earlier run
 // of the app gets its sampling back (the timers died with that run); one that died with the process
@@ -15,7 +16,7 @@ export async function resumeRunningTrip(onPosition: (position: Position) => void
   const session = await readSession();
   const { routeId, tripUuid } = session;
   if (routeId !== undefined && tripUuid !== undefined && (running || tracksNow(session))) {
-    if (!(await resumeTracking(routeId, tripUuid))) debugLog('The open trip is not tracked: tracking could not start');
+    if (!(await keepTripTracked({ routeId, tripUuid }))) debugLog('The open trip is not tracked: tracking could not start');
   }
   if (!(await foregroundService.isRunning())) return;
   try {

@@ -10,6 +10,7 @@ import { fakePreferences } from '../platform/preferences/fake';
 import { envelope, installFakeService, type FakeAnswer } from '../test_support/fake_service';
 import { stopForegroundService } from '../utils/current_location_service';
 import { startTrip, type TripStartFailure } from './trip_start';
+import { keepDisclosureAnswer } from '../utils/background_disclosure_store';
 
 const firstUuid = '00000000-0000-4000-8000-000000000001';
 const here = { latitude: 28.6139, longitude: 77.209 };
@@ -28,8 +29,10 @@ function serveTripStart(answer: FakeAnswer) {
   return service;
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   foregroundService.init(foregroundServiceOptions);
+  // The notice on location while the app is closed was answered at an earlier start.
+  await keepDisclosureAnswer('agreed');
   fakeLocation.setCurrent(here);
 });
 
@@ -113,7 +116,7 @@ test('a start that gets no answer is the attendant\'s to choose, and giving it u
   await attempt.offline.giveUp();
   expect(fakeForegroundService.running).toBe(false);
   expect(fakeLocation.activeSubscriptions()).toBe(0);
-  expect(fakePreferences.contents()).toEqual({ trip_unique_id: firstUuid });
+  expect(fakePreferences.contents()).toEqual({ trip_unique_id: firstUuid, backgroundLocationDisclosure: 'agreed' });
   // Chosen once: a start on the phone after giving up starts nothing.
   expect((await attempt.offline.startOnPhone()).ok).toBe(false);
   expect(fakeForegroundService.running).toBe(false);

@@ -4,13 +4,14 @@ import type { TripParams } from '../models/trip_params';
 import { foregroundService } from '../platform/foreground_service';
 import type { Position } from '../platform/location/types';
 import { uuid } from '../platform/uuid';
-import { LocationServices, holdUploads, startForegroundService, stopForegroundService } from '../utils/current_location_service';
+import { LocationServices, holdUploads, stopForegroundService } from '../utils/current_location_service';
 import { debugLog } from '../utils/debug_log';
 import { SharedPrefHelper } from '../utils/shared_pref_helper';
 import { utcSecond } from '../utils/time_formats';
 import { ApiProvider } from './network_calls';
 import { gotNoAnswer } from './outbox';
 import { queueTripStart } from './trip_start_delivery';
+import { startTripTracking } from './trip_tracking';
 
 export type TripStartStep = 'trip-uuid' | 'permission' | 'position' | 'tracking' | 'request' | 'record';
 
@@ -88,7 +89,7 @@ export async function startTrip(route: RoutesListData): Promise<TripStart> {
     if (route.routeType === 'Pick') {
       await step('tracking', async () => {
         startedTracking = !(await foregroundService.isRunning());
-        if (!(await startForegroundService(route.routeId ?? 0, tripUuid))) {
+        if (!(await startTripTracking(route.routeId ?? 0, tripUuid))) {
           throw new Error('The foreground service was refused');
         }
       });

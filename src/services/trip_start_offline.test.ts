@@ -7,6 +7,7 @@ import { fakeForegroundService } from '../platform/foreground_service/fake';
 import { fakeLocation } from '../platform/location/fake';
 import { fakeOutboxStore } from '../platform/outbox_store/fake';
 import { envelope, installFakeService, type FakeAnswer } from '../test_support/fake_service';
+import { keepDisclosureAnswer } from '../utils/background_disclosure_store';
 import { LOCATION_SAMPLE_KIND, stopForegroundService } from '../utils/current_location_service';
 import { SharedPrefHelper } from '../utils/shared_pref_helper';
 import { STOP_MARK_KIND, TRAVELLER_MARK_KIND, markDeliveries, sendStopMark, sendTravellerMark, travellerMarkKey } from './mark_delivery';
@@ -46,6 +47,8 @@ let stopBus: () => void;
 beforeEach(async () => {
   jest.useFakeTimers();
   foregroundService.init(foregroundServiceOptions);
+  // The notice on location while the app is closed was answered at an earlier start.
+  await keepDisclosureAnswer('agreed');
   fakeLocation.setCurrent(here);
   await SharedPrefHelper.setCustomerToken('token-1');
   await SharedPrefHelper.setIsLogin(true);

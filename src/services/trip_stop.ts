@@ -1,6 +1,5 @@
 import { APP_VERSION, StartTripReq } from '../models/start_trip_req';
 import type { TripParams } from '../models/trip_params';
-import { stopForegroundService } from '../utils/current_location_service';
 import { debugLog } from '../utils/debug_log';
 import { SharedPrefHelper } from '../utils/shared_pref_helper';
 import { utcSecond } from '../utils/time_formats';
@@ -9,6 +8,7 @@ import { clearTripProgress } from '../utils/trip_progress_store';
 import { settleTripMarks } from './mark_delivery';
 import { ApiProvider } from './network_calls';
 import { settleTripStart } from './trip_start_delivery';
+import { stopTripTracking } from './trip_tracking';
 
 // The service is told of a stop only once it holds every mark of the trip, so that no pick or drop
 // arrives for a trip it has already closed. A mark still undelivered after this long fails the stop.
@@ -47,7 +47,7 @@ async function updateStopTripStatus(trip: TripParams, stoppedAt: Date) {
 // Tracking stops at once, whatever the service says later; the trip stays recorded on the device
 // until the service has the stop, so that a failed stop can be made again, even after a restart.
 async function stopTrip(trip: TripParams, forget: () => void): Promise<TripStopOutcome> {
-  void stopForegroundService();
+  void stopTripTracking(trip.tripUuid ?? '');
   // The trip ended when the attendant confirmed, not when the last of its marks got through.
   const stoppedAt = new Date();
   try {

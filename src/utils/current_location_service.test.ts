@@ -12,10 +12,12 @@ import {
   LocationServices,
   fetchLocationPeriodically,
   holdUploads,
+  renewPositionStream,
   resumeTracking,
   startForegroundService,
   stopForegroundService,
 } from './current_location_service';
+import { keepDisclosureAnswer, type DisclosureAnswer } from './background_disclosure_store';
 import { SharedPrefHelper } from './shared_pref_helper';
 import { localSecond } from './time_formats';
 
@@ -40,7 +42,7 @@ let logSpy: jest.SpyInstance;
 
 const logLines = (): string[] => logSpy.mock.calls.map(([line]) => String(line));
 const ourLines = (): string[] =>
-  logLines().filter((line) => /^(Added Location|Sent|Error|Stopped|Location permission)/.test(line));
+  logLines().filter((line) => /^(Added Location|Sent|Error|Stopped|Location permission|Background location)/.test(line));
 
 function uploads(): { trackerToken: unknown; samples: Sample[] }[] {
   return service.requests
@@ -292,6 +294,67 @@ describe('stale fixes', () => {
   });
 });
 
+describe('the first fix of a run', () => {
+  // Fixes queued while no JS listened come in about a second after a restart: they are not of this run.
+  test.each([
+    { fix: 'a fix taken before the run started', fixedFromStartMs: -1_000, ageMs: 0, sampled: false },
+    { fix: 'a fix of the run, more than 5 s old when sampled', fixedFromStartMs: 0, ageMs: 6_000, sampled: false },
+    { fix: 'a fix of the run, just taken', fixedFromStartMs: 0, ageMs: 0, sampled: true },
+  ])('$fix is sampled: $sampled', async ({ fixedFromStartMs, ageMs, sampled }) => {
+    const startedAt = Date.now();
+    await startTrip();
+    await jest.advanceTimersByTimeAsync(ageMs);
+    fakeLocation.emit(BUS_STAND, startedAt + fixedFromStartMs);
+    await jest.advanceTimersByTimeAsync(5_000);
+
+    expect(uploads().flatMap(({ samples }) => samples)).toHaveLength(sampled ? 1 : 0);
+    const oldLines = logLines().filter((line) => /^Old location at \S+Z: fix of \S+Z, not of this run$/.test(line));
+    expect(oldLines.length > 0).toBe(!sampled);
+  });
+
+  test('after an old fix, the first fresh one is sampled', async () => {
+    const startedAt = Date.now();
+    await startTrip();
+    fakeLocation.emit(BUS_STAND, startedAt - 60_000);
+    await jest.advanceTimersByTimeAsync(2_000);
+    fakeLocation.emit({ latitude: 28.6, longitude: 77.3 });
+    await jest.advanceTimersByTimeAsync(3_000);
+    expect(uploads().flatMap(({ samples }) => samples.map((sample) => sample.latitude))).toEqual([28.6]);
+  });
+});
+
+describe('fixes that stop coming', () => {
+  test('15 sampling ticks without a fresh fix say so, a sample says otherwise, and a stop clears it', async () => {
+    await startTrip();
+    await jest.advanceTimersByTimeAsync(14_000);
+    expect(LocationServices.noRecentFix.value).toBe(false);
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(LocationServices.noRecentFix.value).toBe(true);
+    await fixEverySecond(1);
+    expect(LocationServices.noRecentFix.value).toBe(false);
+
+    await jest.advanceTimersByTimeAsync(20_000);
+    expect(LocationServices.noRecentFix.value).toBe(true);
+    await stopForegroundService();
+    expect(LocationServices.noRecentFix.value).toBe(false);
+  });
+
+  test('renewing the stream asks for the updates again and keeps the run', async () => {
+    await startTrip();
+    fakeLocation.emit(BUS_STAND);
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(renewPositionStream()).toBe(true);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(fakeLocation.requestedOptions).toHaveLength(2);
+    expect(fakeLocation.activeSubscriptions()).toBe(1);
+    await fixEverySecond(4);
+    expect(uploads().flatMap(({ samples }) => samples)).toHaveLength(5);
+
+    await stopForegroundService();
+    expect(renewPositionStream()).toBe(false);
+  });
+});
+
 describe('start, resume and stop', () => {
   test('the stop ends sampling and the subscription, and the last samples are still delivered', async () => {
     await startTrip();
@@ -446,28 +509,35 @@ describe('location permission', () => {
   const ASK = 'requestLocationWhenInUse';
   const ASK_ALWAYS = 'requestLocationAlways';
   const SETTINGS = 'openAppSettings';
+  const NOT_ASKED = 'Background location not asked for: the notice was not agreed to';
 
   test.each<{
     whenInUse: PermissionStatus;
     always: PermissionStatus;
+    notice: DisclosureAnswer | 'unanswered';
     result: PermissionStatus;
     calls: string[];
     lines: string[];
   }>([
-    { whenInUse: 'denied', always: 'granted', result: 'denied', calls: [ASK, SETTINGS], lines: ['Location permission denied'] },
+    { whenInUse: 'denied', always: 'granted', notice: 'unanswered', result: 'denied', calls: [ASK, SETTINGS], lines: ['Location permission denied'] },
     {
       whenInUse: 'permanentlyDenied',
       always: 'granted',
+      notice: 'unanswered',
       result: 'permanentlyDenied',
       calls: [ASK, SETTINGS],
       lines: ['Location permission permanently denied, opening settings...'],
     },
-    { whenInUse: 'granted', always: 'denied', result: 'denied', calls: [ASK, ASK_ALWAYS], lines: ['Location permission granted'] },
-    { whenInUse: 'granted', always: 'granted', result: 'granted', calls: [ASK, ASK_ALWAYS], lines: ['Location permission granted'] },
-    { whenInUse: 'restricted', always: 'granted', result: 'restricted', calls: [ASK], lines: [] },
-  ])('while in use $whenInUse and always $always: $result', async ({ whenInUse, always, result, calls, lines }) => {
+    { whenInUse: 'granted', always: 'denied', notice: 'agreed', result: 'denied', calls: [ASK, ASK_ALWAYS], lines: ['Location permission granted'] },
+    { whenInUse: 'granted', always: 'granted', notice: 'agreed', result: 'granted', calls: [ASK, ASK_ALWAYS], lines: ['Location permission granted'] },
+    { whenInUse: 'restricted', always: 'granted', notice: 'unanswered', result: 'restricted', calls: [ASK], lines: [] },
+    // The background request waits for the attendant's agreement to the notice before it.
+    { whenInUse: 'granted', always: 'granted', notice: 'declined', result: 'denied', calls: [ASK], lines: [NOT_ASKED] },
+    { whenInUse: 'granted', always: 'granted', notice: 'unanswered', result: 'denied', calls: [ASK], lines: [NOT_ASKED] },
+  ])('while in use $whenInUse, always $always, notice $notice: $result', async ({ whenInUse, always, notice, result, calls, lines }) => {
     fakePermissions.answerRequest('locationWhenInUse', whenInUse);
     fakePermissions.answerRequest('locationAlways', always);
+    if (notice !== 'unanswered') await keepDisclosureAnswer(notice);
 
     await expect(LocationServices.getLocationPermissionStatus()).resolves.toBe(result);
     expect(fakePermissions.calls).toEqual(calls);

@@ -11,7 +11,9 @@ import { uuid } from '../platform/uuid';
 import { ApiProvider } from '../services/network_calls';
 import { outbox, type NonEmpty } from '../services/outbox';
 import { gateOf, onTripStartRefused, tripStarts } from '../services/trip_start_delivery';
+import { readDisclosureAnswer } from './background_disclosure_store';
 import { debugLog } from './debug_log';
+import { Observable } from './observable';
 import { localSecond, utcIso } from './time_formats';
 
 // While a trip is open the bus's position is sampled every second and uploaded every 5 seconds.
@@ -25,6 +27,11 @@ const UPLOAD_EVERY_MS = 5_000;
 const SAMPLES_PER_UPLOAD = 500;
 // A day of samples at one a second.
 const MOST_SAMPLES_KEPT = 86_400;
+// The first sample of a run needs a fix of that run: after a restart, fixes that were queued while no
+// JS listened come in about a second later, and would go out stamped with the current time.
+const FIRST_FIX_MOST_AGE_MS = 5_000;
+// A tracked trip whose last sample is this old shows that tracking has stopped.
+const NO_FIX_TICKS = 15_000 / SAMPLE_EVERY_MS;
 
 // Shown as is in every language, on notify-kit's notification and on expo-location's where it has one.
 const TRACKING_NOTIFICATION = {
@@ -40,36 +47,14 @@ const POSITION_STREAM: PositionStreamOptions = {
   notification: TRACKING_NOTIFICATION,
 };
 
-type Listener<T> = (value: T) => void;
-
-class Observable<T> {
-  private readonly listeners = new Set<Listener<T>>();
-
-  constructor(private current: T) {}
-
-  get value(): T {
-    return this.current;
-  }
-
-  set(value: T): void {
-    this.current = value;
-    for (const listener of [...this.listeners]) listener(value);
-  }
-
-  subscribe(listener: Listener<T>): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-}
-
 export class LocationServices {
   // Local time of the last completed upload, shown on the attendance screen; "" until one completes.
   static readonly timeStamp = new Observable('');
   // Whether this process tracks a trip: the service runs and the position stream and timers are on.
   // The trip screens show, while it is false, that tracking has stopped.
   static readonly tracking = new Observable(false);
+  // Whether the running run has taken no sample for 15 s (no fix at all, or none newer than the last).
+  static readonly noRecentFix = new Observable(false);
 
   static determinePosition(): Promise<Position> {
     return new Promise((resolve, reject) => {
@@ -102,7 +87,13 @@ export class LocationServices {
         await permissions.openAppSettings();
         return status;
       case 'granted': {
-        // Tracking goes on with the screen off, so while-in-use alone is not enough.
+        // Tracking goes on with the screen off, so while-in-use alone is not enough. The request
+        // waits for the attendant's agreement to the notice before it; without it he is not asked,
+        // and the trip is tracked with while-in-use location as far as the platform allows.
+        if ((await readDisclosureAnswer()) !== 'agreed') {
+          debugLog('Background location not asked for: the notice was not agreed to');
+          return 'denied';
+        }
         const background = await permissions.requestLocationAlways();
         debugLog('Location permission granted');
         return background;
@@ -172,14 +163,18 @@ const pendingSamples = outbox.queue({
   send: (samples, trackerToken) => fetchAndSendLocation(samples, trackerToken),
 });
 
-// latest is the newest fix of the stream; sampledFixAt the time of the fix behind the run's last sample.
+// latest is the newest fix of the stream; sampledFixAt the time of the fix behind the run's last sample;
+// startedAt the phone's time at the start of the run; ticksWithoutSample the sampling ticks since the
+// last sample (or since the start, or since the run took the lead).
 // lead: the run samples and uploads only while it leads: of two tabs of the browser on the same trip,
 // one tracks, and the other takes over once that one stops or its tab goes.
 type TrackingRun = {
   routeId: number;
   tripUuid: string;
+  startedAt: number;
   latest: PositionFix | null;
   sampledFixAt: number | null;
+  ticksWithoutSample: number;
   lead: Leadership;
 };
 
@@ -217,7 +212,18 @@ export async function startForegroundService(routeId: number, tripUuid: string):
 // died with the old one); a service that died with the process is started anew, which the runner
 // refuses without location permission or with the app off the screen. Answers whether the trip is
 // tracked afterwards.
-export async function resumeTracking(routeId: number, tripUuid: string): Promise<boolean> {
+// The app root and a trip screen ask at the same time after a restart: the second waits for the
+// first instead of starting the service a second time, which the runner would refuse.
+let resuming: Promise<boolean> | null = null;
+
+export function resumeTracking(routeId: number, tripUuid: string): Promise<boolean> {
+  resuming ??= resume(routeId, tripUuid).finally(() => {
+    resuming = null;
+  });
+  return resuming;
+}
+
+async function resume(routeId: number, tripUuid: string): Promise<boolean> {
   if (!(await foregroundService.isRunning()) || (await startRefused(tripUuid))) {
     return startForegroundService(routeId, tripUuid);
   }
@@ -243,13 +249,33 @@ async function sayWhenApproximate(): Promise<void> {
 
 export function fetchLocationPeriodically(routeId: number, tripUuid: string): void {
   endRun();
-  const thisRun: TrackingRun = { routeId, tripUuid, latest: null, sampledFixAt: null, lead: senderLock.lead(TRACKING_LEAD) };
+  const thisRun: TrackingRun = {
+    routeId,
+    tripUuid,
+    startedAt: Date.now(),
+    latest: null,
+    sampledFixAt: null,
+    ticksWithoutSample: 0,
+    lead: senderLock.lead(TRACKING_LEAD),
+  };
   cancelSubscription(subscription).catch((error: unknown) =>
     debugLog(`Error stopping location updates: ${String(error)}`),
   );
   clearTimers();
   run = thisRun;
-  subscription = locationProvider
+  subscription = subscribe(thisRun);
+  samplingTimer = setInterval(() => {
+    void takeSample(thisRun);
+  }, SAMPLE_EVERY_MS);
+  uploadTimer = setInterval(() => {
+    if (thisRun.lead.leading()) void uploadPendingSamples();
+  }, UPLOAD_EVERY_MS);
+  LocationServices.noRecentFix.set(false);
+  LocationServices.tracking.set(true);
+}
+
+function subscribe(thisRun: TrackingRun): Promise<PositionSubscription | null> {
+  return locationProvider
     .watchPositions(
       POSITION_STREAM,
       (fix) => {
@@ -261,29 +287,70 @@ export function fetchLocationPeriodically(routeId: number, tripUuid: string): vo
       debugLog(`Location stream error: ${String(error)}`);
       return null;
     });
-  samplingTimer = setInterval(() => {
-    void takeSample(thisRun);
-  }, SAMPLE_EVERY_MS);
-  uploadTimer = setInterval(() => {
-    if (thisRun.lead.leading()) void uploadPendingSamples();
-  }, UPLOAD_EVERY_MS);
-  LocationServices.tracking.set(true);
 }
+
+// Asks for the position updates of the running run again, keeping its timers and samples.
+// expo-location asks the platform for updates only when the task is registered: a run started with
+// location services off, or whose updates the system dropped, gets none until it is registered again.
+// The new stream takes the task over before the old one is removed, so the updates never stop.
+// Answers whether there was a run to renew.
+export function renewPositionStream(): boolean {
+  const thisRun = run;
+  if (thisRun === null) return false;
+  const previous = subscription;
+  const next = subscribe(thisRun);
+  subscription = next;
+  void next
+    .then(() => cancelSubscription(previous))
+    .catch((error: unknown) => debugLog(`Error stopping location updates: ${String(error)}`));
+  debugLog('Location updates registered again');
+  return true;
+}
+
+export type FixVerdict = 'none' | 'take' | 'stale' | 'beforeRun';
 
 // A sample is only as new as its fix. A stream that has stopped (the screen went off under a stream
 // that delivers only while the app is shown, a delivery held up by the system) would otherwise give
 // samples of the last position with ever newer times, a bus that seems to stand where it no longer
 // is. So each sample needs a fix newer than the one behind the sample before; fix times are compared
-// with fix times, as the phone's clock may be off from the one of the fixes.
+// with fix times, as the phone's clock may be off from the one of the fixes. The first sample of a
+// run has no fix before it: its fix must be of this run by the phone's clock, not older than the
+// run's start and only a few seconds old.
+export function fixVerdict(
+  latest: PositionFix | null,
+  run: { startedAt: number; sampledFixAt: number | null },
+  now: number,
+): FixVerdict {
+  if (latest === null) return 'none';
+  if (run.sampledFixAt !== null) return latest.timestamp > run.sampledFixAt ? 'take' : 'stale';
+  return latest.timestamp >= run.startedAt && now - latest.timestamp <= FIRST_FIX_MOST_AGE_MS ? 'take' : 'beforeRun';
+}
+
 async function takeSample(thisRun: TrackingRun): Promise<void> {
   const { routeId, tripUuid, latest } = thisRun;
-  if (latest === null || !thisRun.lead.leading()) return;
-  const coordinateTime = utcIso(new Date(), microsecondNow());
-  if (thisRun.sampledFixAt !== null && latest.timestamp <= thisRun.sampledFixAt) {
-    debugLog(`Stale location at ${coordinateTime}: no fix since ${new Date(latest.timestamp).toISOString()}`);
+  // Another tab of the browser tracks this trip: this one neither samples nor counts what it misses.
+  if (!thisRun.lead.leading()) {
+    thisRun.ticksWithoutSample = 0;
+    return;
+  }
+  const now = new Date();
+  const verdict = fixVerdict(latest, thisRun, now.getTime());
+  if (latest === null || verdict !== 'take') {
+    missSample(thisRun);
+    if (latest === null) return;
+    const fixedAt = new Date(latest.timestamp).toISOString();
+    const at = utcIso(now, microsecondNow());
+    debugLog(
+      verdict === 'stale'
+        ? `Stale location at ${at}: no fix since ${fixedAt}`
+        : `Old location at ${at}: fix of ${fixedAt}, not of this run`,
+    );
     return;
   }
   thisRun.sampledFixAt = latest.timestamp;
+  thisRun.ticksWithoutSample = 0;
+  if (run === thisRun) LocationServices.noRecentFix.set(false);
+  const coordinateTime = utcIso(now, microsecondNow());
   const sample = new LocationList({
     latitude: latest.latitude,
     longitude: latest.longitude,
@@ -301,6 +368,11 @@ async function takeSample(thisRun: TrackingRun): Promise<void> {
     return;
   }
   debugLog(`Added Location at ${coordinateTime}`);
+}
+
+function missSample(thisRun: TrackingRun): void {
+  thisRun.ticksWithoutSample += 1;
+  if (run === thisRun && thisRun.ticksWithoutSample >= NO_FIX_TICKS) LocationServices.noRecentFix.set(true);
 }
 
 // A Date holds whole milliseconds; the high-resolution clock, where the platform has one tied to the
@@ -364,6 +436,7 @@ export async function stopForegroundService(): Promise<void> {
   const pending = subscription;
   subscription = null;
   clearTimers();
+  LocationServices.noRecentFix.set(false);
   LocationServices.tracking.set(false);
   const failures: unknown[] = [];
   for (const part of [() => cancelSubscription(pending), () => foregroundService.stop()]) {
@@ -384,15 +457,3 @@ onTripStartRefused((tripUuid) => {
   // Without a run of this process, a service still running is the open trip's, left by an earlier run.
   if (run === null || run.tripUuid === tripUuid) void stopForegroundService();
 });
-
-// The attendance screen closes without ending the trip: the service stays, this process's run ends.
-export async function disposeTimer(): Promise<void> {
-  endRun();
-  const pending = subscription;
-  subscription = null;
-  clearTimers();
-  LocationServices.tracking.set(false);
-  await cancelSubscription(pending).catch((error: unknown) =>
-    debugLog(`Error stopping location updates: ${String(error)}`),
-  );
-}

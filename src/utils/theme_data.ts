@@ -49,6 +49,52 @@ const colors: AppColorScheme = {
   onBackground: black,
 };
 
+// The colours of the screens and widgets by what they are for: every colour the app draws is named
+// here (lint refuses a colour literal anywhere else), so that one changes in one place. Some share
+// a value and keep their own name, since they may part.
+export const semanticColors = Object.freeze({
+  text: black,
+  // On the blue pages, the title bars and the dark notices.
+  textOnPrimary: white,
+  dimmedText: '#757575',
+  // Disabled elements on a light surface: black at 38 %.
+  disabled: 'rgba(0, 0, 0, 0.38)',
+  // Icons, borders and controls that are not active (a pending stop, a button that cannot be used).
+  inactive: '#9E9E9E',
+  dimmedIcon: 'rgba(0, 0, 0, 0.45)',
+  surface: white,
+  panel: '#EEEEEE',
+  divider: '#9E9E9E',
+  // The line between the stops of a route.
+  faintDivider: '#BDBDBD',
+  success: '#8BC34A',
+  // Dark enough for text on the warning panel and on white (5.1:1 and 5.6:1).
+  warning: '#BF360C',
+  warningPanel: '#FFF3E0',
+  error: '#F44336',
+  // A notice that asks for no action (kept copies shown, marks still being sent).
+  noticePanel: '#FFE082',
+  noticeText: '#3E2723',
+  // On the blue sign-in pages: a field's background and a validation message.
+  fieldOnPrimary: 'rgba(255, 255, 255, 0.7)',
+  errorOnPrimary: '#FFD2D2',
+  // The message bar at the foot of the screen.
+  messageBar: '#323232',
+  // Behind a dialog or a bottom sheet, and behind the side drawer.
+  scrim: 'rgba(0, 0, 0, 0.54)',
+  drawerScrim: 'rgba(0, 0, 0, 0.5)',
+  // A strip of text laid over the map or list beneath.
+  overlay: 'rgba(0, 0, 0, 0.6)',
+  // The grip of a bottom sheet.
+  handle: 'rgba(0, 0, 0, 0.4)',
+  shadow: black,
+  softShadow: 'rgba(0, 0, 0, 0.3)',
+  none: 'transparent',
+});
+
+// The steps of the spacing between and inside elements.
+export const spacing = Object.freeze({ xs: 4, s: 8, m: 12, l: 16, xl: 24, xxl: 40 });
+
 // Usable directly as a React Native text style; screens spread it and override the colour.
 export type AppTextStyle = {
   readonly fontFamily: TextFontFamily;
@@ -74,21 +120,21 @@ function textStyle(fontSize: number, weight: FontWeight, color: string): AppText
 
 function makeTextStyles() {
   return {
-    displayLarge: textStyle(40, 500, white),
-    displayMedium: textStyle(40, 500, black),
-    displaySmall: textStyle(40, 500, black),
-    headlineLarge: textStyle(18, 700, black),
-    headlineMedium: textStyle(18, 500, black),
-    headlineSmall: textStyle(18, 400, black),
-    titleLarge: textStyle(16, 700, black),
-    titleMedium: textStyle(16, 500, black),
-    titleSmall: textStyle(16, 400, black),
-    labelLarge: textStyle(14, 700, black),
-    labelMedium: textStyle(14, 500, black),
-    labelSmall: textStyle(14, 400, black),
-    bodyLarge: textStyle(12, 700, black),
-    bodyMedium: textStyle(12, 500, black),
-    bodySmall: textStyle(12, 400, black),
+    displayLarge: textStyle(40, 500, semanticColors.textOnPrimary),
+    displayMedium: textStyle(40, 500, semanticColors.text),
+    displaySmall: textStyle(40, 500, semanticColors.text),
+    headlineLarge: textStyle(18, 700, semanticColors.text),
+    headlineMedium: textStyle(18, 500, semanticColors.text),
+    headlineSmall: textStyle(18, 400, semanticColors.text),
+    titleLarge: textStyle(16, 700, semanticColors.text),
+    titleMedium: textStyle(16, 500, semanticColors.text),
+    titleSmall: textStyle(16, 400, semanticColors.text),
+    labelLarge: textStyle(14, 700, semanticColors.text),
+    labelMedium: textStyle(14, 500, semanticColors.text),
+    labelSmall: textStyle(14, 400, semanticColors.text),
+    bodyLarge: textStyle(12, 700, semanticColors.text),
+    bodyMedium: textStyle(12, 500, semanticColors.text),
+    bodySmall: textStyle(12, 400, semanticColors.text),
   };
 }
 

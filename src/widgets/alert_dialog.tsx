@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppTheme } from '../utils/theme_data';
+import { AppTheme, semanticColors, spacing } from '../utils/theme_data';
 import { AppModal } from './app_modal';
 
 export type DialogAction = { label: string; onPress: () => void };
@@ -59,7 +59,7 @@ export function AlertDialog({ visible, message, actions, onDismiss, outsideTapDi
 const theme = AppTheme.lightTheme;
 
 const styles = StyleSheet.create({
-  scrim: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 40, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  scrim: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl, backgroundColor: semanticColors.scrim },
   card: { alignSelf: 'stretch', maxWidth: 560, padding: 24, gap: 24, borderRadius: 28, backgroundColor: theme.colors.surface },
   message: theme.textStyles.titleMedium,
   actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8 },

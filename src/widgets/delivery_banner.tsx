@@ -5,7 +5,7 @@ import { useAppLocalizations, type AppLocalizations } from '../l10n/app_localiza
 import { fillIn } from '../l10n/fill_in';
 import { backlogAt, deliveryStatus } from '../services/delivery_status';
 import { debugLog } from '../utils/debug_log';
-import { AppTheme } from '../utils/theme_data';
+import { AppTheme, semanticColors } from '../utils/theme_data';
 import { AppIcon } from './app_icons';
 
 const MINUTE_MS = 60_000;
@@ -80,7 +80,7 @@ export function DeliveryBanner() {
 }
 
 const theme = AppTheme.lightTheme;
-const ink = '#3E2723';
+const ink = semanticColors.noticeText;
 
 const styles = StyleSheet.create({
   banner: {
@@ -90,7 +90,7 @@ const styles = StyleSheet.create({
     minHeight: 32,
     paddingHorizontal: 12,
     paddingVertical: 6,
-    backgroundColor: '#FFE082',
+    backgroundColor: semanticColors.noticePanel,
   },
   text: { ...theme.textStyles.bodyMedium, color: ink, flex: 1 },
 });

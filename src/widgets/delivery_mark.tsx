@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations, type AppLocalizations } from '../l10n/app_localizations';
 import { markDeliveries, type MarkDelivery } from '../services/mark_delivery';
+import { semanticColors } from '../utils/theme_data';
 import { AppIcon } from './app_icons';
 
 // Whether the last mark made under `key` is still on its way or was refused. Each row and step
@@ -19,8 +20,8 @@ export function deliveryLabel(l10n: AppLocalizations, delivery: MarkDelivery | u
 }
 
 const looks = {
-  pending: { icon: 'sending', colour: '#757575' },
-  refused: { icon: 'refused', colour: '#F44336' },
+  pending: { icon: 'sending', colour: semanticColors.dimmedText },
+  refused: { icon: 'refused', colour: semanticColors.error },
 } as const;
 
 // The small sign beside a mark that has not reached the service, or that it refused.

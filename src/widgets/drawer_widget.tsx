@@ -9,7 +9,7 @@ import type { RootStackParams } from '../navigation/route_params';
 import { logOut } from '../services/log_out';
 import { debugLog } from '../utils/debug_log';
 import { SharedPrefHelper } from '../utils/shared_pref_helper';
-import { AppTheme } from '../utils/theme_data';
+import { AppTheme, semanticColors } from '../utils/theme_data';
 import { AlertDialog } from './alert_dialog';
 import { AppIcon } from './app_icons';
 
@@ -89,7 +89,7 @@ function DrawerEntry({ label, icon, onPress }: { label: string; icon: ReactNode;
 }
 
 const theme = AppTheme.lightTheme;
-const iconColour = 'rgba(0, 0, 0, 0.45)';
+const iconColour = semanticColors.dimmedIcon;
 
 const styles = StyleSheet.create({
   drawer: { flex: 1, backgroundColor: theme.colors.surface },
@@ -107,5 +107,5 @@ const styles = StyleSheet.create({
   name: { ...theme.textStyles.headlineLarge, color: theme.colors.onPrimary, marginVertical: 8, minHeight: 22 },
   entry: { flexDirection: 'row', alignItems: 'center', gap: 16, minHeight: 48, paddingHorizontal: 16 },
   entryText: theme.textStyles.titleMedium,
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#9E9E9E' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: semanticColors.divider },
 });

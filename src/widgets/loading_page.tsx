@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '../l10n/app_localizations';
-import { AppTheme } from '../utils/theme_data';
+import { AppTheme, semanticColors } from '../utils/theme_data';
 
 // The blue page with a spinner in its middle, shown while start-up reads the session and while the
 // code of a screen is still on its way.
@@ -9,7 +9,7 @@ export function LoadingPage() {
   const l10n = useAppLocalizations();
   return (
     <View style={styles.loading}>
-      <ActivityIndicator accessibilityLabel={l10n.loading} color="#FFFFFF" size="large" />
+      <ActivityIndicator accessibilityLabel={l10n.loading} color={semanticColors.textOnPrimary} size="large" />
     </View>
   );
 }

@@ -4,6 +4,7 @@ import { Animated, Easing, PanResponder, Pressable, StyleSheet, View } from 'rea
 
 import { isRtl, useAppLocalizations } from '../l10n/app_localizations';
 import { systemBack } from '../platform/system_back';
+import { semanticColors } from '../utils/theme_data';
 import { dragGoesThrough, useNativeDriver } from './drag_gesture';
 
 export const drawerWidth = 304;
@@ -137,11 +138,11 @@ export function SideDrawer({ open, onOpenChange, content, children }: SideDrawer
 const styles = StyleSheet.create({
   container: { flex: 1, overflow: 'hidden' },
   fill: { flex: 1 },
-  scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: semanticColors.drawerScrim },
   // At the start edge, which is the right in Arabic. Placed and slid by physical sides, both from the
   // language: the browser build reads "start" as the left whatever the layout direction, and a shut
   // drawer placed there lay over the title bar of an Arabic screen.
-  panel: { position: 'absolute', top: 0, bottom: 0, width: drawerWidth, maxWidth: '100%', backgroundColor: 'white' },
+  panel: { position: 'absolute', top: 0, bottom: 0, width: drawerWidth, maxWidth: '100%', backgroundColor: semanticColors.surface },
   onLeft: { left: 0 },
   onRight: { right: 0 },
 });

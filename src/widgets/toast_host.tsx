@@ -3,12 +3,12 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { messageBarMs, noticeBoard, toastLifetimeMs, type MessageBar, type Toast, type ToastKind } from '../utils/notification_methods';
-import { AppTheme } from '../utils/theme_data';
+import { AppTheme, semanticColors } from '../utils/theme_data';
 import { FadeInOut, SlideDown } from './notice_motion';
 
 const bannerColour: Readonly<Record<ToastKind, string>> = {
-  success: '#8BC34A',
-  error: '#F44336',
+  success: semanticColors.success,
+  error: semanticColors.error,
 };
 
 // How many layers lie beneath: a dialog inside the app draws over the app's own layer.
@@ -95,10 +95,10 @@ const styles = StyleSheet.create({
     pointerEvents: 'none',
     ...Platform.select({
       android: { elevation: 16 },
-      default: { boxShadow: '0px 8px 10px rgba(0, 0, 0, 0.3)' },
+      default: { boxShadow: `0px 8px 10px ${semanticColors.softShadow}` },
     }),
   },
-  bannerText: { ...theme.textStyles.titleMedium, color: '#FFFFFF' },
+  bannerText: { ...theme.textStyles.titleMedium, color: semanticColors.textOnPrimary },
   messageBar: {
     position: 'absolute',
     bottom: 16,
@@ -107,12 +107,12 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     paddingHorizontal: 16,
     borderRadius: 4,
-    backgroundColor: '#323232',
+    backgroundColor: semanticColors.messageBar,
     pointerEvents: 'none',
     ...Platform.select({
       android: { elevation: 6 },
-      default: { boxShadow: '0px 3px 5px rgba(0, 0, 0, 0.3)' },
+      default: { boxShadow: `0px 3px 5px ${semanticColors.softShadow}` },
     }),
   },
-  messageBarText: { ...theme.textStyles.bodyMedium, color: '#FFFFFF' },
+  messageBarText: { ...theme.textStyles.bodyMedium, color: semanticColors.textOnPrimary },
 });

@@ -1,58 +1,93 @@
-import { useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppLocalizations } from '../l10n/app_localizations';
-import { LocationServices, resumeTracking } from '../utils/current_location_service';
+import { useAppLocalizations, type AppLocalizations } from '../l10n/app_localizations';
+import {
+  followPhone,
+  putTrackingRight,
+  trackingView,
+  tripBeingStopped,
+  type TrackingGap,
+  type TrackingTrip,
+} from '../services/trip_tracking';
 import { debugLog } from '../utils/debug_log';
 import { errorNotification } from '../utils/notification_methods';
-import { AppTheme } from '../utils/theme_data';
+import { AppTheme, semanticColors, spacing } from '../utils/theme_data';
+import { readinessActionLabel } from './readiness_action_label';
 
-const subscribeToTracking = (onChange: () => void) => LocationServices.tracking.subscribe(onChange);
-const readTracking = () => LocationServices.tracking.value;
+const subscribeToView = (onChange: () => void) => trackingView.subscribe(onChange);
+const readView = () => trackingView.value;
+const subscribeToStops = (onChange: () => void) => tripBeingStopped.subscribe(onChange);
 
-// Shown on a trip screen while the bus is not tracked (the service was refused, or did not come back
-// after the app was ended), so that the attendant does not drive on believing the families see the
-// bus. Its button starts whatever of the tracking is missing.
-export function TrackingStoppedBar({ trip }: { trip: { routeId?: number; tripUuid?: string } }) {
+function messageOf(l10n: AppLocalizations, cause: TrackingGap['cause']): string {
+  switch (cause) {
+    case 'permission':
+      return l10n.trackingStoppedNoPermission;
+    case 'locationServices':
+      return l10n.trackingStoppedServicesOff;
+    case 'noFix':
+      return l10n.trackingStoppedNoFix;
+    case 'notRunning':
+      return l10n.trackingStopped;
+  }
+}
+
+// null where the app can open nothing: a browser's site settings.
+function buttonLabelOf(l10n: AppLocalizations, fix: TrackingGap['fix']): string | null {
+  if (fix.kind === 'startAgain') return l10n.startTrackingAgain;
+  return fix.kind === 'siteSettings' ? null : readinessActionLabel(l10n, fix);
+}
+
+// Shown on a trip screen while the bus is not tracked, so that the attendant does not drive on
+// believing the families see the bus: the service is not running, the permission was taken away,
+// location services are off, or no fresh fix has come for 15 s. Hidden while a stop of the trip is
+// under way. Its button does what puts that cause right.
+export function TrackingStoppedBar({ trip }: { trip: TrackingTrip }) {
   const l10n = useAppLocalizations();
-  const tracking = useSyncExternalStore(subscribeToTracking, readTracking);
-  const [starting, setStarting] = useState(false);
-  const busy = useRef(false);
-  if (tracking) return null;
+  const view = useSyncExternalStore(subscribeToView, readView);
+  const beingStopped = useSyncExternalStore(subscribeToStops, () => tripBeingStopped.value === trip.tripUuid);
+  const [busy, setBusy] = useState(false);
+  const acting = useRef(false);
+  useEffect(() => followPhone(), []);
+  if (!view.shown || beingStopped) return null;
 
-  const startAgain = () => {
-    if (busy.current) return;
-    busy.current = true;
-    setStarting(true);
-    resumeTracking(trip.routeId ?? 0, trip.tripUuid ?? '')
+  const putRight = () => {
+    if (acting.current) return;
+    acting.current = true;
+    setBusy(true);
+    putTrackingRight(trip, view)
       .then((tracked) => {
-        if (!tracked) errorNotification(l10n.trackingNotStarted);
+        if (tracked === false) errorNotification(l10n.trackingNotStarted);
       })
       .catch((error: unknown) => {
         debugLog(`Could not start tracking: ${String(error)}`);
         errorNotification(l10n.trackingNotStarted);
       })
       .finally(() => {
-        busy.current = false;
-        setStarting(false);
+        acting.current = false;
+        setBusy(false);
       });
   };
 
+  const label = buttonLabelOf(l10n, view.fix);
   return (
     <View style={styles.bar}>
       <Text style={styles.message} accessibilityLiveRegion="polite">
-        {l10n.trackingStopped}
+        {messageOf(l10n, view.cause)}
+        {label === null ? ` ${l10n.readinessSiteSettings}` : ''}
       </Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={l10n.startTrackingAgain}
-        accessibilityState={{ disabled: starting }}
-        disabled={starting}
-        onPress={startAgain}
-        style={styles.button}
-      >
-        <Text style={styles.buttonText}>{l10n.startTrackingAgain}</Text>
-      </Pressable>
+      {label === null ? null : (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          accessibilityState={{ disabled: busy }}
+          disabled={busy}
+          onPress={putRight}
+          style={styles.button}
+        >
+          <Text style={styles.buttonText}>{label}</Text>
+        </Pressable>
+      )}
     </View>
   );
 }
@@ -68,7 +103,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     backgroundColor: theme.colors.error,
   },
-  message: { ...theme.textStyles.bodyMedium, color: '#FFFFFF', flex: 1 },
-  button: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 4, backgroundColor: '#FFFFFF' },
+  message: { ...theme.textStyles.bodyMedium, color: semanticColors.textOnPrimary, flex: 1 },
+  button: { paddingHorizontal: spacing.m, paddingVertical: spacing.s, borderRadius: 4, backgroundColor: semanticColors.surface },
   buttonText: { ...theme.textStyles.labelLarge, color: theme.colors.error },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppLocalizations } from '../l10n/app_localizations';
 import { tripStarts } from '../services/trip_start_delivery';
-import { AppTheme } from '../utils/theme_data';
+import { AppTheme, semanticColors } from '../utils/theme_data';
 
 // Shown on a trip screen while the trip's start, made on the phone without a network, waits for the
 // service, and for good once the service has refused it: the attendant must not take a trip the
@@ -30,8 +30,9 @@ const theme = AppTheme.lightTheme;
 
 const styles = StyleSheet.create({
   bar: { paddingHorizontal: 16, paddingVertical: 8 },
-  unconfirmed: { backgroundColor: '#FFF3E0' },
-  refused: { backgroundColor: theme.colors.error },
-  text: { ...theme.textStyles.bodyMedium, color: '#3E2723' },
-  refusedText: { color: '#FFFFFF' },
+  unconfirmed: { backgroundColor: semanticColors.warningPanel },
+  // Dark enough behind white text: the red of errors is not, at this size.
+  refused: { backgroundColor: semanticColors.warning },
+  text: { ...theme.textStyles.bodyMedium, color: semanticColors.noticeText },
+  refusedText: { color: semanticColors.textOnPrimary },
 });

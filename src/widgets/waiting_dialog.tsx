@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useAppLocalizations } from '../l10n/app_localizations';
-import { AppTheme } from '../utils/theme_data';
+import { AppTheme, semanticColors } from '../utils/theme_data';
 import { AppModal } from './app_modal';
 
 // Shown while a trip start runs. A tap outside does not close it; the back action does, and the start
@@ -21,7 +21,7 @@ export function WaitingDialog({ visible, onBack }: { visible: boolean; onBack: (
 }
 
 const styles = StyleSheet.create({
-  scrim: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  scrim: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: semanticColors.scrim },
   card: {
     alignItems: 'center',
     gap: 16,

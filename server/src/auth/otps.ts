@@ -64,6 +64,7 @@ export function otps(db: Db, now: () => Date, demoOtp: string | null): Otps {
   const countWrong = db.prepare('UPDATE pending_otps SET wrong_codes = wrong_codes + 1 WHERE attendant_id = ?');
 
   const addSent = db.prepare('INSERT INTO otps_sent (attendant_id, client, sent_at) VALUES (?, ?, ?)');
+  const forgetSentTo = db.prepare('DELETE FROM otps_sent WHERE attendant_id = ?');
   const forgetSent = db.prepare('DELETE FROM otps_sent WHERE sent_at <= ?');
   const sentToNumber = db.prepare<[number, number], { count: number; oldest: number | null }>(
     'SELECT COUNT(*) AS count, MIN(sent_at) AS oldest FROM otps_sent WHERE attendant_id = ? AND sent_at > ?',
@@ -135,6 +136,8 @@ export function otps(db: Db, now: () => Date, demoOtp: string | null): Otps {
     const code = codeOf(otp);
     if (code !== null && sameHash(entry.code_hash, hashOtp(entry.salt, code))) {
       discard.run(attendantId);
+      // The codes he asked for reached him: they count no more against the next sign-in of his.
+      forgetSentTo.run(attendantId);
       return { kind: 'accepted' };
     }
     wrongOtps.add(client, at);

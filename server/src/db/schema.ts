@@ -7,7 +7,7 @@ import Database from 'better-sqlite3';
 //   pending_otps(attendant_id PK, salt, code_hash, expires_at ms since epoch, wrong_codes)
 //       at most one pending code per attendant, kept as SHA-256 hex of salt ':' code; a login
 //       while it holds keeps it, a login after it has expired or been voided replaces it.
-//   otps_sent(attendant_id, client, sent_at ms)   codes sent, for their rate per number
+//   otps_sent(attendant_id, client, sent_at ms)   codes sent and not used to sign in, for their rate
 //   client_logins(client, requested_at ms)   recent logins per client address
 //   client_wrong_otps(client, failed_at ms)   recent wrong codes per client address
 //   sessions(token_hash PK, attendant_id, created_at, last_used_at)

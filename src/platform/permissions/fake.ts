@@ -37,6 +37,8 @@ function currentAccuracy(): LocationAccuracyStatus {
 }
 
 export const permissions = {
+  // A phone's; a test of a browser replaces it.
+  hasBackgroundLocation: true,
   async notificationStatus() {
     calls.push('notificationStatus');
     return statuses.notification;

@@ -34,6 +34,7 @@ function accuracyOf(response: Location.LocationPermissionResponse): LocationAccu
 }
 
 export const permissions = {
+  hasBackgroundLocation: true,
   notificationStatus: async () => notificationStatusOf(await notifee.getNotificationSettings()),
   requestNotification: async () => notificationStatusOf(await notifee.requestPermission()),
   requestLocationWhenInUse: async () =>

@@ -55,6 +55,7 @@ export const permissions = {
       : 'restricted',
   requestLocationWhenInUse: requestLocation,
   // A browser has no separate background permission: a page may use what it was granted while open.
+  hasBackgroundLocation: false,
   requestLocationAlways: requestLocation,
   locationAccuracy,
   requestPreciseLocation: locationAccuracy,

@@ -13,6 +13,9 @@ export type LocationAccuracyStatus = 'precise' | 'approximate' | 'none';
 
 // 'denied' means the system may still ask the user; 'permanentlyDenied' means it will not.
 export type PermissionService = {
+  // Whether the platform has a permission for location while the app is closed, asked apart from the
+  // while-in-use one (a phone); a browser page uses what it was granted only while it is open.
+  hasBackgroundLocation: boolean;
   notificationStatus(): Promise<PermissionStatus>;
   requestNotification(): Promise<PermissionStatus>;
   requestLocationWhenInUse(): Promise<PermissionStatus>;

@@ -5,7 +5,7 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import type { RootStackParams } from '../../navigation/route_params';
 import { loadAssignedRoutes, type AssignedRoutes } from '../../services/kept_answers';
-import { AppTheme } from '../../utils/theme_data';
+import { AppTheme, semanticColors } from '../../utils/theme_data';
 import { AppIcon } from '../../widgets/app_icons';
 import { DrawerWidget } from '../../widgets/drawer_widget';
 import { LoadErrorView, useRetryableLoad, type LoadState } from '../../widgets/retryable_load';
@@ -111,7 +111,7 @@ function EmptyState() {
 
 const theme = AppTheme.lightTheme;
 // The colour of disabled elements on a light surface: black at 38 %.
-const disabledColour = 'rgba(0, 0, 0, 0.38)';
+const disabledColour = semanticColors.disabled;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.surface },

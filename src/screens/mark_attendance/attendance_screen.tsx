@@ -8,19 +8,14 @@ import { fillIn } from '../../l10n/fill_in';
 import type { MarkAttendanceReq } from '../../models/mark_attendance_req';
 import type { RoutePath, Stops } from '../../models/route_path';
 import type { RootStackParams } from '../../navigation/route_params';
-import { foregroundService } from '../../platform/foreground_service';
 import { fetchTripRoutePath } from '../../services/kept_answers';
 import { sendTravellerMark } from '../../services/mark_delivery';
 import { stopTripOnBack } from '../../services/trip_stop';
-import {
-  LocationServices,
-  disposeTimer,
-  startForegroundService,
-  stopForegroundService,
-} from '../../utils/current_location_service';
+import { keepTripTracked } from '../../services/trip_tracking';
+import { LocationServices } from '../../utils/current_location_service';
 import { debugLog } from '../../utils/debug_log';
 import { errorNotification, successNotification } from '../../utils/notification_methods';
-import { AppTheme } from '../../utils/theme_data';
+import { AppTheme, semanticColors } from '../../utils/theme_data';
 import { localSecond } from '../../utils/time_formats';
 import { pendingStopCount, readTripProgress } from '../../utils/trip_progress_store';
 import { AlertDialog } from '../../widgets/alert_dialog';
@@ -46,7 +41,8 @@ function markToast(l10n: AppLocalizations, routeType: string | undefined, action
 
 // "Attendance": a trip on the road. Pick mode (any route type but "Drop") ticks the travellers picked
 // up, then hands them to the onboard screen; drop mode ticks off the travellers it was handed as they
-// leave, then stops the trip. As long as it is open it keeps tracking running.
+// leave, then stops the trip. It asks for the trip to be tracked when it opens; tracking ends only with
+// a stop of the trip, not when the screen unmounts.
 export function AttendanceScreen({ route, navigation }: Props) {
   const l10n = useAppLocalizations();
   const { travellers: carried, ...trip } = route.params;
@@ -59,11 +55,6 @@ export function AttendanceScreen({ route, navigation }: Props) {
   const [leftBehind, setLeftBehind] = useState<{ travellers: number; stops: number } | null>(null);
   const [askingBackStop, setAskingBackStop] = useState(false);
 
-  // Once a stop is confirmed, tracking is not started again from this screen: it was stopped on purpose.
-  // Giving up the stop lets the trip go on, and tracking with it.
-  const trackingHeld = useRef(false);
-  const alive = useRef(true);
-  const checkingTracking = useRef(false);
   const closing = useRef(false);
 
   const markStudentAvailability = (mark: MarkAttendanceReq) => {
@@ -77,14 +68,7 @@ export function AttendanceScreen({ route, navigation }: Props) {
     carried,
     send: markStudentAvailability,
   });
-  const fullStop = useFullTripStop(trip, {
-    onConfirmed: () => {
-      trackingHeld.current = true;
-    },
-    onCancelled: () => {
-      trackingHeld.current = false;
-    },
-  });
+  const fullStop = useFullTripStop(trip);
   const allowLeaving = useGuardedBack(() => setAskingBackStop(true));
 
   const { fetchTravellers } = marking;
@@ -102,36 +86,16 @@ export function AttendanceScreen({ route, navigation }: Props) {
     load().catch((error: unknown) => debugLog(`Could not load the trip: ${String(error)}`));
   }, [routeId, routeName, routeType, tripUuid, fetchTravellers]);
 
-  const isForegroundServiceRunning = async () => {
-    if (await foregroundService.isRunning()) return;
-    if (!alive.current || trackingHeld.current) return;
-    await startForegroundService(trip.routeId ?? 0, trip.tripUuid ?? '');
-  };
-
-  // On every drawing: a trip reopened after a restart, or whose service went away, is tracked again.
+  // A trip reopened after a restart, or after the activity was destroyed under it, is tracked again.
   useEffect(() => {
-    if (trackingHeld.current || checkingTracking.current) return;
-    checkingTracking.current = true;
-    isForegroundServiceRunning()
-      .catch((error: unknown) => debugLog(`Could not check the tracking service: ${String(error)}`))
-      .finally(() => {
-        checkingTracking.current = false;
-      });
-  });
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-      void stopForegroundService();
-      void disposeTimer();
-    };
-  }, []);
+    keepTripTracked({ routeId, tripUuid }).catch((error: unknown) =>
+      debugLog(`Could not check the tracking service: ${String(error)}`),
+    );
+  }, [routeId, tripUuid]);
 
   const stopOnBack = () => {
     if (closing.current) return;
     closing.current = true;
-    trackingHeld.current = true;
     const outcome = stopTripOnBack(trip);
     setAskingBackStop(false);
     allowLeaving();
@@ -269,8 +233,8 @@ const styles = StyleSheet.create({
   ends: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingHorizontal: 16, paddingTop: 12 },
   end: { ...theme.textStyles.titleLarge, flexShrink: 1 },
   bottom: { position: 'absolute', start: 0, end: 0, bottom: 0 },
-  panel: { backgroundColor: '#EEEEEE', borderTopStartRadius: 16, borderTopEndRadius: 16, overflow: 'hidden' },
-  geoBar: { height: 24, justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.6)' },
-  geoText: { ...theme.textStyles.bodyMedium, color: '#FFFFFF', textAlign: 'center' },
+  panel: { backgroundColor: semanticColors.panel, borderTopStartRadius: 16, borderTopEndRadius: 16, overflow: 'hidden' },
+  geoBar: { height: 24, justifyContent: 'center', backgroundColor: semanticColors.overlay },
+  geoText: { ...theme.textStyles.bodyMedium, color: semanticColors.textOnPrimary, textAlign: 'center' },
   bold: { fontFamily: theme.textStyles.labelLarge.fontFamily },
 });

@@ -12,10 +12,11 @@ import { uuid } from '../../platform/uuid';
 import { fetchTripTravellers } from '../../services/kept_answers';
 import { travellerMarkKey } from '../../services/mark_delivery';
 import { closeTripOnThisPhoneOnly, stopTripFully } from '../../services/trip_stop';
+import { resumeAfterStopGivenUp } from '../../services/trip_tracking';
 import { debugLog } from '../../utils/debug_log';
 import { errorNotification, showMessageBar, successNotification } from '../../utils/notification_methods';
 import { SharedPrefHelper } from '../../utils/shared_pref_helper';
-import { AppTheme } from '../../utils/theme_data';
+import { AppTheme, semanticColors } from '../../utils/theme_data';
 import { localSecond } from '../../utils/time_formats';
 import { onTripProgressElsewhere, readTripProgress, saveCarried, saveCarriedFlags, saveTicked } from '../../utils/trip_progress_store';
 import { AppIcon } from '../../widgets/app_icons';
@@ -447,31 +448,25 @@ function toNewHome(navigation: Navigation): void {
   navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Home', params: {} }] }));
 }
 
-type TripStopHooks = {
-  // The attendant confirmed: the screen must not start tracking again from here on.
-  onConfirmed?: () => void;
-  // He gave up stopping after all: the trip goes on.
-  onCancelled?: () => void;
-};
-
 // The full stop of a trip ("Stop Trip", the stop icon): after the question, tracking stops and the
 // service is told; once it has answered "Ok", a new home screen is the only screen. While the stop is
 // under way the waiting dialog covers the question; when it fails, the question stays for another
 // try. A stop the service refused says so over the question, which stays, and offers to close the
 // trip on this phone only.
-export function useFullTripStop(trip: TripParams, hooks: TripStopHooks = {}): { open: () => void; dialogs: ReactNode } {
+export function useFullTripStop(trip: TripParams): { open: () => void; dialogs: ReactNode } {
   const l10n = useAppLocalizations();
   const navigation = useNavigation<Navigation>();
   const [asking, setAsking] = useState(false);
   const [stopping, setStopping] = useState(false);
   const [refusal, setRefusal] = useState<{ answer: string | undefined } | null>(null);
   const underWay = useRef(false);
+  const confirmed = useRef(false);
 
   const confirm = async () => {
     if (underWay.current) return;
     underWay.current = true;
+    confirmed.current = true;
     setStopping(true);
-    hooks.onConfirmed?.();
     const outcome = await stopTripFully(trip);
     underWay.current = false;
     setStopping(false);
@@ -493,9 +488,12 @@ export function useFullTripStop(trip: TripParams, hooks: TripStopHooks = {}): { 
     toNewHome(navigation);
   };
 
+  // A stop that failed and was then given up leaves the trip going on, and tracking with it.
   const cancel = () => {
     setAsking(false);
-    hooks.onCancelled?.();
+    if (!confirmed.current) return;
+    confirmed.current = false;
+    resumeAfterStopGivenUp(trip).catch((error: unknown) => debugLog(`Could not start tracking: ${String(error)}`));
   };
 
   return {
@@ -526,7 +524,7 @@ export function closeTripScreen(navigation: Navigation): void {
 }
 
 const theme = AppTheme.lightTheme;
-const grey = '#757575';
+const grey = semanticColors.dimmedText;
 
 const styles = StyleSheet.create({
   list: { paddingHorizontal: 12, paddingBottom: ROW_GAP },
@@ -539,7 +537,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: theme.cardColor,
     elevation: 1,
-    shadowColor: '#000000',
+    shadowColor: semanticColors.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },

@@ -1,6 +1,7 @@
 import { StyleSheet, type TextStyle } from 'react-native';
 import { unstable_createElement } from 'react-native-web';
 
+import { semanticColors } from '../../utils/theme_data';
 import type { SignInFieldProps } from './sign_in_props';
 
 // The browser's own text field, with the attributes and the reset react-native-web's text input gives
@@ -31,7 +32,7 @@ const webOnly = { appearance: 'none', placeholderTextColor: 'inherit' } as TextS
 const styles = StyleSheet.create({
   reset: {
     ...webOnly,
-    backgroundColor: 'transparent',
+    backgroundColor: semanticColors.none,
     borderWidth: 0,
     borderStyle: 'solid',
     borderRadius: 0,

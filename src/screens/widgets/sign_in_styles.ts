@@ -1,10 +1,10 @@
 import { StyleSheet } from 'react-native';
 
-import { AppTheme } from '../../utils/theme_data';
+import { AppTheme, semanticColors } from '../../utils/theme_data';
 
 const theme = AppTheme.lightTheme;
 
-export const signInWhite = '#FFFFFF';
+export const signInWhite = semanticColors.textOnPrimary;
 
 // The page, the logo and the button look the same on the phone and on the web, whatever draws them.
 export const signInStyles = StyleSheet.create({

@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { useAppLocalizations, type AppLocalizations } from '../../l10n/app_localizations';
-import { AppTheme } from '../../utils/theme_data';
+import { AppTheme, semanticColors } from '../../utils/theme_data';
 import { AlertDialog } from '../../widgets/alert_dialog';
 
 export type TripConfirmationDialogProps = {
@@ -60,5 +60,5 @@ export function TripConfirmationDialog({
 }
 
 const styles = StyleSheet.create({
-  notice: { ...AppTheme.lightTheme.textStyles.bodyMedium, color: '#BF360C' },
+  notice: { ...AppTheme.lightTheme.textStyles.bodyMedium, color: semanticColors.warning },
 });

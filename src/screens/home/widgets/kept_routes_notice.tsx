@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
 import { keepLeftToRight } from '../../../l10n/bidi';
 import { fillIn } from '../../../l10n/fill_in';
-import { AppTheme } from '../../../utils/theme_data';
+import { AppTheme, semanticColors } from '../../../utils/theme_data';
 import { RetryButton } from '../../../widgets/retryable_load';
 
 const pad = (value: number) => String(value).padStart(2, '0');
@@ -39,7 +39,7 @@ const styles = StyleSheet.create({
     gap: 12,
     paddingHorizontal: 16,
     paddingVertical: 8,
-    backgroundColor: '#FFE082',
+    backgroundColor: semanticColors.noticePanel,
   },
-  text: { ...theme.textStyles.bodyMedium, color: '#3E2723', flex: 1 },
+  text: { ...theme.textStyles.bodyMedium, color: semanticColors.noticeText, flex: 1 },
 });

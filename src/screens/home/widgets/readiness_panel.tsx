@@ -5,7 +5,8 @@ import { useAppLocalizations, type AppLocalizations } from '../../../l10n/app_lo
 import { readiness } from '../../../platform/readiness';
 import type { NotReadyState, ReadinessAction, ReadinessFix, ReadinessItem, ReadinessItemId } from '../../../platform/readiness/types';
 import { debugLog } from '../../../utils/debug_log';
-import { AppTheme } from '../../../utils/theme_data';
+import { AppTheme, semanticColors } from '../../../utils/theme_data';
+import { readinessActionLabel } from '../../../widgets/readiness_action_label';
 
 export type NotReadyItem = Extract<ReadinessItem, { fix: ReadinessFix }>;
 
@@ -51,18 +52,6 @@ function whyItMatters(l10n: AppLocalizations, item: NotReadyItem): string {
       return l10n.readinessWhyNotifications;
     case 'battery':
       return item.state === 'unknown' ? l10n.readinessWhyBatteryUnknown : l10n.readinessWhyBattery;
-  }
-}
-
-function actionLabel(l10n: AppLocalizations, action: ReadinessAction): string {
-  switch (action.kind) {
-    case 'askLocation':
-    case 'askNotifications':
-      return l10n.readinessAllow;
-    case 'askPreciseLocation':
-      return l10n.readinessUsePrecise;
-    case 'openSettings':
-      return l10n.readinessOpenSettings;
   }
 }
 
@@ -137,11 +126,11 @@ function ReadinessRow({ item, onAct }: { item: NotReadyItem; onAct: (action: Rea
       ) : (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`${actionLabel(l10n, fix)}: ${title}`}
+          accessibilityLabel={`${readinessActionLabel(l10n, fix)}: ${title}`}
           onPress={() => onAct(fix)}
           style={styles.button}
         >
-          <Text style={styles.buttonText}>{actionLabel(l10n, fix)}</Text>
+          <Text style={styles.buttonText}>{readinessActionLabel(l10n, fix)}</Text>
         </Pressable>
       )}
     </View>
@@ -150,8 +139,8 @@ function ReadinessRow({ item, onAct }: { item: NotReadyItem; onAct: (action: Rea
 
 const theme = AppTheme.lightTheme;
 // Dark enough for text on the light panel and on white (5.1:1 and 5.6:1).
-const amber = '#BF360C';
-const amberLight = '#FFF3E0';
+const amber = semanticColors.warning;
+const amberLight = semanticColors.warningPanel;
 
 const styles = StyleSheet.create({
   panel: {

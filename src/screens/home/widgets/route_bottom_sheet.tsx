@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
 import type { Stops } from '../../../models/route_path';
 import { ApiProvider } from '../../../services/network_calls';
-import { AppTheme } from '../../../utils/theme_data';
+import { AppTheme, semanticColors, spacing } from '../../../utils/theme_data';
 import { AppModal } from '../../../widgets/app_modal';
 import { dragGoesThrough, useNativeDriver } from '../../../widgets/drag_gesture';
 import { LoadErrorView, useRetryableLoad } from '../../../widgets/retryable_load';
@@ -126,7 +126,7 @@ function StopEntry({ stop, last }: { stop: Stops; last: boolean }) {
 const theme = AppTheme.lightTheme;
 
 const styles = StyleSheet.create({
-  scrim: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  scrim: { flex: 1, justifyContent: 'flex-end', backgroundColor: semanticColors.scrim },
   outside: { flex: 1 },
   // As a modal sheet of the platform: the full width and a little over half the height.
   sheet: {
@@ -136,11 +136,11 @@ const styles = StyleSheet.create({
     borderTopEndRadius: 28,
   },
   handleStrip: { height: 28, alignItems: 'center', justifyContent: 'center' },
-  handle: { width: 32, height: 4, borderRadius: 2, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  handle: { width: 32, height: 4, borderRadius: 2, backgroundColor: semanticColors.handle },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { flex: 1, marginHorizontal: 8, marginBottom: 8 },
   title: { ...theme.textStyles.headlineMedium, paddingVertical: 8 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#9E9E9E', marginBottom: 8 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: semanticColors.divider, marginBottom: spacing.s },
   list: { flex: 1 },
   // Beneath the circle, so the stops read as one chain.
   connector: {

@@ -12,14 +12,17 @@ import { renderWithApp } from '../../../test_support/render_with_app';
 import { stopForegroundService } from '../../../utils/current_location_service';
 import { SharedPrefHelper } from '../../../utils/shared_pref_helper';
 import { route12, serveHome, transportFailure, type ServiceScript } from '../../../test_support/home_service';
+import { keepDisclosureAnswer } from '../../../utils/background_disclosure_store';
 
 const firstUuid = '00000000-0000-4000-8000-000000000001';
 const here = { latitude: 28.6139, longitude: 77.209 };
 
 let service: ReturnType<typeof serveHome> | undefined;
 
-beforeEach(() => {
+beforeEach(async () => {
   foregroundService.init(foregroundServiceOptions);
+  // The notice on location while the app is closed was answered at an earlier start.
+  await keepDisclosureAnswer('agreed');
   fakeLocation.setCurrent(here);
 });
 
@@ -47,6 +50,13 @@ function heldAnswer() {
     answer = resolve;
   });
   return { pending, answer: (value: FakeAnswer) => answer(value) };
+}
+
+// What the device holds besides the answer to the notice on location while the app is closed.
+function tripRecord(): Record<string, unknown> {
+  const { backgroundLocationDisclosure, ...rest } = fakePreferences.contents();
+  expect(backgroundLocationDisclosure).toBe('agreed');
+  return rest;
 }
 
 function askToStart() {
@@ -90,7 +100,7 @@ test('Cancel closes the question and changes nothing', async () => {
   fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
   expect(screen.queryByText('Do you want to start the trip for Route 12? ')).toBeNull();
   expect(tripRequests()).toEqual([]);
-  expect(fakePreferences.contents()).toEqual({});
+  expect(tripRecord()).toEqual({});
   expect(fakeForegroundService.starts).toEqual([]);
   expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
 });
@@ -186,7 +196,7 @@ test.each([
   expect(screen.getByText('The trip could not be started. Please try again.')).toBeOnTheScreen();
   expect(fakeForegroundService.running).toBe(false);
   expect(fakeLocation.activeSubscriptions()).toBe(0);
-  expect(fakePreferences.contents()).toEqual({ trip_unique_id: firstUuid });
+  expect(tripRecord()).toEqual({ trip_unique_id: firstUuid });
   expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
 });
 
@@ -201,7 +211,7 @@ test('after a broken connection the attendant is asked, and Cancel undoes the st
   fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
   await waitFor(() => expect(fakeForegroundService.running).toBe(false));
   expect(fakeLocation.activeSubscriptions()).toBe(0);
-  expect(fakePreferences.contents()).toEqual({ trip_unique_id: firstUuid });
+  expect(tripRecord()).toEqual({ trip_unique_id: firstUuid });
   expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
 });
 

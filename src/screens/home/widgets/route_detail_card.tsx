@@ -8,13 +8,15 @@ import type { RoutesListData } from '../../../models/routes_list_data';
 import type { RootStackParams } from '../../../navigation/route_params';
 import { readiness } from '../../../platform/readiness';
 import { describeTripStartFailure, startTrip, type OfflineStart, type TripStart } from '../../../services/trip_start';
+import { disclosureDue, keepDisclosureAnswer, type DisclosureAnswer } from '../../../utils/background_disclosure_store';
 import { formatClock24 } from '../../../utils/clock_formats';
 import { debugLog } from '../../../utils/debug_log';
 import { errorNotification } from '../../../utils/notification_methods';
-import { AppTheme } from '../../../utils/theme_data';
+import { AppTheme, semanticColors } from '../../../utils/theme_data';
 import { AlertDialog } from '../../../widgets/alert_dialog';
 import { AppIcon } from '../../../widgets/app_icons';
 import { WaitingDialog } from '../../../widgets/waiting_dialog';
+import { BackgroundLocationNotice } from '../../widgets/background_location_notice';
 import { TripConfirmationDialog } from '../../widgets/trip_confirmation_dialog';
 import { notReadyLine } from './readiness_panel';
 import { RouteBottomSheet } from './route_bottom_sheet';
@@ -54,6 +56,7 @@ export function RouteDetailCard({ route }: { route: RoutesListData }) {
   const [confirming, setConfirming] = useState(false);
   const [notReady, setNotReady] = useState<string | undefined>(undefined);
   const [waiting, setWaiting] = useState(false);
+  const [disclosing, setDisclosing] = useState(false);
   // A start that got no answer, while the attendant chooses whether to start on the phone.
   const [offline, setOffline] = useState<OfflineStart | null>(null);
   const undecided = useRef<OfflineStart | null>(null);
@@ -65,20 +68,26 @@ export function RouteDetailCard({ route }: { route: RoutesListData }) {
 
   // A second tap on "Start" before the dialog has gone would start a second trip.
   const starting = useRef(false);
+  // Whether the notice on location while the app is closed comes before this start, read as the
+  // question opens; shown when the answer cannot be read (once more is better than never).
+  const noticeDue = useRef<Promise<boolean>>(Promise.resolve(true));
   // A trip may start whatever is not ready; the question only says so. It opens at once, and the
   // line joins it when the phone has answered.
   const askToStart = () => {
     setNotReady(undefined);
     setConfirming(true);
+    noticeDue.current = disclosureDue().catch((error: unknown) => {
+      debugLog(`Disclosure answer unknown: ${String(error)}`);
+      return true;
+    });
     readiness.check().then(
       (items) => setNotReady(notReadyLine(l10n, items)),
       (error: unknown) => debugLog(`Readiness check failed: ${String(error)}`),
     );
   };
 
+  // Runs one start with the waiting dialog; the caller has set starting.
   const attempt = (run: () => Promise<TripStart>) => {
-    if (starting.current) return;
-    starting.current = true;
     void updateTrip(route, navigation, l10n, setWaiting, run)
       .then(setOffline)
       .finally(() => {
@@ -86,13 +95,25 @@ export function RouteDetailCard({ route }: { route: RoutesListData }) {
       });
   };
 
+  const startNow = () => attempt(() => startTrip(route));
+
+  // The first start of the install shows the notice on location while the app is closed before it
+  // asks for that permission; whatever the answer, the trip then starts.
   const start = () => {
+    if (starting.current) return;
+    starting.current = true;
     setConfirming(false);
-    attempt(() => startTrip(route));
+    setWaiting(true);
+    void noticeDue.current.then((due) => {
+      if (!due) return startNow();
+      setWaiting(false);
+      setDisclosing(true);
+    });
   };
 
   const startOnPhone = () => {
-    if (offline === null) return;
+    if (offline === null || starting.current) return;
+    starting.current = true;
     setOffline(null);
     undecided.current = null;
     attempt(() => offline.startOnPhone());
@@ -103,6 +124,11 @@ export function RouteDetailCard({ route }: { route: RoutesListData }) {
     setOffline(null);
     undecided.current = null;
     void offline.giveUp();
+  };
+
+  const answerNotice = (answer: DisclosureAnswer | null) => {
+    setDisclosing(false);
+    void (answer === null ? Promise.resolve() : keepDisclosureAnswer(answer)).finally(startNow);
   };
 
   return (
@@ -158,6 +184,7 @@ export function RouteDetailCard({ route }: { route: RoutesListData }) {
         onConfirm={start}
         onCancel={() => setConfirming(false)}
       />
+      <BackgroundLocationNotice visible={disclosing} onAnswer={answerNotice} />
       <AlertDialog
         visible={offline !== null}
         message={l10n.tripStartOffline}
@@ -183,7 +210,7 @@ function CardAction({ label, onPress, children }: { label: string; onPress: () =
 }
 
 const theme = AppTheme.lightTheme;
-const grey = '#9E9E9E';
+const grey = semanticColors.inactive;
 
 const styles = StyleSheet.create({
   card: {
@@ -194,7 +221,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: theme.cardColor,
     elevation: 3,
-    shadowColor: '#000000',
+    shadowColor: semanticColors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },

@@ -8,11 +8,14 @@ import { fakeReadiness } from '../../../platform/readiness/fake';
 import { serveHome } from '../../../test_support/home_service';
 import { renderWithApp } from '../../../test_support/render_with_app';
 import { stopForegroundService } from '../../../utils/current_location_service';
+import { keepDisclosureAnswer } from '../../../utils/background_disclosure_store';
 
 let service: ReturnType<typeof serveHome> | undefined;
 
-beforeEach(() => {
+beforeEach(async () => {
   foregroundService.init(foregroundServiceOptions);
+  // The notice on location while the app is closed was answered at an earlier start.
+  await keepDisclosureAnswer('agreed');
   fakeLocation.setCurrent({ latitude: 28.6139, longitude: 77.209 });
 });
 

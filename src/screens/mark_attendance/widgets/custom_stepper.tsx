@@ -8,7 +8,7 @@ import { sendStopMark, stopMarkKey } from '../../../services/mark_delivery';
 import { formatClock24 } from '../../../utils/clock_formats';
 import { debugLog } from '../../../utils/debug_log';
 import { SharedPrefHelper } from '../../../utils/shared_pref_helper';
-import { AppTheme } from '../../../utils/theme_data';
+import { AppTheme, semanticColors } from '../../../utils/theme_data';
 import { utcSecond } from '../../../utils/time_formats';
 import { onTripProgressElsewhere, readTripProgress, saveStopMarks, type StopMark, type StoredStopMark } from '../../../utils/trip_progress_store';
 import { AppIcon, type AppIconName } from '../../../widgets/app_icons';
@@ -124,8 +124,8 @@ export function CustomStepperScreen({ stops, tripUuid }: { stops: readonly Stops
 
 const looks: Readonly<Record<StopMark | 'pending', { icon: AppIconName; colour: string }>> = {
   done: { icon: 'stopDone', colour: AppTheme.lightTheme.colors.secondary },
-  skipped: { icon: 'stopSkipped', colour: '#F44336' },
-  pending: { icon: 'stopPending', colour: '#9E9E9E' },
+  skipped: { icon: 'stopSkipped', colour: semanticColors.error },
+  pending: { icon: 'stopPending', colour: semanticColors.inactive },
 };
 
 function stateLabel(l10n: AppLocalizations, mark: StopMark | undefined): string {
@@ -186,7 +186,7 @@ const Step = memo(function Step({ index, stop, mark, active, first, last, uaToke
 
 const theme = AppTheme.lightTheme;
 const RADIUS = 20;
-const lineGrey = '#BDBDBD';
+const lineGrey = semanticColors.faintDivider;
 
 const styles = StyleSheet.create({
   panel: { height: 200 },
@@ -194,7 +194,7 @@ const styles = StyleSheet.create({
   step: { width: 104, alignItems: 'center' },
   track: { height: RADIUS * 2, alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center' },
   line: { flex: 1, height: 2, backgroundColor: lineGrey },
-  noLine: { backgroundColor: 'transparent' },
+  noLine: { backgroundColor: semanticColors.none },
   circle: {
     width: RADIUS * 2,
     height: RADIUS * 2,
@@ -208,5 +208,5 @@ const styles = StyleSheet.create({
   activeCircle: { borderColor: theme.colors.primary },
   delivery: { position: 'absolute', top: -6, end: -6 },
   stopName: { ...theme.textStyles.labelSmall, textAlign: 'center', marginTop: 8, paddingHorizontal: 4 },
-  arrival: { ...theme.textStyles.labelSmall, color: '#757575' },
+  arrival: { ...theme.textStyles.labelSmall, color: semanticColors.dimmedText },
 });

@@ -7,10 +7,10 @@ import type { MarkAttendanceReq } from '../../../models/mark_attendance_req';
 import type { RootStackParams } from '../../../navigation/route_params';
 import { fetchTripRoutePath } from '../../../services/kept_answers';
 import { sendTravellerMark } from '../../../services/mark_delivery';
-import { startForegroundService } from '../../../utils/current_location_service';
+import { startTripTracking } from '../../../services/trip_tracking';
 import { debugLog } from '../../../utils/debug_log';
 import { errorNotification } from '../../../utils/notification_methods';
-import { AppTheme } from '../../../utils/theme_data';
+import { AppTheme, semanticColors } from '../../../utils/theme_data';
 import { AppIcon } from '../../../widgets/app_icons';
 import { useGuardedBack } from '../../../widgets/back_action';
 import { DeliveryBanner } from '../../../widgets/delivery_banner';
@@ -66,7 +66,7 @@ export function PickedTravellerScreen({ route, navigation }: Props) {
     starting.current = true;
     // Without tracking the bus would go unseen: the attendant stays here, is told, and can start again.
     try {
-      if (await startForegroundService(trip.routeId ?? 0, trip.tripUuid ?? '')) {
+      if (await startTripTracking(trip.routeId ?? 0, trip.tripUuid ?? '')) {
         navigation.push('Attendance', { ...trip, travellers: [...marking.selected()] });
         return;
       }
@@ -141,7 +141,7 @@ function WideButton({ label, enabled, onPress }: { label: string; enabled: boole
 }
 
 const theme = AppTheme.lightTheme;
-const grey = '#9E9E9E';
+const grey = semanticColors.inactive;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.surface },
