@@ -126,4 +126,5 @@ export const appLocalizationsAr = {
     'أثناء الرحلة، يجمع Ranu Bus موقع هذا الهاتف، حتى عندما يكون التطبيق مغلقًا أو غير مستخدم، لإظهار مكان الحافلة للمدرسة وللعائلات. لا يُجمع أي موقع عندما لا تكون هناك رحلة.',
   backgroundLocationAgree: 'موافق',
   backgroundLocationDecline: 'لا، شكرًا',
+  geolocationLate: 'منذ أكثر من 30 ثانية',
 } as const satisfies AppLocalizationEntries;

@@ -128,4 +128,5 @@ export const appLocalizationsDe = {
     'Während einer Fahrt erfasst Ranu Bus den Standort dieses Telefons, auch wenn die App geschlossen ist oder nicht verwendet wird, um der Schule und den Familien zu zeigen, wo der Bus ist. Ohne laufende Fahrt wird kein Standort erfasst.',
   backgroundLocationAgree: 'Zustimmen',
   backgroundLocationDecline: 'Nein, danke',
+  geolocationLate: 'vor mehr als 30 Sekunden',
 } as const satisfies AppLocalizationEntries;

@@ -142,6 +142,8 @@ export const appLocalizationsEn = {
     'While a trip runs, Ranu Bus collects the location of this phone, also when the app is closed or not in use, to show the school and the families where the bus is. No location is collected when no trip runs.',
   backgroundLocationAgree: 'Agree',
   backgroundLocationDecline: 'No thanks',
+  // Added for the geolocation bar once the last upload is over 30 seconds old.
+  geolocationLate: 'over 30 s ago',
 } as const;
 
 export type AppLocalizationEntries = { readonly [K in keyof typeof appLocalizationsEn]: string };

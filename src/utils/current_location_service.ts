@@ -47,9 +47,14 @@ const POSITION_STREAM: PositionStreamOptions = {
   notification: TRACKING_NOTIFICATION,
 };
 
+// at: local time of the upload's completion, as "2025-02-11T12:00:05".
+export type LastUpload = { tripUuid: string; at: string };
+
 export class LocationServices {
-  // Local time of the last completed upload, shown on the attendance screen; "" until one completes.
-  static readonly timeStamp = new Observable('');
+  // The last completed upload, shown on the attendance screen of its trip; null until one completes.
+  // The trip is the one of the upload's newest sample: the last samples of a trip that has stopped
+  // may go out while the next trip's screen shows, which must not take their time for its own.
+  static readonly timeStamp = new Observable<LastUpload | null>(null);
   // Whether this process tracks a trip: the service runs and the position stream and timers are on.
   // The trip screens show, while it is false, that tracking has stopped.
   static readonly tracking = new Observable(false);
@@ -124,7 +129,7 @@ export class LocationServices {
     const answer = await ApiProvider.updateGeoLocationData(
       new GeoDataReq({ trackerToken, locationList: samples }),
     );
-    LocationServices.timeStamp.set(localSecond(new Date()));
+    LocationServices.timeStamp.set({ tripUuid: samples.at(-1)?.uaToken ?? '', at: localSecond(new Date()) });
     return answer;
   }
 }

@@ -161,7 +161,7 @@ export function AttendanceScreen({ route, navigation }: Props) {
           <CustomStepperScreen stops={routePaths[0]?.stops ?? noStops} tripUuid={trip.tripUuid} />
           <View style={styles.bottom}>
             <View style={[styles.panel, { height: windowHeight / 1.5 }]}>{marking.list}</View>
-            <GeolocationBar />
+            <GeolocationBar tripUuid={trip.tripUuid} />
             <DeliveryBanner />
           </View>
         </View>
@@ -202,23 +202,46 @@ const readTimeStamp = () => LocationServices.timeStamp.value;
 
 const localDateTime = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})$/;
 
-// "2025-02-11T12:00:05" → "11-02-2025 12:00:05". Until an upload has completed, the time of drawing.
-function shownTime(timeStamp: string): string {
-  const text = timeStamp === '' ? localSecond(new Date()) : timeStamp;
+// An upload every 5 seconds is the rule; a bus whose last one is older than this is not being seen.
+const SENT_LATE_AFTER_MS = 30_000;
+
+// "2025-02-11T12:00:05" → "11-02-2025 12:00:05".
+function shownTime(text: string): string {
   const match = localDateTime.exec(text);
   if (match === null) return text;
   const [, year, month, day, hours, minutes, seconds] = match;
   return `${day}-${month}-${year} ${hours}:${minutes}:${seconds}`;
 }
 
+// The local time of a time stamp in milliseconds since the epoch; null for a text that is none.
+function timeOf(text: string): number | null {
+  const match = localDateTime.exec(text);
+  if (match === null) return null;
+  const [year, month, day, hours, minutes, seconds] = match.slice(1).map(Number);
+  return new Date(year ?? 0, (month ?? 1) - 1, day, hours, minutes, seconds).getTime();
+}
+
 // Follows the tracking time stamp on its own, so an upload every 5 seconds redraws only this bar.
-function GeolocationBar() {
+// Until an upload of this trip has completed it shows the time the bar was first drawn, and counts
+// the age from there. It warns once the time shown is older than SENT_LATE_AFTER_MS.
+function GeolocationBar({ tripUuid }: { tripUuid: string | undefined }) {
   const l10n = useAppLocalizations();
-  const timeStamp = useSyncExternalStore(subscribeToTimeStamp, readTimeStamp);
+  const lastUpload = useSyncExternalStore(subscribeToTimeStamp, readTimeStamp);
+  const [firstDrawnAt] = useState(() => Date.now());
+  const shown = lastUpload !== null && lastUpload.tripUuid === tripUuid ? lastUpload.at : localSecond(new Date(firstDrawnAt));
+  const lateAt = (timeOf(shown) ?? firstDrawnAt) + SENT_LATE_AFTER_MS;
+  // When the bar last looked at the clock: at its first drawing, then when the time shown turns late.
+  const [lookedAt, setLookedAt] = useState(firstDrawnAt);
+  useEffect(() => {
+    const timer = setTimeout(() => setLookedAt(Date.now()), Math.max(0, lateAt - Date.now()) + 1);
+    return () => clearTimeout(timer);
+  }, [lateAt]);
+  const late = lookedAt > lateAt;
+  const line = `${l10n.lastGeolocationSentAt} ${keepLeftToRight(shownTime(shown), l10n.localeName)}`;
   return (
-    <View style={styles.geoBar}>
-      <Text style={styles.geoText} numberOfLines={1}>
-        {`${l10n.lastGeolocationSentAt} ${keepLeftToRight(shownTime(timeStamp), l10n.localeName)}`}
+    <View style={[styles.geoBar, late ? styles.geoBarLate : null]}>
+      <Text style={styles.geoText} numberOfLines={1} accessibilityLiveRegion={late ? 'polite' : 'none'}>
+        {late ? `${line} · ${l10n.geolocationLate}` : line}
       </Text>
     </View>
   );
@@ -235,6 +258,8 @@ const styles = StyleSheet.create({
   bottom: { position: 'absolute', start: 0, end: 0, bottom: 0 },
   panel: { backgroundColor: semanticColors.panel, borderTopStartRadius: 16, borderTopEndRadius: 16, overflow: 'hidden' },
   geoBar: { height: 24, justifyContent: 'center', backgroundColor: semanticColors.overlay },
+  // Dark enough behind the white text, as the overlay is.
+  geoBarLate: { backgroundColor: semanticColors.warning },
   geoText: { ...theme.textStyles.bodyMedium, color: semanticColors.textOnPrimary, textAlign: 'center' },
   bold: { fontFamily: theme.textStyles.labelLarge.fontFamily },
 });
