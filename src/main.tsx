@@ -102,6 +102,9 @@ export function MyApp({
   const fontsReady = appFonts.useFirstScreenReady();
   const generation = useRef(0);
   const notificationsAsked = useRef(false);
+  // An app taken down before the thread idled (a test's unmount) must not load into the next one.
+  const callOffIdleWork = useRef<() => void>(() => undefined);
+  useEffect(() => () => callOffIdleWork.current(), []);
   const languageCode = appLocalizationsDelegate.resolveLocale(locale ?? english);
   const texts = appLocalizationsDelegate.load({ languageCode, countryCode: '' });
   const textsNow = useRef(texts);
@@ -123,7 +126,8 @@ export function MyApp({
   // The container is ready before its first frame is drawn; what the first screen does not need waits
   // until that frame is on the screen and the thread has nothing else to do.
   const firstScreenShown = useCallback(() => {
-    whenIdle(() => {
+    callOffIdleWork.current();
+    callOffIdleWork.current = whenIdle(() => {
       askForNotifications();
       appFonts.loadTheRest();
       signedInChunk.load().then(
