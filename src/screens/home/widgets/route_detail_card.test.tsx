@@ -9,6 +9,7 @@ import { fakePermissions } from '../../../platform/permissions/fake';
 import { fakePreferences } from '../../../platform/preferences/fake';
 import { envelope, type FakeAnswer, type FakeRequest } from '../../../test_support/fake_service';
 import { renderWithApp } from '../../../test_support/render_with_app';
+import { startTripTracking } from '../../../services/trip_tracking';
 import { stopForegroundService } from '../../../utils/current_location_service';
 import { SharedPrefHelper } from '../../../utils/shared_pref_helper';
 import { route12, serveHome, transportFailure, type ServiceScript } from '../../../test_support/home_service';
@@ -194,6 +195,8 @@ test.each([
   const { navigationRef } = await openHome({ markTrip: answer });
   await startTrip();
   expect(screen.getByText('The trip could not be started. Please try again.')).toBeOnTheScreen();
+  // Only a start that got no answer may be made on the phone.
+  expect(screen.queryByText(offlineQuestion)).toBeNull();
   expect(fakeForegroundService.running).toBe(false);
   expect(fakeLocation.activeSubscriptions()).toBe(0);
   expect(tripRecord()).toEqual({ trip_unique_id: firstUuid });
@@ -231,6 +234,34 @@ test('"Start on this phone" opens the trip, which says it is not yet confirmed u
   answer(envelope({ string: 'Ok' }));
   await waitFor(() => expect(screen.queryByText('Started on this phone, not yet confirmed')).toBeNull());
   expect(fakeForegroundService.running).toBe(true);
+});
+
+test.each([
+  ['Pick', 'Attendance'],
+  ['Drop', 'PickedTraveller'],
+])('(%s) a start on this phone that the service refuses is told on the trip screen, and tracking stops for good', async (routeType, screenName) => {
+  await SharedPrefHelper.setIsLogin(true);
+  // The refusal of a trip outlives the screen, and so this test: the trip is its own.
+  const tripUuid = `00000000-0000-4000-8000-refused${routeType.padStart(5, '0')}`;
+  await SharedPrefHelper.saveTripUuid(tripUuid);
+  const { pending, answer } = heldAnswer();
+  const { navigationRef } = await openHome({ markTrip: [transportFailure, pending] }, [{ ...route12, routeType }]);
+  await startTrip();
+  fireEvent.press(screen.getByRole('button', { name: 'Start on this phone' }));
+  await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(screenName));
+  expect(await screen.findByText('Started on this phone, not yet confirmed')).toBeOnTheScreen();
+  // A "Drop" trip is tracked once its travellers have boarded; here it stands for one that has set off.
+  if (routeType === 'Drop') await act(() => startTripTracking(12, tripUuid));
+  expect(fakeForegroundService.running).toBe(true);
+
+  answer(envelope({ string: 'Route not assigned' }));
+  expect(await screen.findByRole('alert', { name: /^The service refused the start of this trip\./ })).toBeOnTheScreen();
+  await waitFor(() => expect(fakeForegroundService.running).toBe(false));
+  expect(screen.queryByText('Started on this phone, not yet confirmed')).toBeNull();
+  // The bar would offer to start tracking again, which the refusal rules out.
+  expect(screen.queryByText(/^Location tracking has stopped/)).toBeNull();
+  expect(await startTripTracking(12, tripUuid)).toBe(false);
+  expect(navigationRef.getCurrentRoute()?.name).toBe(screenName);
 });
 
 test('a failed start leaves alone a service that was already running', async () => {
