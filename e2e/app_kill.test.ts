@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import { nothingPending, notYetStored, outboxEntries, pendingInOutbox, watchDeliveries } from './support/deliveries';
 import { readService } from './support/service_db';
 import { signIn } from './support/sign_in';
-import { isTicked, row, startTripOn, tick } from './support/trip_screen';
+import { isTicked, markStop, row, startTripOn, tick } from './support/trip_screen';
 import { sleep, waitUntil } from './support/wait';
 import { atTheBusStand, worldOfThisFile } from './support/world';
 
@@ -35,7 +35,7 @@ test('a page closed mid-trip with marks pending comes back on its trip, tracks a
   const [trip] = readService<{ ua_token: string }>(world.service.dbFile, 'SELECT ua_token FROM trips');
   assert.ok(trip);
   await tick(page, 'Diya Nair');
-  await page.getByRole('button', { name: stop('Indiranagar Metro Station, 07:00', 'Not reached yet') }).click();
+  await markStop(page, 'Indiranagar Metro Station, 07:00', 'Reached');
   const stopMarks = () => readService(world.service.dbFile, 'SELECT action FROM stop_marks WHERE ua_token = ?', trip.ua_token);
   await waitUntil('the first marks are in', () => travellerMarks(trip.ua_token).length === 1 && stopMarks().length === 1, 20_000);
 
@@ -43,7 +43,7 @@ test('a page closed mid-trip with marks pending comes back on its trip, tracks a
   await world.service.stop();
   await tick(page, 'Aarav Reddy');
   await tick(page, 'Vihaan Rao');
-  await page.getByRole('button', { name: stop('12th Main, HAL 2nd Stage, 07:06', 'Not reached yet') }).click();
+  await markStop(page, '12th Main, HAL 2nd Stage, 07:06', 'Reached');
   await page.getByRole('button', { name: stop('12th Main, HAL 2nd Stage, 07:06', 'Reached, Not yet delivered') }).waitFor();
   await sleep(UPLOAD_EVERY_MS);
   const pending = await pendingInOutbox(page);

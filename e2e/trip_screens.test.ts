@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { nothingPending, notYetStored, pendingInOutbox, watchDeliveries } from './support/deliveries';
 import { changeService, readService } from './support/service_db';
 import { signIn } from './support/sign_in';
-import { isTicked, reachRow, row, startTripOn, tick } from './support/trip_screen';
+import { isTicked, markStop, reachRow, row, startTripOn, tick } from './support/trip_screen';
 import { sleep, waitUntil } from './support/wait';
 import { atTheBusStand, worldOfThisFile } from './support/world';
 
@@ -69,22 +69,23 @@ test('a whole "Pick" trip: stops marked, travellers picked and dropped, restarts
   assert.ok(trip);
   const uaToken = trip.ua_token;
 
-  // The stepper: done, skipped, then the next stop done.
-  await page.getByRole('button', { name: /^Indiranagar Metro Station, 07:00, Not reached yet/ }).click();
-  await page.getByRole('button', { name: /^Indiranagar Metro Station, 07:00, Reached/ }).click();
+  // The stepper: reached, then corrected to skipped, then the next stop reached.
+  await markStop(page, 'Indiranagar Metro Station, 07:00', 'Reached');
+  await page.getByRole('button', { name: /^Indiranagar Metro Station, 07:00, Reached/ }).waitFor();
+  await markStop(page, 'Indiranagar Metro Station, 07:00', 'Skipped');
   await page.getByRole('button', { name: /^Indiranagar Metro Station, 07:00, Skipped/ }).waitFor();
-  await page.getByRole('button', { name: /^12th Main, HAL 2nd Stage, 07:06, Not reached yet/ }).click();
+  await markStop(page, '12th Main, HAL 2nd Stage, 07:06', 'Reached');
   await page.getByRole('button', { name: /^12th Main, HAL 2nd Stage, 07:06, Reached/ }).waitFor();
 
   // B then A picked; A taken back after the confirmation and picked again.
   await tick(page, 'Diya Nair');
-  await page.getByText('Student has been picked.').first().waitFor();
+  await page.getByText('Diya Nair has been picked.').first().waitFor();
   await tick(page, 'Aarav Reddy');
   await row(page, 'Aarav Reddy').click();
   await page.getByText('Are you sure you want to update attendance of  Aarav Reddy? ').waitFor();
   await page.getByRole('button', { name: 'Update' }).click();
   await waitUntil('Aarav Reddy is unticked', async () => !(await isTicked(page, 'Aarav Reddy')), 10_000);
-  await page.getByText('Student pick has been cancelled.').first().waitFor();
+  await page.getByText('The pick of Aarav Reddy has been cancelled.').first().waitFor();
   await tick(page, 'Aarav Reddy');
 
   // The bar follows the uploads.
@@ -158,7 +159,7 @@ test('a whole "Drop" trip: boarding ticks, then each traveller dropped, then the
   assert.equal(await page.getByRole('button', { name: 'Stop Trip' }).count(), 0, 'no stop before everyone is dropped');
   await tick(page, 'Kabir Joshi');
   await tick(page, 'Vihaan Rao');
-  await page.getByText('Student has been dropped.').first().waitFor();
+  await page.getByText(/^(Vihaan Rao has been dropped\.|2 marks have been recorded\.)$/).first().waitFor();
   await page.getByRole('button', { name: 'Stop Trip' }).click();
   await confirmStop(page);
 
@@ -184,8 +185,11 @@ test('marks and samples made while the service is away arrive once it is back, e
   await world.service.stop();
   await tick(page, 'Arjun Menon');
   await tick(page, 'Ishita Sharma');
-  await page.getByRole('button', { name: /^12th Main, HAL 2nd Stage, 07:06, Not reached yet/ }).click();
+  await markStop(page, '12th Main, HAL 2nd Stage, 07:06', 'Reached');
+  // The stop marked is the active one now, and the list has moved to its travellers.
+  await reachRow(page, 'Arjun Menon');
   await page.getByRole('checkbox', { name: /^ARJUN MENON,.*Not yet delivered$/ }).waitFor();
+  await reachRow(page, 'Ishita Sharma');
   await page.getByRole('checkbox', { name: /^ISHITA SHARMA,.*Not yet delivered$/ }).waitFor();
   await page.getByRole('button', { name: /^12th Main, HAL 2nd Stage, 07:06, Reached, Not yet delivered$/ }).waitFor();
   await sleep(30_000);

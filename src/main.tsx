@@ -12,6 +12,7 @@ import { LoginBeforeNavigator } from './navigation/login_before_navigator';
 import { documentLocale } from './platform/document_locale';
 import { appFonts } from './platform/fonts';
 import { foregroundService } from './platform/foreground_service';
+import { offlineCopy } from './platform/offline_copy';
 import type { Position } from './platform/location/types';
 import { permissions } from './platform/permissions';
 import { sessionExpiry } from './services/session_expiry';
@@ -102,9 +103,6 @@ export function MyApp({
   const fontsReady = appFonts.useFirstScreenReady();
   const generation = useRef(0);
   const notificationsAsked = useRef(false);
-  // An app taken down before the thread idled (a test's unmount) must not load into the next one.
-  const callOffIdleWork = useRef<() => void>(() => undefined);
-  useEffect(() => () => callOffIdleWork.current(), []);
   const languageCode = appLocalizationsDelegate.resolveLocale(locale ?? english);
   const texts = appLocalizationsDelegate.load({ languageCode, countryCode: '' });
   const textsNow = useRef(texts);
@@ -123,13 +121,18 @@ export function MyApp({
     );
   }, []);
 
+  // What waits for the first screen is called off with the app, which a test unmounts before the next.
+  const idleWork = useRef<(() => void) | null>(null);
+  useEffect(() => () => idleWork.current?.(), []);
+
   // The container is ready before its first frame is drawn; what the first screen does not need waits
   // until that frame is on the screen and the thread has nothing else to do.
   const firstScreenShown = useCallback(() => {
-    callOffIdleWork.current();
-    callOffIdleWork.current = whenIdle(() => {
+    idleWork.current?.();
+    idleWork.current = whenIdle(() => {
       askForNotifications();
       appFonts.loadTheRest();
+      offlineCopy.keep();
       signedInChunk.load().then(
         (chunk) => {
           setServices(chunk.startUpServices);

@@ -34,8 +34,8 @@ export async function reachRow(page: Page, name: string): Promise<Locator> {
   for (const fromTop of [false, true]) {
     if (fromTop) await scrollRows(page, 'top');
     do {
-      if ((await wanted.count()) > 0) {
-        await wanted.scrollIntoViewIfNeeded();
+      // A row drawn a moment ago may be let go while the list scrolls; then it is looked for again.
+      if ((await wanted.count()) > 0 && (await wanted.scrollIntoViewIfNeeded({ timeout: 2_000 }).then(() => true, () => false))) {
         return wanted;
       }
     } while (await scrollRows(page, 'next panel'));
@@ -59,4 +59,11 @@ export async function startTripOn(page: Page, routeName: string): Promise<void> 
   const names = await page.getByText(/^Route 12 (Pick|Drop)$/).allTextContents();
   await cards.nth(names.indexOf(routeName)).click();
   await page.getByRole('button', { name: 'Start', exact: true }).click();
+}
+
+// A tap on the stop progress panel's step named by `stop` and its arrival ("School, 08:05"), and the
+// attendant's choice in the question it asks.
+export async function markStop(page: Page, stop: string, choice: 'Reached' | 'Skipped'): Promise<void> {
+  await page.getByRole('button', { name: new RegExp(`^${stop.replace(/[.,]/g, '\\$&')}, `) }).click();
+  await page.getByRole('button', { name: choice, exact: true }).click();
 }

@@ -132,6 +132,30 @@ export const appLocalizationsEn = {
   otpSentTo: 'The code was sent to {mobile}.',
   // Added for the warning before the onboard screen; each {name} is filled in with a number.
   onboardLeftBehind: 'Not picked: {travellers}. Stops still pending: {stops}.',
+  // Added for the trip screens' lists by stop, their counts and their search; {name} blanks are filled
+  // in with a traveller's or a stop's name, {count}, {marked} and {total} with numbers.
+  tripGroupPicked: '{marked} of {total} picked',
+  tripGroupDropped: '{marked} of {total} dropped',
+  tripGroupNoStop: 'No stop given',
+  tripCountOnBus: 'On the bus: {count}',
+  tripCountToPick: 'Still to pick: {count}',
+  tripCountToDrop: 'Still to drop: {count}',
+  tripCountAbsent: 'Absent: {count}',
+  tripSearch: 'Search by name or registration id',
+  tripNothingFound: 'No traveller matches the search.',
+  travellerPicked: '{name} has been picked.',
+  travellerPickCancelled: 'The pick of {name} has been cancelled.',
+  travellerDropped: '{name} has been dropped.',
+  travellerDropCancelled: 'The drop of {name} has been cancelled.',
+  marksAnswered: '{count} marks have been recorded.',
+  stopChoiceQuestion: 'How do you mark the stop {stop}?',
+  callMother: 'Call mother',
+  callGuardian: 'Call guardian',
+  guardianQuestion: 'Whom do you want to call about {name}?',
+  callFatherNamed: 'Father, {name}: {number}',
+  callFatherNumber: 'Father: {number}',
+  callMotherNamed: 'Mother, {name}: {number}',
+  callMotherNumber: 'Mother: {number}',
   // Added for the "tracking stopped" bar, which names why the bus is not tracked, and for the notice
   // shown once before the app first asks for location while it is closed.
   trackingStoppedNoPermission: 'Location tracking has stopped: Ranu Bus may not use the location.',

@@ -30,11 +30,14 @@ export function OTPScreen({ navigation, route }: Props) {
   const [code, setCode] = useState('');
   const [loading, setLoading] = useState(false);
   const boxes = useRef<OtpInputRef>(null);
+  // Set at once, not with the next render: an Enter straight after a press must not send again.
+  const sending = useRef(false);
 
   const verify = async () => {
     const otp = otpAsNumber(code);
-    if (otp === undefined) return;
+    if (otp === undefined || sending.current) return;
     const body = { userName: name, phone: mobile, appType: 'Ranu Bus', otp };
+    sending.current = true;
     setLoading(true);
     try {
       const answer = await new ApiServiceRetrofit().verifyOTP(body);
@@ -43,6 +46,7 @@ export function OTPScreen({ navigation, route }: Props) {
         // The signed-in flag must never be stored without the token it stands for.
         if (!(await SharedPrefHelper.setCustomerToken(token))) {
           errorNotification(l10n.somethingWentWrong);
+          sending.current = false;
           setLoading(false);
           return;
         }
@@ -53,6 +57,7 @@ export function OTPScreen({ navigation, route }: Props) {
         // Stored before the flag: the outbox sends only once it sees the flag, and then as this attendant.
         void SharedPrefHelper.saveAttendantKey(attendant);
         void SharedPrefHelper.setIsLogin(true);
+        void SharedPrefHelper.saveLastSignIn(name, mobile);
         navigation.replace('Home', { attendantName: answer.string });
         reportSignIn(attendant, tripCameBack);
         return;
@@ -69,6 +74,7 @@ export function OTPScreen({ navigation, route }: Props) {
       debugLog(`OTP check failed: ${String(error)}`);
       errorNotification(l10n.somethingWentWrong);
     }
+    sending.current = false;
     setLoading(false);
   };
 
@@ -93,6 +99,7 @@ export function OTPScreen({ navigation, route }: Props) {
           accessibilityLabel: l10n.enterProvidedOtp,
           returnKeyType: 'done',
           keyboardType: 'number-pad',
+          onSubmitEditing: () => void verify(),
         }}
         theme={{
           containerStyle: styles.otpRow,

@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { foregroundServiceOptions } from '../foreground_service_options';
 import type { Locale } from '../l10n/locale';
@@ -170,4 +170,11 @@ export function held<T>(): { promise: Promise<T>; settle: (value: T) => void } {
     settle = resolve;
   });
   return { promise, settle };
+}
+
+// A tap on the stop progress panel's step of `stop` (named by the stop and its arrival time, unlike
+// the stop's heading in the list), and the attendant's choice in the question it asks.
+export function markStop(stop: string, choice: 'Reached' | 'Skipped'): void {
+  fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${stop}, (\\d\\d:\\d\\d|--:--),`) }));
+  fireEvent.press(screen.getByRole('button', { name: choice }));
 }

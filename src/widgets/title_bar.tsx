@@ -4,6 +4,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme } from '../utils/theme_data';
 
+// Under the status bar; the toasts are placed below it, so that none covers the bar's actions.
+export const TITLE_BAR_HEIGHT = 56;
+
 // The screens draw their own bars; this is the blue one with a white title, reaching up under the
 // status bar. `trailing` is the action at its end, if any.
 export function TitleBar({ title, leading, trailing }: { title: string; leading?: ReactNode; trailing?: ReactNode }) {
@@ -33,7 +36,7 @@ const theme = AppTheme.lightTheme;
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: theme.colors.primary },
-  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  row: { height: TITLE_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   title: { ...theme.textStyles.headlineMedium, color: theme.colors.onPrimary, flexShrink: 1, marginStart: 12 },
   trailing: { marginStart: 'auto' },
   button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },

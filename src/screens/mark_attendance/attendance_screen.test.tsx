@@ -10,10 +10,11 @@ import {
   chen,
   endpoints,
   held,
+  markStop,
   openAsFirst,
   openOverHome,
-  tripTestbed,
   tripParams,
+  tripTestbed,
   type TripScript,
 } from '../../test_support/trip_service';
 import { LocationServices } from '../../utils/current_location_service';
@@ -34,7 +35,7 @@ const step = (name: string) => screen.getByRole('button', { name: new RegExp(`^$
 describe('the stop progress panel', () => {
   const stopMarks = () => testbed.bodies(endpoints.markStop);
 
-  test('a stop goes done, skipped, done, each tap sent with "Done" or "Skip" and the stop\'s own place', async () => {
+  test('a stop goes done, skipped, done, each choice sent with "Done" or "Skip" and the stop\'s own place', async () => {
     const { params } = await open('Pick');
     expect(step('Mill Road')).toHaveAccessibleName('Mill Road, 07:42, Not reached yet');
     for (const [count, action, shown] of [
@@ -42,7 +43,7 @@ describe('the stop progress panel', () => {
       [2, 'Skip', 'Skipped'],
       [3, 'Done', 'Reached'],
     ] as const) {
-      fireEvent.press(step('Mill Road'));
+      markStop('Mill Road', shown);
       expect(step('Mill Road')).toHaveAccessibleName(`Mill Road, 07:42, ${shown}`);
       await waitFor(() => expect(stopMarks()).toHaveLength(count));
       expect(stopMarks()[count - 1]).toEqual({
@@ -58,11 +59,50 @@ describe('the stop progress panel', () => {
     }
   });
 
+  const offered = () =>
+    screen
+      .queryAllByRole('button')
+      .map((button) => button.props.accessibilityLabel)
+      .filter((label) => ['Reached', 'Skipped', 'Cancel'].includes(label));
+
+  test.each([
+    // marks made first, what a tap on the stop then offers
+    [[], ['Cancel', 'Reached', 'Skipped']],
+    [['Reached'], ['Cancel', 'Skipped']],
+    [['Reached', 'Skipped'], ['Cancel', 'Reached']],
+  ] as const)('after %j a tap offers %j', async (before, shown) => {
+    await open('Pick');
+    for (const choice of before) markStop('Mill Road', choice);
+    fireEvent.press(step('Mill Road'));
+    expect(screen.getByText('How do you mark the stop Mill Road?')).toBeOnTheScreen();
+    expect(offered()).toEqual(shown);
+  });
+
+  test('a stop not yet reached can be skipped with one mark, "Skip", and no "Done" before it', async () => {
+    await open('Pick');
+    markStop('School', 'Skipped');
+    expect(step('School')).toHaveAccessibleName('School, 08:05, Skipped');
+    await waitFor(() => expect(stopMarks()).toHaveLength(1));
+    await act(async () => undefined);
+    expect(stopMarks().map((mark) => mark.action)).toEqual(['Skip']);
+  });
+
+  test('"Cancel" in the question marks nothing, sends nothing and leaves the active stop', async () => {
+    await open('Pick');
+    fireEvent.press(step('School'));
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByText(/^How do you mark the stop/)).toBeNull();
+    expect(step('School')).toHaveAccessibleName('School, 08:05, Not reached yet');
+    expect(step('Park Gate')).toBeSelected();
+    await act(async () => undefined);
+    expect(stopMarks()).toEqual([]);
+  });
+
   test('the stop tapped last is the active one; every stop keeps its own mark', async () => {
     await open('Pick');
     expect(step('Park Gate')).toBeSelected();
-    fireEvent.press(step('School'));
-    fireEvent.press(step('Park Gate'));
+    markStop('School', 'Reached');
+    markStop('Park Gate', 'Reached');
     expect(step('Park Gate')).toBeSelected();
     expect(step('School')).not.toBeSelected();
     expect(step('School')).toHaveAccessibleName('School, 08:05, Reached');
@@ -74,7 +114,7 @@ describe('the stop progress panel', () => {
   test('a stop mark on its way carries a sign until the service has it', async () => {
     const answer = held<FakeAnswer>();
     await open('Pick', { markStop: () => answer.promise });
-    fireEvent.press(step('School'));
+    markStop('School', 'Reached');
     await waitFor(() => expect(step('School')).toHaveAccessibleName('School, 08:05, Reached, Not yet delivered'));
     answer.settle(envelope({ string: 'Ok' }));
     await waitFor(() => expect(step('School')).toHaveAccessibleName('School, 08:05, Reached'));

@@ -1,11 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { useAppLocalizations, type AppLocalizations } from '../../l10n/app_localizations';
+import { useAppLocalizations } from '../../l10n/app_localizations';
 import { keepLeftToRight } from '../../l10n/bidi';
 import { fillIn } from '../../l10n/fill_in';
-import type { MarkAttendanceReq } from '../../models/mark_attendance_req';
 import type { RoutePath, Stops } from '../../models/route_path';
 import type { RootStackParams } from '../../navigation/route_params';
 import { fetchTripRoutePath } from '../../services/kept_answers';
@@ -17,7 +16,7 @@ import { debugLog } from '../../utils/debug_log';
 import { errorNotification, successNotification } from '../../utils/notification_methods';
 import { AppTheme, semanticColors } from '../../utils/theme_data';
 import { localSecond } from '../../utils/time_formats';
-import { pendingStopCount, readTripProgress } from '../../utils/trip_progress_store';
+import { pendingStopCount, readTripProgress, type StopMark } from '../../utils/trip_progress_store';
 import { AlertDialog } from '../../widgets/alert_dialog';
 import { AppIcon } from '../../widgets/app_icons';
 import { useGuardedBack } from '../../widgets/back_action';
@@ -27,17 +26,15 @@ import { TrackingStoppedBar } from '../../widgets/tracking_stopped_bar';
 import { TripStartStandingBar } from '../../widgets/trip_start_standing_bar';
 import { TripConfirmationDialog } from '../widgets/trip_confirmation_dialog';
 import { refusedStopMessage } from '../widgets/refused_stop_dialog';
-import { closeTripScreen, markingMode, useFullTripStop, useTravellerMarking } from './traveller_list';
+import { ClearingQuestion, TravellerList, closeTripScreen, useFullTripStop } from './traveller_list';
+import { markToasts } from './mark_toasts';
+import { useStopMarks } from './stop_marks';
+import { useTravellerMarking, type MarkSent } from './traveller_marking';
 import { CustomStepperScreen } from './widgets/custom_stepper';
 
 type Props = NativeStackScreenProps<RootStackParams, 'Attendance'>;
 
 const noStops: readonly Stops[] = [];
-
-function markToast(l10n: AppLocalizations, routeType: string | undefined, action: string): string {
-  if (routeType === 'Pick') return action === 'Pick' ? l10n.studentPicked : l10n.studentPickCancelled;
-  return action === 'Drop' ? l10n.studentDropped : l10n.studentDropCancelled;
-}
 
 // "Attendance": a trip on the road. Pick mode (any route type but "Drop") ticks the travellers picked
 // up, then hands them to the onboard screen; drop mode ticks off the travellers it was handed as they
@@ -57,34 +54,53 @@ export function AttendanceScreen({ route, navigation }: Props) {
 
   const closing = useRef(false);
 
-  const markStudentAvailability = (mark: MarkAttendanceReq) => {
-    sendTravellerMark(mark, (answer) => {
-      if (answer.string === 'Ok') successNotification(markToast(l10n, trip.routeType, mark.action));
-    }).catch((error: unknown) => debugLog(`Attendance mark not stored: ${String(error)}`));
-  };
+  const markAnswered = useMemo(() => markToasts(l10n, trip.routeType), [l10n, trip.routeType]);
+  const markStudentAvailability = useCallback(
+    ({ mark, traveller }: MarkSent) => {
+      sendTravellerMark(mark, (answer) => {
+        if (answer.string === 'Ok') markAnswered({ action: mark.action, travellerName: traveller.travellerName });
+      }).catch((error: unknown) => debugLog(`Attendance mark not stored: ${String(error)}`));
+    },
+    [markAnswered],
+  );
   const marking = useTravellerMarking({
-    mode: markingMode('attendance', trip.routeType),
+    screen: 'attendance',
     trip,
     carried,
+    fetches: trip.routeType === 'Pick' ? trip.routeType : undefined,
     send: markStudentAvailability,
   });
   const fullStop = useFullTripStop(trip);
   const allowLeaving = useGuardedBack(() => setAskingBackStop(true));
+  const stops = routePaths[0]?.stops ?? noStops;
+  const stopMarking = useStopMarks(stops, trip.tripUuid);
+  const activeStopId = stops[stopMarking.activeIndex]?.stopId;
+  const stopMarksById = useMemo(() => {
+    const byId = new Map<number, StopMark>();
+    for (const [position, mark] of stopMarking.marks) {
+      const stopId = stops[position]?.stopId;
+      if (stopId !== undefined) byId.set(stopId, mark);
+    }
+    return byId;
+  }, [stops, stopMarking.marks]);
 
-  const { fetchTravellers } = marking;
-  const { routeId, routeName, routeType, tripUuid } = trip;
+  const { fetchTravellers, loadFailed } = marking;
+  const { routeId, routeName, tripUuid } = trip;
   useEffect(() => {
     // Kept on the device with the trip, so that the trip reopened without a network still has its stops.
     const fetchRouteData = async () => setRoutePaths(await fetchTripRoutePath({ routeId, routeName, tripUuid }));
     const load = async () => {
       setLoading(true);
       await fetchRouteData();
-      if (routeType === 'Pick') await fetchTravellers(routeType);
+      await fetchTravellers();
       setLoading(false);
     };
     // A failed fetch leaves the progress indicator; the title bar's action and the back action still work.
-    load().catch((error: unknown) => debugLog(`Could not load the trip: ${String(error)}`));
-  }, [routeId, routeName, routeType, tripUuid, fetchTravellers]);
+    load().catch((error: unknown) => {
+      debugLog(`Could not load the trip: ${String(error)}`);
+      loadFailed();
+    });
+  }, [routeId, routeName, tripUuid, fetchTravellers, loadFailed]);
 
   // A trip reopened after a restart, or after the activity was destroyed under it, is tracked again.
   useEffect(() => {
@@ -112,7 +128,7 @@ export function AttendanceScreen({ route, navigation }: Props) {
     setWarning(true);
     setLeftBehind(null);
     const stops = routePaths[0]?.stops ?? noStops;
-    const travellers = marking.travellers.length - marking.selected().length;
+    const travellers = marking.travellers.length - marking.store.get().selected.length;
     const progress = trip.tripUuid === undefined ? Promise.resolve(null) : readTripProgress(trip.tripUuid);
     progress
       .then((kept) => setLeftBehind({ travellers, stops: pendingStopCount(stops, kept?.stopMarks ?? []) }))
@@ -121,7 +137,7 @@ export function AttendanceScreen({ route, navigation }: Props) {
 
   const proceed = () => {
     setWarning(false);
-    navigation.push('PickedTraveller', { ...trip, travellers: [...marking.selected()] });
+    marking.handOn((selected) => navigation.push('PickedTraveller', { ...trip, travellers: [...selected] }));
   };
 
   let action;
@@ -158,15 +174,21 @@ export function AttendanceScreen({ route, navigation }: Props) {
             <AppIcon name="towards" color={theme.colors.secondary} />
             <Text style={styles.end}>{trip.endLocationName ?? ''}</Text>
           </View>
-          <CustomStepperScreen stops={routePaths[0]?.stops ?? noStops} tripUuid={trip.tripUuid} />
+          <CustomStepperScreen stops={stops} tripUuid={trip.tripUuid} marking={stopMarking} />
           <View style={styles.bottom}>
-            <View style={[styles.panel, { height: windowHeight / 1.5 }]}>{marking.list}</View>
+            <View style={[styles.panel, { height: windowHeight / 1.5 }]}>
+              {marking.settled ? (
+                <TravellerList marking={marking} activeStopId={activeStopId} stopMarks={stopMarksById} />
+              ) : (
+                <ActivityIndicator accessibilityLabel={l10n.loading} color={theme.colors.primary} />
+              )}
+            </View>
             <GeolocationBar tripUuid={trip.tripUuid} />
             <DeliveryBanner />
           </View>
         </View>
       )}
-      {marking.confirmation}
+      <ClearingQuestion marking={marking} />
       {fullStop.dialogs}
       <AlertDialog
         visible={warning}

@@ -7,11 +7,12 @@ import { outboxStore } from '../../platform/outbox_store/fake';
 import { envelope, type FakeAnswer } from '../../test_support/fake_service';
 import { transportFailure } from '../../test_support/home_service';
 import {
-  carried,
   asha,
   bilal,
+  carried,
   endpoints,
   held,
+  markStop,
   openOverHome,
   tripParams,
   tripTestbed,
@@ -39,7 +40,6 @@ async function openAttendance(script: TripScript, locale?: Locale) {
 }
 
 const box = (name: string) => screen.getByRole('checkbox', { name: new RegExp(`^${name},`) });
-const step = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name},`) });
 const banner = () => screen.queryByRole('button', { name: /waiting to be sent/ });
 
 // The service as it is while the phone has no connection, until the test brings it back.
@@ -62,7 +62,7 @@ test('while the service is away the counts rise; a tap sends everything at once,
   fireEvent.press(box('ASHA RAO'));
   expect(await screen.findByText('1 waiting to be sent · oldest under 1 min · offline')).toBeOnTheScreen();
   fireEvent.press(box('BILAL KHAN'));
-  fireEvent.press(step('School'));
+  markStop('School', 'Reached');
   expect(
     await screen.findByRole('button', {
       name: '3 waiting to be sent, traveller marks: 2, stop marks: 1, oldest under 1 min, offline, tap to send now',

@@ -7,7 +7,15 @@
  */
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { carried, chen, endpoints, openOverHome, tripTestbed, tripParams } from '../../test_support/trip_service';
+import {
+  carried,
+  chen,
+  endpoints,
+  markStop,
+  openOverHome,
+  tripParams,
+  tripTestbed,
+} from '../../test_support/trip_service';
 
 // Eight o'clock in the morning on the phone.
 const eightLocal = new Date('2025-02-11T08:00:00+05:30');
@@ -34,7 +42,7 @@ test('a traveller mark carries the local time, the stop of the trip the UTC time
   jest.setSystemTime(eightLocal);
   fireEvent.press(box);
   jest.setSystemTime(eightLocal);
-  fireEvent.press(screen.getByRole('button', { name: /^School,/ }));
+  markStop('School', 'Reached');
   await waitFor(() => expect(testbed.bodies(endpoints.markStop)).toHaveLength(1));
   await waitFor(() => expect(testbed.bodies(endpoints.markAttendance)).toHaveLength(1));
 

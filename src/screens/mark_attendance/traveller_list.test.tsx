@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { lookupAppLocalizations } from '../../l10n/app_localizations';
 import type { Locale } from '../../l10n/locale';
 import { fakeDialler } from '../../platform/dialler/fake';
 import { envelope, type FakeAnswer } from '../../test_support/fake_service';
 import {
   asha,
+  bilal,
   carried,
   chen,
   endpoints,
@@ -142,15 +144,35 @@ test.each([
 
 describe('toasts of the attendance screen', () => {
   test.each([
-    ['Pick', 'ASHA RAO', true, 'Student has been picked.', 'Student pick has been cancelled.'],
-    ['Drop', 'CHEN LI', false, 'Student has been dropped.', 'Student drop has been cancelled.'],
-  ])('a %s trip tells a tick and an untick apart', async (routeType, name, asks, ticked, unticked) => {
-    await open('Attendance', routeType);
+    ['Pick', 'en', 'ASHA RAO', true, 'Asha Rao has been picked.', 'The pick of Asha Rao has been cancelled.'],
+    ['Drop', 'en', 'CHEN LI', false, 'Chen Li has been dropped.', 'The drop of Chen Li has been cancelled.'],
+    ['Pick', 'de', 'ASHA RAO', true, 'Asha Rao wurde abgeholt.', 'Die Abholung von Asha Rao wurde zurückgenommen.'],
+    ['Drop', 'ar', 'CHEN LI', false, 'تم إنزال Chen Li.', 'تم إلغاء إنزال Chen Li.'],
+  ])('a %s trip in %s names the traveller, and tells a tick and an untick apart', async (routeType, languageCode, name, asks, ticked, unticked) => {
+    await open('Attendance', routeType, {}, carried(chen), { languageCode, countryCode: '' });
+    const { update } = lookupAppLocalizations({ languageCode, countryCode: '' });
     fireEvent.press(row(name));
     expect(await screen.findByText(ticked)).toBeOnTheScreen();
     fireEvent.press(row(name));
-    if (asks) fireEvent.press(screen.getByRole('button', { name: 'Update' }));
+    if (asks) fireEvent.press(screen.getByRole('button', { name: update }));
     expect(await screen.findByText(unticked)).toBeOnTheScreen();
+  });
+
+  test('a traveller without a name is told of as before', async () => {
+    await open('Attendance', 'Drop', {}, carried({ travellerId: 7 }));
+    fireEvent.press(screen.getByRole('checkbox'));
+    expect(await screen.findByText('Student has been dropped.')).toBeOnTheScreen();
+  });
+
+  test('marks whose answers come together are told in one toast that says how many', async () => {
+    const answers = held<FakeAnswer>();
+    await open('Attendance', 'Drop', { markAttendance: () => answers.promise }, carried(asha, bilal, chen));
+    await tick('ASHA RAO', 1);
+    fireEvent.press(row('BILAL KHAN'));
+    fireEvent.press(row('CHEN LI'));
+    answers.settle(envelope({ string: 'Ok' }));
+    expect(await screen.findByText('3 marks have been recorded.')).toBeOnTheScreen();
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
   });
 
   test('an answer other than "Ok" and a failed mark show no toast; the tick stays', async () => {
@@ -218,6 +240,43 @@ describe('the phone button', () => {
     fireEvent.press(screen.getByRole('button', { name: button }));
     expect(await screen.findByTestId('message-bar')).toHaveAccessibleName(message);
     expect(fakeDialler.dialled).toEqual([]);
+  });
+});
+
+describe('the phone button with any guardian', () => {
+  const both = { travellerId: 201, travellerName: 'Dia Sen', fatherName: 'Arun Sen', fatherPhone: '98100 00001', motherName: 'Mira Sen', motherPhone: '98100 00002' };
+
+  test.each([
+    ['the father', 'Father, Arun Sen: 98100 00001', '98100 00001'],
+    ['the mother', 'Mother, Mira Sen: 98100 00002', '98100 00002'],
+  ])('with both numbers it asks whom to call, and calls %s', async (_whom, choice, dialled) => {
+    await open('Attendance', 'Pick', { travellers: () => envelope({ object: [both] }) });
+    fireEvent.press(screen.getByRole('button', { name: 'Call guardian: DIA SEN' }));
+    expect(screen.getByText('Whom do you want to call about Dia Sen?')).toBeOnTheScreen();
+    expect(fakeDialler.dialled).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: choice }));
+    await waitFor(() => expect(fakeDialler.dialled).toEqual([dialled]));
+    expect(screen.queryByText('Whom do you want to call about Dia Sen?')).toBeNull();
+  });
+
+  test('"Cancel" in the question calls nobody', async () => {
+    await open('PickedTraveller', 'Drop', { travellers: () => envelope({ object: [both] }) });
+    fireEvent.press(screen.getByRole('button', { name: 'Call guardian: DIA SEN' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await act(async () => undefined);
+    expect(fakeDialler.dialled).toEqual([]);
+    expect(screen.queryByTestId('message-bar')).toBeNull();
+  });
+
+  test.each([
+    ['only a mother\'s number', { motherName: 'Mira Sen', motherPhone: '98100 00002', fatherPhone: '' }, 'Call mother: DIA SEN', '98100 00002'],
+    ['a mother\'s number without her name', { motherPhone: '98100 00002' }, 'Call mother: DIA SEN', '98100 00002'],
+    ['only a father\'s number', { fatherName: 'Arun Sen', fatherPhone: '98100 00001', motherPhone: '  ' }, 'Call father: DIA SEN', '98100 00001'],
+  ])('with %s it calls that one at once', async (_case, numbers, button, dialled) => {
+    await open('Attendance', 'Pick', { travellers: () => envelope({ object: [{ travellerId: 201, travellerName: 'Dia Sen', ...numbers }] }) });
+    fireEvent.press(screen.getByRole('button', { name: button }));
+    await waitFor(() => expect(fakeDialler.dialled).toEqual([dialled]));
+    expect(screen.queryByText(/^Whom do you want to call/)).toBeNull();
   });
 });
 

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { envelope } from '../../test_support/fake_service';
 import { transportFailure } from '../../test_support/home_service';
-import { chen, endpoints, openAsFirst, tripParams, tripTestbed } from '../../test_support/trip_service';
+import { chen, endpoints, markStop, openAsFirst, tripParams, tripTestbed } from '../../test_support/trip_service';
 import { readKeptRoutePath, readKeptTravellers } from '../../utils/kept_trip_data_store';
 
 const testbed = tripTestbed();
@@ -60,7 +60,7 @@ test('the stops of a "Pick" trip come back from the copy too, and can be marked'
   testbed.serve(serviceAway);
   openAsFirst('Attendance', params);
   await row('ASHA RAO');
-  fireEvent.press(screen.getByRole('button', { name: /^Mill Road, 07:42, Not reached yet/ }));
+  markStop('Mill Road', 'Reached');
   expect(
     await screen.findByRole('button', { name: 'Mill Road, 07:42, Reached, Not yet delivered' }),
   ).toBeOnTheScreen();

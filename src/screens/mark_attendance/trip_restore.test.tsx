@@ -6,10 +6,11 @@ import {
   bilal,
   carried,
   chen,
+  markStop,
   openAsFirst,
   openOverHome,
-  tripTestbed,
   tripParams,
+  tripTestbed,
 } from '../../test_support/trip_service';
 import { readTripProgress, type TripProgress } from '../../utils/trip_progress_store';
 
@@ -27,15 +28,25 @@ function restart(app: { unmount: () => void }) {
   app.unmount();
 }
 
+// A "Pick" trip on its first screen, Bilal ticked before Asha, with the ticks saved.
+async function pickTripTickedBilalThenAsha() {
+  testbed.serve();
+  const params = tripParams('Pick');
+  const before = openAsFirst('Attendance', params);
+  fireEvent.press(await screen.findByRole('checkbox', { name: /^BILAL KHAN/ }));
+  fireEvent.press(box('ASHA RAO'));
+  await savedProgress(params.tripUuid, { ticked: [102, 101] });
+  return { params, before };
+}
+
 test('a "Pick" trip comes back with its ticks in their order and its stop marks', async () => {
   testbed.serve();
   const params = tripParams('Pick');
   const before = openAsFirst('Attendance', params);
   fireEvent.press(await screen.findByRole('checkbox', { name: /^BILAL KHAN/ }));
   fireEvent.press(box('ASHA RAO'));
-  fireEvent.press(step('School'));
-  fireEvent.press(step('Park Gate'));
-  fireEvent.press(step('Park Gate'));
+  markStop('School', 'Reached');
+  markStop('Park Gate', 'Skipped');
   await savedProgress(params.tripUuid, {
     ticked: [102, 101],
     stopMarks: [
@@ -62,13 +73,23 @@ test('a "Pick" trip comes back with its ticks in their order and its stop marks'
   expect(handedOn.travellers.map((traveller) => traveller.travellerName)).toEqual(['Bilal Khan', 'Asha Rao']);
 });
 
-test('while the onboard screen is open the progress holds its list, and the screen gets its ticks back', async () => {
+test('a "Pick" trip taken on at once after a restart, before its ticks are back, hands them on in their order', async () => {
+  const { params, before } = await pickTripTickedBilalThenAsha();
+  restart(before);
+
   testbed.serve();
-  const params = tripParams('Pick');
-  const before = openAsFirst('Attendance', params);
-  fireEvent.press(await screen.findByRole('checkbox', { name: /^BILAL KHAN/ }));
-  fireEvent.press(box('ASHA RAO'));
-  await savedProgress(params.tripUuid, { ticked: [102, 101] });
+  openAsFirst('Attendance', params);
+  fireEvent.press(await screen.findByRole('button', { name: 'Go to Onboard Students' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Proceed' }));
+  // Neither the list nor its stored ticks had come in when the attendant went on.
+  expect(screen.queryAllByRole('checkbox')).toEqual([]);
+  await screen.findByText('Onboard Students');
+  const shown = () => screen.getAllByRole('checkbox').map((row) => row.props.accessibilityLabel.split(',')[0]);
+  await waitFor(() => expect(shown()).toEqual(['BILAL KHAN', 'ASHA RAO']));
+});
+
+test('while the onboard screen is open the progress holds its list, and the screen gets its ticks back', async () => {
+  const { params, before } = await pickTripTickedBilalThenAsha();
   expect((await readTripProgress(params.tripUuid ?? ''))?.carried).toBeUndefined();
 
   fireEvent.press(screen.getByRole('button', { name: 'Go to Onboard Students' }));
