@@ -104,6 +104,7 @@ test('after a wrong code the boxes are empty and focused, so that Verify cannot 
   expect(await screen.findByText('Wrong OTP!!')).toBeOnTheScreen();
   await waitFor(() => expect(screen.getByText('Verify')).toBeOnTheScreen());
   expect(screen.getByLabelText('Enter the provided OTP').props.value).toBe('');
+  expect(await SharedPrefHelper.getIsLogin()).toBe(false);
   fireEvent.press(screen.getByRole('button', { name: 'Verify' }));
   expect(service?.requests).toHaveLength(1);
   enterAndVerify('5678');

@@ -212,7 +212,7 @@ test('the warning before the onboard screen says how many travellers are not pic
   fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
 
   fireEvent.press(screen.getByRole('checkbox', { name: /^ASHA RAO/ }));
-  fireEvent.press(step('Mill Road'));
+  markStop('Mill Road', 'Reached');
   fireEvent.press(screen.getByRole('button', { name: 'Go to Onboard Students' }));
   expect(await screen.findByText(/Not picked: 1\. Stops still pending: 2\./)).toBeOnTheScreen();
 });
