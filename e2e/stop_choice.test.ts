@@ -28,16 +28,16 @@ test('a stop is marked by choice, one mark per choice; toasts leave the title ba
   ).map((stop) => stop.id);
 
   // Asked and left: nothing is marked. A stop not yet reached is skipped with one mark.
-  await page.getByRole('button', { name: /^Indiranagar Metro Station, 07:00, Not reached yet/ }).click();
+  await page.getByRole('button', { name: /^\u2068Indiranagar Metro Station\u2069, \u206807:00\u2069, Not reached yet/ }).click();
   await page.getByRole('button', { name: 'Cancel', exact: true }).click();
-  await markStop(page, 'Indiranagar Metro Station, 07:00', 'Skipped');
+  await markStop(page, ['Indiranagar Metro Station', '07:00'], 'Skipped');
   // A stop reached by mistake is corrected by the one other choice it offers.
-  await markStop(page, '12th Main, HAL 2nd Stage, 07:06', 'Reached');
-  await page.getByRole('button', { name: /^12th Main, HAL 2nd Stage, 07:06, Reached/ }).click();
+  await markStop(page, ['12th Main, HAL 2nd Stage', '07:06'], 'Reached');
+  await page.getByRole('button', { name: /^\u206812th Main, HAL 2nd Stage\u2069, \u206807:06\u2069, Reached/ }).click();
   await page.getByText('How do you mark the stop 12th Main, HAL 2nd Stage?').waitFor();
   assert.equal(await page.getByRole('button', { name: 'Reached', exact: true }).count(), 0);
   await page.getByRole('button', { name: 'Skipped', exact: true }).click();
-  await page.getByRole('button', { name: /^12th Main, HAL 2nd Stage, 07:06, Skipped/ }).waitFor();
+  await page.getByRole('button', { name: /^\u206812th Main, HAL 2nd Stage\u2069, \u206807:06\u2069, Skipped/ }).waitFor();
 
   await waitUntil('the stop marks are stored', () => stopMarks(uaToken).length >= 3, 20_000);
   await sleep(1_000);

@@ -53,7 +53,7 @@ async function deliveredMarks(uaToken: string, count: number): Promise<Traveller
 }
 
 async function confirmStop(page: Page): Promise<void> {
-  await page.getByText(/^Do you want to stop the trip for Route 12 (Pick|Drop)\?/).waitFor();
+  await page.getByText(/^Do you want to stop the trip for \u2068Route 12 (Pick|Drop)\u2069\?/).waitFor();
   await page.getByRole('button', { name: 'Stop', exact: true }).click();
   await page.getByText('Trip has been stopped').waitFor();
   await page.getByText('Ranu Bus', { exact: true }).waitFor();
@@ -70,26 +70,26 @@ test('a whole "Pick" trip: stops marked, travellers picked and dropped, restarts
   const uaToken = trip.ua_token;
 
   // The stepper: reached, then corrected to skipped, then the next stop reached.
-  await markStop(page, 'Indiranagar Metro Station, 07:00', 'Reached');
-  await page.getByRole('button', { name: /^Indiranagar Metro Station, 07:00, Reached/ }).waitFor();
-  await markStop(page, 'Indiranagar Metro Station, 07:00', 'Skipped');
-  await page.getByRole('button', { name: /^Indiranagar Metro Station, 07:00, Skipped/ }).waitFor();
-  await markStop(page, '12th Main, HAL 2nd Stage, 07:06', 'Reached');
-  await page.getByRole('button', { name: /^12th Main, HAL 2nd Stage, 07:06, Reached/ }).waitFor();
+  await markStop(page, ['Indiranagar Metro Station', '07:00'], 'Reached');
+  await page.getByRole('button', { name: /^\u2068Indiranagar Metro Station\u2069, \u206807:00\u2069, Reached/ }).waitFor();
+  await markStop(page, ['Indiranagar Metro Station', '07:00'], 'Skipped');
+  await page.getByRole('button', { name: /^\u2068Indiranagar Metro Station\u2069, \u206807:00\u2069, Skipped/ }).waitFor();
+  await markStop(page, ['12th Main, HAL 2nd Stage', '07:06'], 'Reached');
+  await page.getByRole('button', { name: /^\u206812th Main, HAL 2nd Stage\u2069, \u206807:06\u2069, Reached/ }).waitFor();
 
   // B then A picked; A taken back after the confirmation and picked again.
   await tick(page, 'Diya Nair');
   await page.getByText('Diya Nair has been picked.').first().waitFor();
   await tick(page, 'Aarav Reddy');
   await row(page, 'Aarav Reddy').click();
-  await page.getByText('Are you sure you want to update attendance of  Aarav Reddy? ').waitFor();
+  await page.getByText('Are you sure you want to update attendance of \u2068Aarav Reddy\u2069?').waitFor();
   await page.getByRole('button', { name: 'Update' }).click();
   await waitUntil('Aarav Reddy is unticked', async () => !(await isTicked(page, 'Aarav Reddy')), 10_000);
   await page.getByText('The pick of Aarav Reddy has been cancelled.').first().waitFor();
   await tick(page, 'Aarav Reddy');
 
   // The bar follows the uploads.
-  await page.getByText(/^Last Geolocation sent at: \d\d-\d\d-\d{4} \d\d:\d\d:\d\d$/).waitFor();
+  await page.getByText(/^Last Geolocation sent at: \u2068\d\d-\d\d-\d{4} \d\d:\d\d:\d\d\u2069$/).waitFor();
 
   // A reload in the middle of the picking: the same screen with its ticks.
   await deliveredMarks(uaToken, 4);
@@ -97,7 +97,7 @@ test('a whole "Pick" trip: stops marked, travellers picked and dropped, restarts
   await row(page, 'Diya Nair').waitFor();
   await waitUntil('the ticks are back', async () => (await isTicked(page, 'Diya Nair')) && (await isTicked(page, 'Aarav Reddy')), 10_000);
   assert.equal(await isTicked(page, 'Vihaan Rao'), false);
-  await page.getByRole('button', { name: /^Indiranagar Metro Station, 07:00, Skipped/ }).waitFor();
+  await page.getByRole('button', { name: /^\u2068Indiranagar Metro Station\u2069, \u206807:00\u2069, Skipped/ }).waitFor();
 
   // On to the onboard screen: the picked travellers in the order they were picked.
   await page.getByRole('button', { name: 'Go to Onboard Students' }).click();
@@ -185,13 +185,13 @@ test('marks and samples made while the service is away arrive once it is back, e
   await world.service.stop();
   await tick(page, 'Arjun Menon');
   await tick(page, 'Ishita Sharma');
-  await markStop(page, '12th Main, HAL 2nd Stage, 07:06', 'Reached');
+  await markStop(page, ['12th Main, HAL 2nd Stage', '07:06'], 'Reached');
   // The stop marked is the active one now, and the list has moved to its travellers.
   await reachRow(page, 'Arjun Menon');
-  await page.getByRole('checkbox', { name: /^ARJUN MENON,.*Not yet delivered$/ }).waitFor();
+  await page.getByRole('checkbox', { name: /^\u2068ARJUN MENON\u2069,.*Not yet delivered$/ }).waitFor();
   await reachRow(page, 'Ishita Sharma');
-  await page.getByRole('checkbox', { name: /^ISHITA SHARMA,.*Not yet delivered$/ }).waitFor();
-  await page.getByRole('button', { name: /^12th Main, HAL 2nd Stage, 07:06, Reached, Not yet delivered$/ }).waitFor();
+  await page.getByRole('checkbox', { name: /^\u2068ISHITA SHARMA\u2069,.*Not yet delivered$/ }).waitFor();
+  await page.getByRole('button', { name: /^\u206812th Main, HAL 2nd Stage\u2069, \u206807:06\u2069, Reached, Not yet delivered$/ }).waitFor();
   await sleep(30_000);
   const pending = await pendingInOutbox(page);
   assert.equal(pending.travellerMarks.length, 2);
@@ -199,8 +199,8 @@ test('marks and samples made while the service is away arrive once it is back, e
   assert.ok(pending.samples.length >= 20, `${pending.samples.length} samples of the outage kept`);
   await world.service.start();
 
-  await page.getByRole('checkbox', { name: /^ARJUN MENON,.*Not yet delivered$/ }).waitFor({ state: 'detached', timeout: 60_000 });
-  await page.getByRole('checkbox', { name: /^ISHITA SHARMA,.*Not yet delivered$/ }).waitFor({ state: 'detached', timeout: 60_000 });
+  await page.getByRole('checkbox', { name: /^\u2068ARJUN MENON\u2069,.*Not yet delivered$/ }).waitFor({ state: 'detached', timeout: 60_000 });
+  await page.getByRole('checkbox', { name: /^\u2068ISHITA SHARMA\u2069,.*Not yet delivered$/ }).waitFor({ state: 'detached', timeout: 60_000 });
   await page.getByRole('button', { name: /Not yet delivered$/ }).waitFor({ state: 'detached', timeout: 60_000 });
   const arjun = travellerId('Arjun Menon');
   const ishita = travellerId('Ishita Sharma');
@@ -218,7 +218,7 @@ test('marks and samples made while the service is away arrive once it is back, e
   assert.equal(changeService(world.service.dbFile, 'DELETE FROM assignments WHERE traveller_id = ? AND route_id = 101', kabir), 1);
   await tick(page, 'Kabir Joshi');
   await page.getByText('The service refused a mark. Please check it and mark again.').waitFor();
-  await page.getByRole('checkbox', { name: /^KABIR JOSHI,.*Refused by the service$/ }).waitFor();
+  await page.getByRole('checkbox', { name: /^\u2068KABIR JOSHI\u2069,.*Refused by the service$/ }).waitFor();
   await tick(page, 'Saanvi Iyer');
   const saanvi = travellerId('Saanvi Iyer');
   await waitUntil('the next mark arrived', () => travellerMarks(uaToken).some((mark) => mark.traveller_id === saanvi), 20_000);

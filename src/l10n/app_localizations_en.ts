@@ -166,8 +166,34 @@ export const appLocalizationsEn = {
     'While a trip runs, Ranu Bus collects the location of this phone, also when the app is closed or not in use, to show the school and the families where the bus is. No location is collected when no trip runs.',
   backgroundLocationAgree: 'Agree',
   backgroundLocationDecline: 'No thanks',
+  // Whole sentences, one per language, so that each puts the verb and the blank where its grammar
+  // wants them; "Do you want to", "the trip for", "?" and "Are you sure you want to update attendance
+  // of" above are the pieces they were once put together from, and no screen joins them any more.
+  startTripQuestion: 'Do you want to start the trip for {route}?',
+  stopTripQuestion: 'Do you want to stop the trip for {route}?',
+  untickQuestion: 'Are you sure you want to update attendance of {name}?',
+  // Counts take the form the language's plural rules choose for the number; "Stops" and "Travellers"
+  // above are the words of the count's label as first given.
+  stopCount: { one: '{count} Stop', other: '{count} Stops' },
+  travellerCount: { one: '{count} Traveller', other: '{count} Travellers' },
+  // The route types the service sends; a type it may add later is shown as it comes.
+  routeTypePick: 'Pick',
+  routeTypeDrop: 'Drop',
+  phoneNumberNotAvailable: 'Phone number not available',
+  couldNotLaunchDialer: 'Could not launch phone dialer',
+  // The notification of the running trip, and its channel as the phone's notification settings show it.
+  trackingNotificationTitle: 'Location Tracking',
+  trackingNotificationText: 'Fetching bus location every 5 seconds.',
+  trackingChannelName: 'Location Tracking',
+  trackingChannelDescription: 'Notification for location tracking',
   // Added for the geolocation bar once the last upload is over 30 seconds old.
   geolocationLate: 'over 30 s ago',
 } as const;
 
-export type AppLocalizationEntries = { readonly [K in keyof typeof appLocalizationsEn]: string };
+// The forms of a count that Intl.PluralRules names; a language gives those it tells apart, and
+// "other" always.
+export type PluralTexts = { readonly [Form in Intl.LDMLPluralRule]?: string } & { readonly other: string };
+
+export type AppLocalizationEntries = {
+  readonly [K in keyof typeof appLocalizationsEn]: (typeof appLocalizationsEn)[K] extends string ? string : PluralTexts;
+};

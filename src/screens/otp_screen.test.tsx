@@ -99,7 +99,7 @@ test('a token the device cannot store is no sign-in: nothing is marked as signed
 
 test('after a wrong code the boxes are empty and focused, so that Verify cannot send the same code again', async () => {
   openWith(envelope({ object: [] }));
-  expect(screen.getByText('The code was sent to 9876543210.')).toBeOnTheScreen();
+  expect(screen.getByText('The code was sent to \u20689876543210\u2069.')).toBeOnTheScreen();
   enterAndVerify('1234');
   expect(await screen.findByText('Wrong OTP!!')).toBeOnTheScreen();
   await waitFor(() => expect(screen.getByText('Verify')).toBeOnTheScreen());
@@ -115,5 +115,5 @@ test('after a wrong code the boxes are empty and focused, so that Verify cannot 
 test('in Arabic the number the code went to keeps its digits in order', () => {
   service = installFakeService(() => envelope({ object: [] }));
   renderWithApp({ route: 'Otp', params: { name: 'Ravi Kumar', mobile: '9876543210' }, locale: { languageCode: 'ar', countryCode: '' } });
-  expect(screen.getByText('أُرسل الرمز إلى \u20669876543210\u2069.')).toBeOnTheScreen();
+  expect(screen.getByText('أُرسل الرمز إلى \u20689876543210\u2069.')).toBeOnTheScreen();
 });

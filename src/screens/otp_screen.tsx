@@ -1,10 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Platform, StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
 import { OtpInput, type OtpInputRef } from 'react-native-otp-entry';
 
 import { useAppLocalizations } from '../l10n/app_localizations';
-import { keepLeftToRight } from '../l10n/bidi';
 import { fillIn } from '../l10n/fill_in';
 import type { RootStackParams } from '../navigation/route_params';
 import { ApiServiceRetrofit } from '../services/api_retrofit_service';
@@ -85,7 +84,7 @@ export function OTPScreen({ navigation, route }: Props) {
         {l10n.otpVerification}
       </Text>
       <Text style={styles.subtitle}>{l10n.enterProvidedOtp}</Text>
-      <Text style={styles.sentTo}>{fillIn(l10n.otpSentTo, { mobile: keepLeftToRight(mobile, l10n.localeName) })}</Text>
+      <Text style={styles.sentTo}>{fillIn(l10n.otpSentTo, { mobile })}</Text>
       <OtpInput
         ref={boxes}
         numberOfDigits={4}
@@ -121,13 +120,18 @@ export function OTPScreen({ navigation, route }: Props) {
 const theme = AppTheme.lightTheme;
 const white = semanticColors.textOnPrimary;
 
+// The code is read as the message shows it, first digit in the leftmost box, in Arabic too. A phone
+// lays the row out by `direction`; react-native-web refuses that style and sets the page's CSS
+// direction from `writingDirection` instead.
+const webLeftToRight: TextStyle = { writingDirection: 'ltr' };
+const leftToRightRow = Platform.select<ViewStyle>({ web: webLeftToRight, default: { direction: 'ltr' } });
+
 const styles = StyleSheet.create({
   content: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 16 },
   title: { ...theme.textStyles.headlineLarge, color: white, marginTop: 16 },
   subtitle: { ...theme.textStyles.titleMedium, color: white, marginTop: 8 },
   sentTo: { ...theme.textStyles.bodyMedium, color: white, marginTop: 4, marginBottom: 16 },
-  // The code is read as the message shows it, first digit on the left, in Arabic too.
-  otpRow: { alignSelf: 'stretch', justifyContent: 'space-evenly', direction: 'ltr' },
+  otpRow: { alignSelf: 'stretch', justifyContent: 'space-evenly', ...leftToRightRow },
   box: { width: 50, height: 50, borderColor: white, borderWidth: 1, borderRadius: 4 },
   digit: { ...theme.textStyles.titleSmall, color: white },
   button: { marginTop: 8 },

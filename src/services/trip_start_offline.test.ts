@@ -1,3 +1,4 @@
+import { AppLocalizationsEn } from '../l10n/app_localizations';
 import { foregroundServiceOptions } from '../foreground_service_options';
 import { MarkAttendanceReq } from '../models/mark_attendance_req';
 import { MarkStopReq } from '../models/mark_stop_req';
@@ -46,7 +47,7 @@ let stopBus: () => void;
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  foregroundService.init(foregroundServiceOptions);
+  foregroundService.init(foregroundServiceOptions(AppLocalizationsEn));
   // The notice on location while the app is closed was answered at an earlier start.
   await keepDisclosureAnswer('agreed');
   fakeLocation.setCurrent(here);

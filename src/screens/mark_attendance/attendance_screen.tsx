@@ -3,8 +3,8 @@ import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore
 import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useAppLocalizations } from '../../l10n/app_localizations';
-import { keepLeftToRight } from '../../l10n/bidi';
-import { fillIn } from '../../l10n/fill_in';
+import { isolate } from '../../l10n/bidi';
+import { onboardWarning, type LeftBehind } from '../../l10n/sentences';
 import type { RoutePath, Stops } from '../../models/route_path';
 import type { RootStackParams } from '../../navigation/route_params';
 import { fetchTripRoutePath } from '../../services/kept_answers';
@@ -49,8 +49,9 @@ export function AttendanceScreen({ route, navigation }: Props) {
   const [loading, setLoading] = useState(false);
   const [warning, setWarning] = useState(false);
   // What is left behind on the way to the onboard screen: travellers not picked, stops not marked.
-  const [leftBehind, setLeftBehind] = useState<{ travellers: number; stops: number } | null>(null);
+  const [leftBehind, setLeftBehind] = useState<LeftBehind | null>(null);
   const [askingBackStop, setAskingBackStop] = useState(false);
+  const warningText = onboardWarning(l10n, leftBehind);
 
   const closing = useRef(false);
 
@@ -194,9 +195,8 @@ export function AttendanceScreen({ route, navigation }: Props) {
         visible={warning}
         message={
           <>
-            {l10n.onboardNoReturn}
-            {leftBehind === null ? null : `\n${fillIn(l10n.onboardLeftBehind, leftBehind)}\n`}
-            <Text style={styles.bold}>{l10n.doYouWishToContinue}</Text>
+            {warningText.statement}
+            <Text style={styles.bold}>{warningText.question}</Text>
           </>
         }
         actions={[
@@ -209,7 +209,7 @@ export function AttendanceScreen({ route, navigation }: Props) {
       />
       <TripConfirmationDialog
         visible={askingBackStop}
-        actionWord="stop"
+        action="stop"
         confirmLabel={l10n.stop}
         routeName={trip.routeName ?? ''}
         onConfirm={stopOnBack}
@@ -259,7 +259,7 @@ function GeolocationBar({ tripUuid }: { tripUuid: string | undefined }) {
     return () => clearTimeout(timer);
   }, [lateAt]);
   const late = lookedAt > lateAt;
-  const line = `${l10n.lastGeolocationSentAt} ${keepLeftToRight(shownTime(shown), l10n.localeName)}`;
+  const line = `${l10n.lastGeolocationSentAt} ${isolate(shownTime(shown))}`;
   return (
     <View style={[styles.geoBar, late ? styles.geoBarLate : null]}>
       <Text style={styles.geoText} numberOfLines={1} accessibilityLiveRegion={late ? 'polite' : 'none'}>
