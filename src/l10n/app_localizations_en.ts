@@ -103,13 +103,15 @@ export const appLocalizationsEn = {
   listSeparator: ', ',
   // Added for the banner of the trip screens that tells of requests still on the phone; each {name}
   // is filled in with a number.
-  deliveryWaiting: '{count} waiting to be sent',
-  deliveryOldestUnderMinute: 'oldest under 1 min',
-  deliveryOldestMinutes: 'oldest {minutes} min',
-  deliveryOldestHours: 'oldest {hours} h {minutes} min',
+  // Added for the delivery banner: marks are counted, positions told of by how long they have waited.
+  deliveryMarksWaiting: { one: '{count} mark waiting', other: '{count} marks waiting' },
+  deliveryPositionsBehind: 'positions {wait} behind',
+  deliveryUnderMinute: 'under 1 min',
+  deliveryMinutes: { other: '{count} min' },
+  deliveryHours: { other: '{count} h' },
+  deliveryHoursAndMinutes: '{hours} {minutes}',
   deliveryOffline: 'offline',
   deliverySending: 'sending…',
-  deliveryPositions: 'positions: {count}',
   deliveryMarks: 'traveller marks: {count}',
   deliveryStopMarks: 'stop marks: {count}',
   deliverySendNow: 'tap to send now',
