@@ -3,6 +3,7 @@ import { test } from 'node:test';
 
 import { readService } from './support/service_db';
 import { signIn } from './support/sign_in';
+import { isolated } from './support/labels';
 import { markStop, row, startTripOn, tick } from './support/trip_screen';
 import { sleep, waitUntil } from './support/wait';
 import { atTheBusStand, worldOfThisFile } from './support/world';
@@ -48,7 +49,7 @@ test('a stop is marked by choice, one mark per choice; toasts leave the title ba
 
   // The toast of a mark lies under the title bar: its action can still be seen and pressed.
   await tick(page, 'Diya Nair');
-  const toast = page.getByRole('alert').filter({ hasText: 'Diya Nair has been picked.' });
+  const toast = page.getByRole('alert').filter({ hasText: `${isolated('Diya Nair')} has been picked.` });
   await toast.waitFor();
   // Once it has slid in.
   await sleep(TOAST_SLIDE_MS);

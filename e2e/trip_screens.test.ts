@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { nothingPending, notYetStored, pendingInOutbox, watchDeliveries } from './support/deliveries';
 import { changeService, readService } from './support/service_db';
 import { signIn } from './support/sign_in';
+import { isolated } from './support/labels';
 import { isTicked, markStop, reachRow, row, startTripOn, tick } from './support/trip_screen';
 import { sleep, waitUntil } from './support/wait';
 import { atTheBusStand, worldOfThisFile } from './support/world';
@@ -79,13 +80,15 @@ test('a whole "Pick" trip: stops marked, travellers picked and dropped, restarts
 
   // B then A picked; A taken back after the confirmation and picked again.
   await tick(page, 'Diya Nair');
-  await page.getByText('Diya Nair has been picked.').first().waitFor();
+  await page.getByText(`${isolated('Diya Nair')} has been picked.`).first().waitFor();
   await tick(page, 'Aarav Reddy');
+  // Told apart from the untick's answer, which would otherwise be told with it in one toast.
+  await page.getByText(`${isolated('Aarav Reddy')} has been picked.`).first().waitFor();
   await row(page, 'Aarav Reddy').click();
   await page.getByText('Are you sure you want to update attendance of \u2068Aarav Reddy\u2069?').waitFor();
   await page.getByRole('button', { name: 'Update' }).click();
   await waitUntil('Aarav Reddy is unticked', async () => !(await isTicked(page, 'Aarav Reddy')), 10_000);
-  await page.getByText('The pick of Aarav Reddy has been cancelled.').first().waitFor();
+  await page.getByText(`The pick of ${isolated('Aarav Reddy')} has been cancelled.`).first().waitFor();
   await tick(page, 'Aarav Reddy');
 
   // The bar follows the uploads.
@@ -106,8 +109,8 @@ test('a whole "Pick" trip: stops marked, travellers picked and dropped, restarts
   await page.getByText('Onboard Students', { exact: true }).waitFor();
   await waitUntil('two travellers onboard', async () => (await page.getByRole('checkbox').count()) === 2, 10_000);
   const onboard = await page.getByRole('checkbox').evaluateAll((rows) => rows.map((item) => item.getAttribute('aria-label')));
-  assert.match(onboard[0] ?? '', /^DIYA NAIR,/);
-  assert.match(onboard[1] ?? '', /^AARAV REDDY,/);
+  assert.match(onboard[0] ?? '', /^\u2068DIYA NAIR\u2069,/);
+  assert.match(onboard[1] ?? '', /^\u2068AARAV REDDY\u2069,/);
   await tick(page, 'Diya Nair');
 
   // A reload on the onboard screen comes back there, with its tick.
@@ -159,7 +162,7 @@ test('a whole "Drop" trip: boarding ticks, then each traveller dropped, then the
   assert.equal(await page.getByRole('button', { name: 'Stop Trip' }).count(), 0, 'no stop before everyone is dropped');
   await tick(page, 'Kabir Joshi');
   await tick(page, 'Vihaan Rao');
-  await page.getByText(/^(Vihaan Rao has been dropped\.|2 marks have been recorded\.)$/).first().waitFor();
+  await page.getByText(/^(\u2068Vihaan Rao\u2069 has been dropped\.|\u20682\u2069 marks have been recorded\.)$/).first().waitFor();
   await page.getByRole('button', { name: 'Stop Trip' }).click();
   await confirmStop(page);
 

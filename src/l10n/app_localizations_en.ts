@@ -101,15 +101,15 @@ export const appLocalizationsEn = {
   readinessSiteSettings: "Allow it in the browser's site settings.",
   readinessNotReady: 'Not ready for tracking:',
   listSeparator: ', ',
-  // Added for the banner of the trip screens that tells of requests still on the phone; each {name}
-  // is filled in with a number.
-  // Added for the delivery banner: marks are counted, positions told of by how long they have waited.
+  // Added for the banner of the trip screens that tells of requests still on the phone: marks are
+  // counted, positions told of by how long they have waited; {hours} and {minutes} are filled in with
+  // the counts below.
   deliveryMarksWaiting: { one: '{count} mark waiting', other: '{count} marks waiting' },
-  deliveryPositionsBehind: 'positions {wait} behind',
-  deliveryUnderMinute: 'under 1 min',
-  deliveryMinutes: { other: '{count} min' },
-  deliveryHours: { other: '{count} h' },
-  deliveryHoursAndMinutes: '{hours} {minutes}',
+  deliveryPositionsUnderMinute: 'positions under 1 min behind',
+  deliveryPositionsMinutes: 'positions {minutes} behind',
+  deliveryPositionsHours: 'positions {hours} {minutes} behind',
+  hourCount: { other: '{count} h' },
+  minuteCount: { other: '{count} min' },
   deliveryOffline: 'offline',
   deliverySending: 'sending…',
   deliveryMarks: 'traveller marks: {count}',
@@ -149,7 +149,12 @@ export const appLocalizationsEn = {
   travellerPickCancelled: 'The pick of {name} has been cancelled.',
   travellerDropped: '{name} has been dropped.',
   travellerDropCancelled: 'The drop of {name} has been cancelled.',
-  marksAnswered: '{count} marks have been recorded.',
+  // A count's form by the language's plural rules ("one", "two", "few", "many", "other"); a language
+  // that has fewer forms repeats its "other" one.
+  marksAnswered: {
+    one: '{count} mark has been recorded.',
+    other: '{count} marks have been recorded.',
+  },
   stopChoiceQuestion: 'How do you mark the stop {stop}?',
   callMother: 'Call mother',
   callGuardian: 'Call guardian',

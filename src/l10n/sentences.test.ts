@@ -1,7 +1,7 @@
 import PolyfilledPluralRules from 'intl-pluralrules/plural-rules';
 
 import { AppLocalizationsAr, AppLocalizationsDe, AppLocalizationsEn, type AppLocalizations } from './app_localizations';
-import { onboardWarning, routeCounts, tripQuestion, untickQuestion } from './sentences';
+import { onboardWarning, positionsWait, routeCounts, tripQuestion, untickQuestion } from './sentences';
 
 // What a name or number is put in: a first-strong isolate.
 const i = (text: string | number) => `\u2068${text}\u2069`;
@@ -87,6 +87,55 @@ describe.each(expected)('%s', (_, l10n, texts) => {
 
   test.each([1, 2, 3, 11, 100] as const)('%i stops and travellers', (count) => {
     expect(routeCounts(l10n, count, count)).toBe(texts.counts[count]);
+  });
+});
+
+// How long the positions still on the phone have waited, in minutes; each count takes the form its number asks for.
+describe.each([
+  [
+    'en',
+    AppLocalizationsEn,
+    [
+      [1, `positions ${i(1)} min behind`],
+      [3, `positions ${i(3)} min behind`],
+      [59, `positions ${i(59)} min behind`],
+      [60, `positions ${i(1)} h ${i(0)} min behind`],
+      [125, `positions ${i(2)} h ${i(5)} min behind`],
+      [671, `positions ${i(11)} h ${i(11)} min behind`],
+    ],
+  ],
+  [
+    'de',
+    AppLocalizationsDe,
+    [
+      [1, `Positionen warten seit ${i(1)} Min.`],
+      [3, `Positionen warten seit ${i(3)} Min.`],
+      [59, `Positionen warten seit ${i(59)} Min.`],
+      [60, `Positionen warten seit ${i(1)} Std. ${i(0)} Min.`],
+      [125, `Positionen warten seit ${i(2)} Std. ${i(5)} Min.`],
+      [671, `Positionen warten seit ${i(11)} Std. ${i(11)} Min.`],
+    ],
+  ],
+  [
+    'ar',
+    AppLocalizationsAr,
+    [
+      [1, 'المواقع تنتظر منذ دقيقة'],
+      [2, 'المواقع تنتظر منذ دقيقتين'],
+      [3, `المواقع تنتظر منذ ${i(3)} دقائق`],
+      [59, `المواقع تنتظر منذ ${i(59)} دقيقة`],
+      [60, `المواقع تنتظر منذ ساعة و${i(0)} دقيقة`],
+      [125, `المواقع تنتظر منذ ساعتين و${i(5)} دقائق`],
+      [671, `المواقع تنتظر منذ ${i(11)} ساعة و${i(11)} دقيقة`],
+    ],
+  ],
+] as const)('%s: the wait of the positions', (_, l10n, cases) => {
+  test.each(cases)('%i minutes: %s', (minutes, text) => {
+    expect(positionsWait(l10n, minutes)).toBe(text);
+  });
+
+  test('under a minute', () => {
+    expect(positionsWait(l10n, 0)).toBe(l10n.deliveryPositionsUnderMinute);
   });
 });
 

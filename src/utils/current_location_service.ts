@@ -184,7 +184,8 @@ const pendingSamples = outbox.queue({
 
 // latest is the newest fix of the stream; sampledFixAt the time of the fix behind the run's last sample;
 // startedAt the phone's time at the start of the run; ticksWithoutSample the sampling ticks since the
-// last sample (or since the start, or since the run took the lead).
+// last sample (or since the start, or since the run took the lead); storing whether its last sample
+// is still being written.
 // lead: the run samples and uploads only while it leads: of two tabs of the browser on the same trip,
 // one tracks, and the other takes over once that one stops or its tab goes.
 type TrackingRun = {
@@ -195,6 +196,7 @@ type TrackingRun = {
   sampledFixAt: number | null;
   ticksWithoutSample: number;
   lead: Leadership;
+  storing: boolean;
 };
 
 const TRACKING_LEAD = 'ranu tracking';
@@ -278,6 +280,7 @@ export function fetchLocationPeriodically(routeId: number, tripUuid: string): vo
     sampledFixAt: null,
     ticksWithoutSample: 0,
     lead: senderLock.lead(TRACKING_LEAD),
+    storing: false,
   };
   cancelSubscription(subscription).catch((error: unknown) =>
     debugLog(`Error stopping location updates: ${String(error)}`),
@@ -354,6 +357,13 @@ async function takeSample(thisRun: TrackingRun): Promise<void> {
     thisRun.ticksWithoutSample = 0;
     return;
   }
+  // A store slower than the sampling (a busy disk, a browser whose storage falls behind) would otherwise
+  // get a new write every second behind those still waiting, without end, and the uploads' reads
+  // behind all of them. The tick is left out; the next sample carries the bus on from its fix.
+  if (thisRun.storing) {
+    debugLog('Location not sampled: the sample before is still being stored');
+    return;
+  }
   const now = new Date();
   const verdict = fixVerdict(latest, thisRun, now.getTime());
   if (latest === null || verdict !== 'take') {
@@ -382,11 +392,14 @@ async function takeSample(thisRun: TrackingRun): Promise<void> {
     uaToken: tripUuid,
     userToken: tripUuid,
   });
+  thisRun.storing = true;
   try {
     await pendingSamples.enqueue(sample);
   } catch (error) {
     debugLog(`Error storing location: ${String(error)}`);
     return;
+  } finally {
+    thisRun.storing = false;
   }
   debugLog(`Added Location at ${coordinateTime}`);
 }

@@ -24,16 +24,13 @@ test.each([
   expect(bannerTexts(texts[code], marks(count), now, false).line).toBe(line);
 });
 
+// The wording of each wait is the sentences' own; here, that the banner gives its whole minutes.
 test.each([
-  ['en', 59_000, `positions ${i('under 1 min')} behind`],
-  ['en', 61_000, `positions ${i(`${i(1)} min`)} behind`],
-  ['en', 120 * MINUTE, `positions ${i(`${i(2)} h`)} behind`],
-  ['en', 125 * MINUTE, `positions ${i(`${i(`${i(2)} h`)} ${i(`${i(5)} min`)}`)} behind`],
-  ['de', 3 * MINUTE, `Positionen seit ${i(`${i(3)} Min.`)} ausstehend`],
-  ['ar', 1 * MINUTE, `تأخر المواقع: ${i('دقيقة واحدة')}`],
-  ['ar', 2 * MINUTE, `تأخر المواقع: ${i('دقيقتان')}`],
-  ['ar', 5 * MINUTE, `تأخر المواقع: ${i(`${i(5)} دقائق`)}`],
-  ['ar', 125 * MINUTE, `تأخر المواقع: ${i(`${i('ساعتان')} و${i(`${i(5)} دقائق`)}`)}`],
+  ['en', 59_000, 'positions under 1 min behind'],
+  ['en', 61_000, `positions ${i(1)} min behind`],
+  ['en', 125 * MINUTE + 59_000, `positions ${i(2)} h ${i(5)} min behind`],
+  ['de', 3 * MINUTE, `Positionen warten seit ${i(3)} Min.`],
+  ['ar', 2 * MINUTE, 'المواقع تنتظر منذ دقيقتين'],
 ] as const)('in %s, positions that waited %i ms read %j', (code, waitedMs, line) => {
   expect(bannerTexts(texts[code], positionsFor(waitedMs), now, false).line).toBe(line);
 });
@@ -41,7 +38,7 @@ test.each([
 test('the label names each kind of mark, and the states and the action after the line', () => {
   const backlog = { travellerMarks: 2, stopMarks: 1, positionsSince: now - 90_000, offline: true };
   expect(bannerTexts(AppLocalizationsEn, backlog, now, true)).toEqual({
-    line: `${i(3)} marks waiting · positions ${i(`${i(1)} min`)} behind · offline · sending…`,
-    label: `${i(3)} marks waiting, traveller marks: ${i(2)}, stop marks: ${i(1)}, positions ${i(`${i(1)} min`)} behind, offline, sending…, tap to send now`,
+    line: `${i(3)} marks waiting · positions ${i(1)} min behind · offline · sending…`,
+    label: `${i(3)} marks waiting, traveller marks: ${i(2)}, stop marks: ${i(1)}, positions ${i(1)} min behind, offline, sending…, tap to send now`,
   });
 });

@@ -4,23 +4,13 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { useAppLocalizations, type AppLocalizations } from '../l10n/app_localizations';
 import { fillIn } from '../l10n/fill_in';
 import { countText } from '../l10n/plural';
+import { positionsWait } from '../l10n/sentences';
 import { backlogAt, deliveryStatus, type DeliveryBacklog } from '../services/delivery_status';
 import { debugLog } from '../utils/debug_log';
 import { AppTheme, semanticColors } from '../utils/theme_data';
 import { AppIcon } from './app_icons';
 
 const MINUTE_MS = 60_000;
-
-// How long the positions have waited: "under 1 min", "3 min", "2 h", "2 h 5 min".
-function waitText(l10n: AppLocalizations, waitedMs: number): string {
-  const minutes = Math.floor(waitedMs / MINUTE_MS);
-  if (minutes < 1) return l10n.deliveryUnderMinute;
-  const code = l10n.localeName;
-  if (minutes < 60) return countText(l10n.deliveryMinutes, minutes, code);
-  const hours = countText(l10n.deliveryHours, Math.floor(minutes / 60), code);
-  if (minutes % 60 === 0) return hours;
-  return fillIn(l10n.deliveryHoursAndMinutes, { hours, minutes: countText(l10n.deliveryMinutes, minutes % 60, code) });
-}
 
 // The banner's line and the longer label read out for it: "2 marks waiting · positions 1 min behind
 // · offline". The label names the kinds of marks as well.
@@ -39,8 +29,7 @@ export function bannerTexts(
       [stopMarks, l10n.deliveryStopMarks],
     ] as const
   ).flatMap(([count, template]) => (count === 0 ? [] : [fillIn(template, { count })]));
-  const behind =
-    positionsSince === null ? [] : [fillIn(l10n.deliveryPositionsBehind, { wait: waitText(l10n, Math.max(0, now - positionsSince)) })];
+  const behind = positionsSince === null ? [] : [positionsWait(l10n, Math.floor(Math.max(0, now - positionsSince) / MINUTE_MS))];
   const states = [...(offline ? [l10n.deliveryOffline] : []), ...(sending ? [l10n.deliverySending] : [])];
   return {
     line: [...marksWaiting, ...behind, ...states].join(' · '),

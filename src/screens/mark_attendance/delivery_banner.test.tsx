@@ -131,9 +131,9 @@ test('positions that uploads could not send are told of by how long they have wa
   expect(banner()).toBeNull();
   await sampleEverySecond(3);
   // The upload after five samples failed; two more have been taken since.
-  expect(screen.getByRole('button', { name: `positions ${i('under 1 min')} behind, offline, tap to send now` })).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: `positions under 1 min behind, offline, tap to send now` })).toBeOnTheScreen();
   await sampleEverySecond(60);
-  expect(screen.getByText(`positions ${i(`${i(1)} min`)} behind · offline`)).toBeOnTheScreen();
+  expect(screen.getByText(`positions ${i(1)} min behind · offline`)).toBeOnTheScreen();
 
   service.back();
   await sampleEverySecond(5);
@@ -148,10 +148,10 @@ test.each([['Pick'], ['Drop']])('(%s) marks and positions waiting show apart on 
   fireEvent.press(box('BILAL KHAN'));
   // Long enough for positions to be late whether or not their upload has been tried meanwhile.
   await sampleEverySecond(11);
-  expect(screen.getByText(`${i(2)} marks waiting · positions ${i('under 1 min')} behind · offline`)).toBeOnTheScreen();
+  expect(screen.getByText(`${i(2)} marks waiting · positions under 1 min behind · offline`)).toBeOnTheScreen();
   expect(
     screen.getByRole('button', {
-      name: `${i(2)} marks waiting, traveller marks: ${i(2)}, positions ${i('under 1 min')} behind, offline, tap to send now`,
+      name: `${i(2)} marks waiting, traveller marks: ${i(2)}, positions under 1 min behind, offline, tap to send now`,
     }),
   ).toBeOnTheScreen();
 });

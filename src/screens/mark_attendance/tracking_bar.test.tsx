@@ -100,6 +100,30 @@ test('location services off at the start are named at once, and switched on they
   expect(screen.queryByText(anyBar)).toBeNull();
 });
 
+// Android refuses a task with expo-location's own service (while-in-use location) while the app is
+// away from the screen, and the stream falls back to one that delivers only on it: a registration made
+// then is made once more when the app is back, and only once.
+test('location services switched on while the app is away: the updates are registered again once it is back', async () => {
+  fakeReadiness.set({ locationServicesOn: false });
+  await openTrip();
+  expect(await screen.findByText(texts.services)).toBeOnTheScreen();
+
+  fakeReadiness.set({ locationServicesOn: true });
+  await act(() => jest.advanceTimersByTimeAsync(5_000));
+  expect(fakeLocation.requestedOptions).toHaveLength(2);
+
+  await act(async () => fakeReadiness.returnToForeground());
+  await act(() => jest.advanceTimersByTimeAsync(0));
+  expect(fakeLocation.requestedOptions).toHaveLength(3);
+  expect(fakeLocation.activeSubscriptions()).toBe(1);
+  await fixEverySecond(2);
+  expect(screen.queryByText(anyBar)).toBeNull();
+
+  await act(async () => fakeReadiness.returnToForeground());
+  await act(() => jest.advanceTimersByTimeAsync(0));
+  expect(fakeLocation.requestedOptions).toHaveLength(3);
+});
+
 // The button does what puts the cause right; "start again" only where starting again can work.
 test.each<[string, Partial<DeviceReadiness>, string, string, ReadinessAction | null]>([
   ['permission that may still be asked for', { location: { grant: 'askable' } }, texts.permission, 'Allow', { kind: 'askLocation' }],

@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { envelope } from '../../test_support/fake_service';
+import { envelope, type FakeAnswer } from '../../test_support/fake_service';
 import {
   asha,
   bilal,
   carried,
   chen,
+  held,
   markStop,
   openAsFirst,
   openOverHome,
@@ -78,15 +79,24 @@ test('a "Pick" trip taken on at once after a restart, before its ticks are back,
   const { params, before } = await pickTripTickedBilalThenAsha();
   restart(before);
 
-  testbed.serve();
-  openAsFirst('Attendance', params);
+  const travellers = held<FakeAnswer>();
+  testbed.serve({ travellers: () => travellers.promise });
+  const { navigationRef } = openAsFirst('Attendance', params);
   fireEvent.press(await screen.findByRole('button', { name: 'Go to Onboard Students' }));
   fireEvent.press(screen.getByRole('button', { name: 'Proceed' }));
-  // Neither the list nor its stored ticks had come in when the attendant went on.
+  // Neither the list nor its stored ticks are in when the attendant goes on: the screen waits for them.
+  await act(async () => undefined);
+  expect(navigationRef.getCurrentRoute()?.name).toBe('Attendance');
   expect(screen.queryAllByRole('checkbox')).toEqual([]);
+
+  travellers.settle(envelope({ object: [asha, bilal, chen] }));
   await screen.findByText('Onboard Students');
   const shown = () => screen.getAllByRole('checkbox').map((row) => row.props.accessibilityLabel.split(',')[0].replace(/[\u2068\u2069]/g, ''));
   await waitFor(() => expect(shown()).toEqual(['BILAL KHAN', 'ASHA RAO']));
+  // What the onboard screen is reopened with after the next restart.
+  await waitFor(async () =>
+    expect((await readTripProgress(params.tripUuid ?? ''))?.carried?.map((one) => one.travellerName)).toEqual(['Bilal Khan', 'Asha Rao']),
+  );
 });
 
 test('while the onboard screen is open the progress holds its list, and the screen gets its ticks back', async () => {
