@@ -4,8 +4,9 @@ import { foregroundService } from '../platform/foreground_service';
 import { fakeForegroundService } from '../platform/foreground_service/fake';
 import { fakeLocation } from '../platform/location/fake';
 import { fakeOutboxStore } from '../platform/outbox_store/fake';
+import { permissions } from '../platform/permissions';
 import { fakePermissions } from '../platform/permissions/fake';
-import type { PermissionStatus } from '../platform/permissions/types';
+import type { PermissionService, PermissionStatus } from '../platform/permissions/types';
 import { senderLock } from '../platform/sender_lock';
 import { startOutbox } from '../services/outbox';
 import { envelope, installFakeService, type FakeAnswer } from '../test_support/fake_service';
@@ -529,7 +530,10 @@ describe('location permission', () => {
   const SETTINGS = 'openAppSettings';
   const NOT_ASKED = 'Background location not asked for: the notice was not agreed to';
 
+  const phoneOrBrowser: PermissionService = permissions;
+
   test.each<{
+    platform: 'phone' | 'browser';
     whenInUse: PermissionStatus;
     always: PermissionStatus;
     notice: DisclosureAnswer | 'unanswered';
@@ -537,8 +541,9 @@ describe('location permission', () => {
     calls: string[];
     lines: string[];
   }>([
-    { whenInUse: 'denied', always: 'granted', notice: 'unanswered', result: 'denied', calls: [ASK, SETTINGS], lines: ['Location permission denied'] },
+    { platform: 'phone', whenInUse: 'denied', always: 'granted', notice: 'unanswered', result: 'denied', calls: [ASK, SETTINGS], lines: ['Location permission denied'] },
     {
+      platform: 'phone',
       whenInUse: 'permanentlyDenied',
       always: 'granted',
       notice: 'unanswered',
@@ -546,13 +551,16 @@ describe('location permission', () => {
       calls: [ASK, SETTINGS],
       lines: ['Location permission permanently denied, opening settings...'],
     },
-    { whenInUse: 'granted', always: 'denied', notice: 'agreed', result: 'denied', calls: [ASK, ASK_ALWAYS], lines: ['Location permission granted'] },
-    { whenInUse: 'granted', always: 'granted', notice: 'agreed', result: 'granted', calls: [ASK, ASK_ALWAYS], lines: ['Location permission granted'] },
-    { whenInUse: 'restricted', always: 'granted', notice: 'unanswered', result: 'restricted', calls: [ASK], lines: [] },
+    { platform: 'phone', whenInUse: 'granted', always: 'denied', notice: 'agreed', result: 'denied', calls: [ASK, ASK_ALWAYS], lines: ['Location permission granted'] },
+    { platform: 'phone', whenInUse: 'granted', always: 'granted', notice: 'agreed', result: 'granted', calls: [ASK, ASK_ALWAYS], lines: ['Location permission granted'] },
+    { platform: 'phone', whenInUse: 'restricted', always: 'granted', notice: 'unanswered', result: 'restricted', calls: [ASK], lines: [] },
     // The background request waits for the attendant's agreement to the notice before it.
-    { whenInUse: 'granted', always: 'granted', notice: 'declined', result: 'denied', calls: [ASK], lines: [NOT_ASKED] },
-    { whenInUse: 'granted', always: 'granted', notice: 'unanswered', result: 'denied', calls: [ASK], lines: [NOT_ASKED] },
-  ])('while in use $whenInUse, always $always, notice $notice: $result', async ({ whenInUse, always, notice, result, calls, lines }) => {
+    { platform: 'phone', whenInUse: 'granted', always: 'granted', notice: 'declined', result: 'denied', calls: [ASK], lines: [NOT_ASKED] },
+    { platform: 'phone', whenInUse: 'granted', always: 'granted', notice: 'unanswered', result: 'denied', calls: [ASK], lines: [NOT_ASKED] },
+    // A browser shows no notice, and its grant holds while the page is open.
+    { platform: 'browser', whenInUse: 'granted', always: 'granted', notice: 'unanswered', result: 'granted', calls: [ASK, ASK_ALWAYS], lines: ['Location permission granted'] },
+  ])('on a $platform, while in use $whenInUse, always $always, notice $notice: $result', async ({ platform, whenInUse, always, notice, result, calls, lines }) => {
+    jest.replaceProperty(phoneOrBrowser, 'hasBackgroundLocation', platform === 'phone');
     fakePermissions.answerRequest('locationWhenInUse', whenInUse);
     fakePermissions.answerRequest('locationAlways', always);
     if (notice !== 'unanswered') await keepDisclosureAnswer(notice);
