@@ -366,6 +366,8 @@ export function closeTripScreen(navigation: Navigation): void {
 
 const theme = AppTheme.lightTheme;
 const grey = semanticColors.dimmedText;
+// The headings and the empty search's line stand on the trip screen's grey panel, not on a card.
+const greyOnPanel = semanticColors.dimmedTextOnPanel;
 
 const styles = StyleSheet.create({
   list: { paddingHorizontal: 12, paddingBottom: ROW_GAP },
@@ -399,7 +401,7 @@ const styles = StyleSheet.create({
   detail: { ...theme.textStyles.labelSmall, color: grey },
   header: { height: HEADER_HEIGHT, flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 4 },
   headerName: { ...theme.textStyles.titleMedium, flex: 1 },
-  headerCount: { ...theme.textStyles.labelLarge, color: grey },
+  headerCount: { ...theme.textStyles.labelLarge, color: greyOnPanel },
   counts: { ...theme.textStyles.bodyMedium, paddingHorizontal: 16, paddingBottom: 6 },
   search: {
     ...theme.textStyles.bodyMedium,
@@ -412,5 +414,5 @@ const styles = StyleSheet.create({
     borderColor: grey,
     backgroundColor: theme.cardColor,
   },
-  nothingFound: { ...theme.textStyles.bodyMedium, color: grey, textAlign: 'center', paddingVertical: 24 },
+  nothingFound: { ...theme.textStyles.bodyMedium, color: greyOnPanel, textAlign: 'center', paddingVertical: 24 },
 });
