@@ -129,8 +129,10 @@ const GroupHeader = memo(function GroupHeader({ group, store, wording, folded, o
       style={styles.header}
     >
       <AppIcon name={folded ? 'unfold' : 'fold'} color={theme.colors.primary} size={20} />
+      {/* Isolated as in the label: read as shown, the name runs on into the count, and an Arabic
+          count's first word would join the name's last into a word the label does not have. */}
       <Text style={styles.headerName} numberOfLines={1}>
-        {name}
+        {isolate(name)}
       </Text>
       <Text style={styles.headerCount}>{count}</Text>
     </Pressable>
