@@ -29,11 +29,11 @@ const shown = async (page: Page, text: string | RegExp) => (await page.getByText
 const startQuestion = 'Do you want to start the trip for \u2068Route 12 Pick\u2069?';
 const stopQuestion = /^Do you want to stop the trip for \u2068Route 12 Pick\u2069\?/;
 const onboardQuestion = "Once you move to the Onboard Screen you won't be able to go back.";
-const dropStopQuestion = /^Do you want to stop the trip for Route 12 Drop\?/;
+const dropStopQuestion = /^Do you want to stop the trip for \u2068Route 12 Drop\u2069\?/;
 
 // Taking a tick back asks first; Back on that question answers it as "Cancel", and the tick stays.
 async function backOnUntick(page: Page, name: string): Promise<void> {
-  const question = page.getByText(`Are you sure you want to update attendance of  ${name}? `);
+  const question = page.getByText(`Are you sure you want to update attendance of \u2068${name}\u2069?`);
   await (await reachRow(page, name)).click();
   await question.waitFor();
   await back(page);

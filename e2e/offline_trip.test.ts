@@ -57,7 +57,7 @@ test('the home screen reloaded while the service is away shows the routes last r
 
   await world.service.stop();
   await page.reload();
-  await page.getByText(/^The service cannot be reached\. These are the routes received on \d\d-\d\d-\d{4} \d\d:\d\d\.$/).waitFor();
+  await page.getByText(/^The service cannot be reached\. These are the routes received on \u2068\d\d-\d\d-\d{4} \d\d:\d\d\u2069\.$/).waitFor();
   await page.getByText('Route 12 Pick', { exact: true }).waitFor();
   await page.getByText('Route 12 Drop', { exact: true }).waitFor();
 

@@ -145,7 +145,7 @@ export const appLocalizationsAr = {
   tripCountOnBus: 'في الحافلة: {count}',
   tripCountToPick: 'بانتظار الاصطحاب: {count}',
   tripCountToDrop: 'بانتظار الإنزال: {count}',
-  tripCountAbsent: 'غائبون: {count}',
+  tripCountAbsent: 'الغائبون: {count}',
   tripSearch: 'البحث بالاسم أو رقم التسجيل',
   tripNothingFound: 'لا يوجد راكب يطابق البحث.',
   travellerPicked: 'تم اصطحاب {name}.',
