@@ -105,8 +105,8 @@ describe('sampling and upload', () => {
   });
 
   test('with a fix a second, five samples go up every 5 seconds, each its own, one second apart', async () => {
-    const shownTimes: string[] = [];
-    const unsubscribe = LocationServices.timeStamp.subscribe((text) => shownTimes.push(text));
+    const shownTimes: (string | undefined)[] = [];
+    const unsubscribe = LocationServices.timeStamp.subscribe((upload) => shownTimes.push(upload?.at));
     await startTrip(7, 'trip-1');
     await fixEverySecond(15);
     unsubscribe();
@@ -131,7 +131,7 @@ describe('sampling and upload', () => {
     expect(sent.map(({ trackerToken }) => trackerToken)).toEqual(['token-1', 'token-1', 'token-1']);
 
     expect(shownTimes).toHaveLength(3);
-    expect(LocationServices.timeStamp.value).toBe(localSecond(new Date()));
+    expect(LocationServices.timeStamp.value).toEqual({ tripUuid: 'trip-1', at: localSecond(new Date()) });
     expect(ourLines().filter((line) => line.startsWith('Sent'))).toEqual(Array(3).fill('Sent 5 locations'));
     expect(ourLines()).toContain(`Added Location at ${String(all[0]?.coordinateTime)}`);
     expect(fakeOutboxStore.pending('location_sample')).toEqual([]);
@@ -145,8 +145,8 @@ describe('sampling and upload', () => {
   ])('an upload that fails with %s is kept and sent by the next tick, in order, each once', async (_, failure) => {
     let calls = 0;
     answer = () => (++calls === 1 ? failure : envelope({ string: 'Ok' }));
-    const shownTimes: string[] = [];
-    const unsubscribe = LocationServices.timeStamp.subscribe((text) => shownTimes.push(text));
+    const shownTimes: (string | undefined)[] = [];
+    const unsubscribe = LocationServices.timeStamp.subscribe((upload) => shownTimes.push(upload?.at));
     await startTrip();
     await fixEverySecond(5);
     const shownAfterFailure = [...shownTimes];

@@ -12,6 +12,7 @@ import type { LocationAccuracyStatus, PermissionStatus } from '../platform/permi
 import { uuid } from '../platform/uuid';
 import { ApiProvider } from '../services/network_calls';
 import { outbox, type NonEmpty } from '../services/outbox';
+import { gateOf, onTripStartRefused, tripStarts } from '../services/trip_start_delivery';
 import { readDisclosureAnswer } from './background_disclosure_store';
 import { debugLog } from './debug_log';
 import { Observable } from './observable';
@@ -60,9 +61,14 @@ const positionStream = (): PositionStreamOptions => ({
   notification,
 });
 
+// at: local time of the upload's completion, as "2025-02-11T12:00:05".
+export type LastUpload = { tripUuid: string; at: string };
+
 export class LocationServices {
-  // Local time of the last completed upload, shown on the attendance screen; "" until one completes.
-  static readonly timeStamp = new Observable('');
+  // The last completed upload, shown on the attendance screen of its trip; null until one completes.
+  // The trip is the one of the upload's newest sample: the last samples of a trip that has stopped
+  // may go out while the next trip's screen shows, which must not take their time for its own.
+  static readonly timeStamp = new Observable<LastUpload | null>(null);
   // Whether this process tracks a trip: the service runs and the position stream and timers are on.
   // The trip screens show, while it is false, that tracking has stopped.
   static readonly tracking = new Observable(false);
@@ -138,7 +144,7 @@ export class LocationServices {
     const answer = await ApiProvider.updateGeoLocationData(
       new GeoDataReq({ trackerToken, locationList: samples }),
     );
-    LocationServices.timeStamp.set(localSecond(new Date()));
+    LocationServices.timeStamp.set({ tripUuid: samples.at(-1)?.uaToken ?? '', at: localSecond(new Date()) });
     return answer;
   }
 }
@@ -171,6 +177,8 @@ const pendingSamples = outbox.queue({
   dueWithinMs: 2 * UPLOAD_EVERY_MS,
   encode: (sample: LocationList) => JSON.stringify(sample.toJson()),
   decode: (payload) => LocationList.fromJson(JSON.parse(payload)),
+  // A trip started on the phone sends its samples once the service has its start.
+  gate: (sample) => gateOf(sample.uaToken),
   // Samples of one trip are one group, oldest first.
   send: (samples, trackerToken) => fetchAndSendLocation(samples, trackerToken),
 });
@@ -207,6 +215,11 @@ let uploadTimer: ReturnType<typeof setInterval> | null = null;
 // its own: without the service the process stops sampling as soon as the screen goes off, so the
 // caller is told instead (a trip start fails, the trip screens show that tracking has stopped).
 export async function startForegroundService(routeId: number, tripUuid: string): Promise<boolean> {
+  // The service refused the trip: its positions would be set aside unsent.
+  if (await startRefused(tripUuid)) {
+    debugLog('Tracking not started: the service refused the start of this trip');
+    return false;
+  }
   if (await foregroundService.isRunning()) return true;
   await takeUpSavedLanguage();
   if (!(await foregroundService.start(notification))) {
@@ -236,10 +249,16 @@ export function resumeTracking(routeId: number, tripUuid: string): Promise<boole
 }
 
 async function resume(routeId: number, tripUuid: string): Promise<boolean> {
-  if (!(await foregroundService.isRunning())) return startForegroundService(routeId, tripUuid);
+  if (!(await foregroundService.isRunning()) || (await startRefused(tripUuid))) {
+    return startForegroundService(routeId, tripUuid);
+  }
   await takeUpSavedLanguage();
   if (run === null) fetchLocationPeriodically(routeId, tripUuid);
   return true;
+}
+
+async function startRefused(tripUuid: string): Promise<boolean> {
+  return (await tripStarts.standing(tripUuid)) === 'refused';
 }
 
 // Approximate positions lie a kilometre or more off; the trip start has asked for precise ones, and a
@@ -475,3 +494,9 @@ export async function stopForegroundService(): Promise<void> {
   // The samples of the last seconds of the trip go out now rather than at the outbox's next round.
   void uploadPendingSamples();
 }
+
+// A trip started on the phone whose start the service then refused is tracked no longer.
+onTripStartRefused((tripUuid) => {
+  // Without a run of this process, a service still running is the open trip's, left by an earlier run.
+  if (run === null || run.tripUuid === tripUuid) void stopForegroundService();
+});

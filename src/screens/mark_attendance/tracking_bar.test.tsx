@@ -186,12 +186,16 @@ test('a permission given from the bar to a trip whose tracking it had stopped st
   expect(screen.queryByText(anyBar)).toBeNull();
 });
 
-test('while a stop of the trip is under way the bar stays hidden; a stop given up brings tracking back', async () => {
+// Both full stops: the onboard screen's "Stop Trip" once everybody has left, and drop mode's.
+test.each([
+  ['PickedTraveller', 'Pick'],
+  ['Attendance', 'Drop'],
+] as const)('(%s, %s) while a stop of the trip is under way the bar stays hidden; a stop given up brings tracking back', async (screenName, routeType) => {
   const stop = held<FakeAnswer>();
   testbed.serve({ markTrip: () => stop.promise });
-  const params = tripParams('Drop', { travellers: carried(chen) });
+  const params = tripParams(routeType, { travellers: carried(chen) });
   await recordOpenTrip(params);
-  await openOverHome('Attendance', params);
+  await openOverHome(screenName, params);
   fireEvent.press(await screen.findByRole('checkbox', { name: /^CHEN LI/ }));
   await waitFor(() => expect(testbed.bodies(endpoints.markAttendance)).toHaveLength(1));
   fireEvent.press(screen.getByRole('button', { name: 'Stop Trip' }));
