@@ -4,7 +4,7 @@ import { Dimensions, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 
 import { foregroundServiceOptions } from './foreground_service_options';
-import { AppLocalizationsProvider, appLocalizationsDelegate, isRtl } from './l10n/app_localizations';
+import { AppLocalizationsProvider, appLocalizationsDelegate, appLocalizationsFor, isRtl } from './l10n/app_localizations';
 import type { Locale } from './l10n/locale';
 import { localeSwitch } from './l10n/locale_switch';
 import { chooseFirstScreens, opensOutsideNavigator, type FirstScreen } from './navigation/first_screen';
@@ -230,6 +230,12 @@ export function MyApp({
     return services.onMarkRefused()(() => errorNotification(texts.markRefused));
   }, [services, texts]);
 
+  // So is a trip start made on the phone that the service refused, whichever screen is open.
+  useEffect(() => {
+    if (services === null) return;
+    return services.onTripStartRefused()(() => errorNotification(texts.tripStartRefused));
+  }, [services, texts]);
+
   // Once the first screen shows, what an earlier run left in the outbox goes out without waiting for
   // a trip, and an open trip is tracked again.
   useEffect(() => {
@@ -351,8 +357,11 @@ function startPart(name: string, part: () => void): void {
 }
 
 async function startUpReads(): Promise<Started> {
-  startPart('the foreground-service runner', () => foregroundService.init(foregroundServiceOptions));
   const [locale, session] = await Promise.all([readLocale(), readSession()]);
+  // The notification channel is named in the saved language.
+  startPart('the foreground-service runner', () =>
+    foregroundService.init(foregroundServiceOptions(appLocalizationsFor(locale))),
+  );
   const prepared = prepare(chooseFirstScreens(session, origin));
   // The root takes up the outcome; until it does, code that could not be fetched is no error.
   prepared.catch(() => undefined);

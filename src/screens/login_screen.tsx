@@ -9,7 +9,7 @@ import { debugLog } from '../utils/debug_log';
 import { errorNotification } from '../utils/notification_methods';
 import { SharedPrefHelper } from '../utils/shared_pref_helper';
 import { AppTheme, semanticColors, spacing } from '../utils/theme_data';
-import { applyLanguage, codeOf, languageOptions, useStoredLanguageCode } from './widgets/language_choice';
+import { applyLanguage, codeOf, languageOptions, shownOption, useStoredLanguageCode } from './widgets/language_choice';
 import { LanguagePicker } from './widgets/language_picker';
 import { SignInField } from './widgets/sign_in_field';
 import { SignInPage } from './widgets/sign_in_page';
@@ -137,7 +137,7 @@ export function LoginScreen({ navigation }: { navigation: LoginNavigation }) {
 
 const theme = AppTheme.lightTheme;
 const colors = { white: semanticColors.textOnPrimary, secondary: theme.colors.secondary };
-const pickerOptions = languageOptions.map((option) => ({ label: option, value: codeOf(option) }));
+const pickerOptions = languageOptions.map((option) => ({ label: shownOption(option), value: codeOf(option) }));
 
 const styles = StyleSheet.create({
   content: { flexGrow: 1, padding: 16 },

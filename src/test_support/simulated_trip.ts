@@ -1,4 +1,5 @@
 import { foregroundServiceOptions } from '../foreground_service_options';
+import { AppLocalizationsEn } from '../l10n/app_localizations';
 import { MarkAttendanceReq } from '../models/mark_attendance_req';
 import { MarkStopReq, type StopAction } from '../models/mark_stop_req';
 import { foregroundService } from '../platform/foreground_service';
@@ -38,13 +39,21 @@ export type Offline = 'fails' | 'hangs';
 
 export function installTripService() {
   let offline: Offline | null = null;
+  // A slow network: each call is answered only this long after it was made.
+  let answerAfterMs = 0;
+  let underWay = 0;
   const samples: SampleArrival[] = [];
   const travellerMarks: Arrival[] = [];
   const stopMarks: Arrival[] = [];
   const uploads: Upload[] = [];
-  const service = installFakeService((path, body) => {
+  const service = installFakeService(async (path, body) => {
     if (offline === 'fails') return new TypeError('Network request failed');
     if (offline === 'hangs') return new Promise<never>(() => undefined);
+    if (answerAfterMs > 0) {
+      underWay += 1;
+      await new Promise((resolve) => setTimeout(resolve, answerAfterMs));
+      underWay -= 1;
+    }
     const at = Date.now();
     if (path === GEO_PATH) {
       const list = listOf(body.locationList);
@@ -72,6 +81,11 @@ export function installTripService() {
     goOnline() {
       offline = null;
     },
+    answerAfter(ms: number) {
+      answerAfterMs = ms;
+    },
+    // Calls of the slow network not yet answered.
+    callsUnderWay: () => underWay,
     restore: service.restore,
   };
 }
@@ -88,7 +102,7 @@ export function simulatedTrips(): { service: TripService; log: jest.SpyInstance 
     current.log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     current.log.mockClear();
     current.service = installTripService();
-    foregroundService.init(foregroundServiceOptions);
+    foregroundService.init(foregroundServiceOptions(AppLocalizationsEn));
     await SharedPrefHelper.setCustomerToken('token-1');
     await SharedPrefHelper.setIsLogin(true);
     startOutbox();

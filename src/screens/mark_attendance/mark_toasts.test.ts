@@ -1,4 +1,5 @@
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
+import { withoutIsolates } from '../../test_support/labels';
 import { markToastText } from './mark_toasts';
 
 const marks = (count: number) => Array.from({ length: count }, () => ({ action: 'Drop', travellerName: 'Asha Rao' }));
@@ -13,5 +14,5 @@ test.each([
   ['ar', 11, 'سُجِّلت 11 علامة.'],
   ['ar', 103, 'سُجِّلت 103 علامات.'],
 ] as const)('%s, %i answers at once: %s', (languageCode, count, text) => {
-  expect(markToastText(lookupAppLocalizations({ languageCode, countryCode: '' }), 'Drop', marks(count))).toBe(text);
+  expect(withoutIsolates(markToastText(lookupAppLocalizations({ languageCode, countryCode: '' }), 'Drop', marks(count)))).toBe(text);
 });

@@ -1,7 +1,6 @@
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import type { AppLocalizationEntries } from '../../l10n/app_localizations_en';
 import { fillIn } from '../../l10n/fill_in';
-import { pluralCategory, type PluralCategory } from '../../l10n/plural';
+import { countText } from '../../l10n/plural';
 import { successNotification } from '../../utils/notification_methods';
 
 // The toasts of the attendance screen's marks. Each names the traveller; marks whose answers come
@@ -23,20 +22,10 @@ function namedText(l10n: AppLocalizations, routeType: string | undefined, { acti
   return fillIn(action === 'Drop' ? l10n.travellerDropped : l10n.travellerDropCancelled, { name });
 }
 
-const marksAnswered: Readonly<Record<PluralCategory, keyof AppLocalizationEntries>> = {
-  zero: 'marksAnsweredOther',
-  one: 'marksAnsweredOne',
-  two: 'marksAnsweredTwo',
-  few: 'marksAnsweredFew',
-  many: 'marksAnsweredMany',
-  other: 'marksAnsweredOther',
-};
-
 export function markToastText(l10n: AppLocalizations, routeType: string | undefined, marks: readonly AnsweredMark[]): string {
   const [only] = marks;
   if (marks.length === 1 && only !== undefined) return namedText(l10n, routeType, only);
-  const text = l10n[marksAnswered[pluralCategory(l10n.localeName, marks.length)]];
-  return fillIn(text, { count: marks.length });
+  return countText(l10n.marksAnswered, marks.length, l10n.localeName);
 }
 
 // Gathers the answered marks of one screen and raises one toast per run of answers.

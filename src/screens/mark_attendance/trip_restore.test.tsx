@@ -14,11 +14,12 @@ import {
   tripTestbed,
 } from '../../test_support/trip_service';
 import { readTripProgress, type TripProgress } from '../../utils/trip_progress_store';
+import { labelStartingWith, spokenLabel } from '../../test_support/labels';
 
 const testbed = tripTestbed();
 
-const box = (name: string) => screen.getByRole('checkbox', { name: new RegExp(`^${name},`) });
-const step = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name},`) });
+const box = (name: string) => screen.getByRole('checkbox', { name: labelStartingWith(name) });
+const step = (name: string) => screen.getByRole('button', { name: labelStartingWith(name) });
 
 async function savedProgress(tripUuid: string | undefined, expected: Partial<TripProgress>) {
   await waitFor(async () => expect(await readTripProgress(tripUuid ?? '')).toMatchObject(expected));
@@ -44,7 +45,7 @@ test('a "Pick" trip comes back with its ticks in their order and its stop marks'
   testbed.serve();
   const params = tripParams('Pick');
   const before = openAsFirst('Attendance', params);
-  fireEvent.press(await screen.findByRole('checkbox', { name: /^BILAL KHAN/ }));
+  fireEvent.press(await screen.findByRole('checkbox', { name: labelStartingWith('BILAL KHAN') }));
   fireEvent.press(box('ASHA RAO'));
   markStop('School', 'Reached');
   markStop('Park Gate', 'Skipped');
@@ -63,9 +64,9 @@ test('a "Pick" trip comes back with its ticks in their order and its stop marks'
   await waitFor(() => expect(box('ASHA RAO')).toBeChecked());
   expect(box('BILAL KHAN')).toBeChecked();
   expect(box('CHEN LI')).not.toBeChecked();
-  await waitFor(() => expect(step('School')).toHaveAccessibleName('School, 08:05, Reached'));
-  expect(step('Park Gate')).toHaveAccessibleName('Park Gate, 07:30, Skipped');
-  expect(step('Mill Road')).toHaveAccessibleName('Mill Road, 07:42, Not reached yet');
+  await waitFor(() => expect(step('School')).toHaveAccessibleName(spokenLabel(['School', '08:05'], ['Reached'])));
+  expect(step('Park Gate')).toHaveAccessibleName(spokenLabel(['Park Gate', '07:30'], ['Skipped']));
+  expect(step('Mill Road')).toHaveAccessibleName(spokenLabel(['Mill Road', '07:42'], ['Not reached yet']));
 
   fireEvent.press(screen.getByRole('button', { name: 'Go to Onboard Students' }));
   fireEvent.press(screen.getByRole('button', { name: 'Proceed' }));
@@ -90,7 +91,7 @@ test('a "Pick" trip taken on at once after a restart, before its ticks are back,
 
   travellers.settle(envelope({ object: [asha, bilal, chen] }));
   await screen.findByText('Onboard Students');
-  const shown = () => screen.getAllByRole('checkbox').map((row) => row.props.accessibilityLabel.split(',')[0]);
+  const shown = () => screen.getAllByRole('checkbox').map((row) => row.props.accessibilityLabel.split(',')[0].replace(/[\u2068\u2069]/g, ''));
   await waitFor(() => expect(shown()).toEqual(['BILAL KHAN', 'ASHA RAO']));
   // What the onboard screen is reopened with after the next restart.
   await waitFor(async () =>
@@ -123,7 +124,7 @@ test('a "Drop" trip comes back with the boarding ticks and the drop ticks of its
   testbed.serve();
   const params = tripParams('Drop');
   const before = openAsFirst('PickedTraveller', params);
-  fireEvent.press(await screen.findByRole('checkbox', { name: /^BILAL KHAN/ }));
+  fireEvent.press(await screen.findByRole('checkbox', { name: labelStartingWith('BILAL KHAN') }));
   fireEvent.press(box('ASHA RAO'));
   fireEvent.press(screen.getByRole('button', { name: 'Start Trip' }));
   await screen.findByText('Attendance');
@@ -144,7 +145,7 @@ test('a second screen handed other travellers than it had before starts unticked
   testbed.serve();
   const params = tripParams('Drop');
   const before = await openOverHome('Attendance', { ...params, travellers: carried(chen) });
-  fireEvent.press(await screen.findByRole('checkbox', { name: /^CHEN LI/ }));
+  fireEvent.press(await screen.findByRole('checkbox', { name: labelStartingWith('CHEN LI') }));
   await savedProgress(params.tripUuid, { carriedFlags: [true] });
   restart(before);
 
