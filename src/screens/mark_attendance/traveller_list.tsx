@@ -451,8 +451,8 @@ function toNewHome(navigation: Navigation): void {
 // The full stop of a trip ("Stop Trip", the stop icon): after the question, tracking stops and the
 // service is told; once it has answered "Ok", a new home screen is the only screen. While the stop is
 // under way the waiting dialog covers the question; when it fails, the question stays for another
-// try. A stop the service refused says so over the question, which stays, and offers to close the
-// trip on this phone only.
+// try. A stop the service refused says so in place of the question, which comes back after it, and
+// offers to close the trip on this phone only.
 export function useFullTripStop(trip: TripParams): { open: () => void; dialogs: ReactNode } {
   const l10n = useAppLocalizations();
   const navigation = useNavigation<Navigation>();
@@ -500,8 +500,10 @@ export function useFullTripStop(trip: TripParams): { open: () => void; dialogs: 
     open: () => setAsking(true),
     dialogs: (
       <>
+        {/* Out of the way while the refusal is told, and back with its answer: a dialog left open
+            beneath another stays marked modal in the browser without being the dialog in view. */}
         <TripConfirmationDialog
-          visible={asking}
+          visible={asking && refusal === null}
           actionWord="stop"
           confirmLabel={l10n.stop}
           routeName={trip.routeName ?? ''}
