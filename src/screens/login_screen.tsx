@@ -7,7 +7,7 @@ import type { RootStackParams } from '../navigation/route_params';
 import { ApiServiceRetrofit } from '../services/api_retrofit_service';
 import { debugLog } from '../utils/debug_log';
 import { errorNotification } from '../utils/notification_methods';
-import { AppTheme, semanticColors, spacing } from '../utils/theme_data';
+import { AppTheme, semanticColors, spacing, touchTarget } from '../utils/theme_data';
 import { applyLanguage, codeOf, languageOptions, useStoredLanguageCode } from './widgets/language_choice';
 import { LanguagePicker } from './widgets/language_picker';
 import { SignInField } from './widgets/sign_in_field';
@@ -119,7 +119,7 @@ const styles = StyleSheet.create({
   languageRow: { alignItems: 'flex-end' },
   picker: {
     width: 180,
-    minHeight: 36,
+    minHeight: touchTarget.side,
     color: colors.white,
     backgroundColor: semanticColors.none,
     borderColor: colors.white,
@@ -134,6 +134,7 @@ const styles = StyleSheet.create({
     borderColor: colors.white,
     borderWidth: 1,
     borderRadius: 4,
+    minHeight: touchTarget.side,
     paddingHorizontal: 12,
     paddingVertical: 10,
     marginTop: 4,

@@ -5,7 +5,7 @@ import { useAppLocalizations, type AppLocalizations } from '../l10n/app_localiza
 import { fillIn } from '../l10n/fill_in';
 import { backlogAt, deliveryStatus } from '../services/delivery_status';
 import { debugLog } from '../utils/debug_log';
-import { AppTheme, semanticColors } from '../utils/theme_data';
+import { AppTheme, semanticColors, touchTarget } from '../utils/theme_data';
 import { AppIcon } from './app_icons';
 
 const MINUTE_MS = 60_000;
@@ -87,7 +87,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    minHeight: 32,
+    minHeight: touchTarget.side,
     paddingHorizontal: 12,
     paddingVertical: 6,
     backgroundColor: semanticColors.noticePanel,

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppTheme } from '../utils/theme_data';
+import { AppTheme, thumbSized } from '../utils/theme_data';
 
 // The screens draw their own bars; this is the blue one with a white title, reaching up under the
 // status bar. `trailing` is the action at its end, if any.
@@ -23,7 +23,7 @@ export function TitleBar({ title, leading, trailing }: { title: string; leading?
 
 export function TitleBarButton({ label, onPress, children }: { label: string; onPress: () => void; children: ReactNode }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={4} style={styles.button}>
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.button}>
       {children}
     </Pressable>
   );
@@ -36,5 +36,5 @@ const styles = StyleSheet.create({
   row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   title: { ...theme.textStyles.headlineMedium, color: theme.colors.onPrimary, flexShrink: 1, marginStart: 12 },
   trailing: { marginStart: 'auto' },
-  button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  button: { ...thumbSized, alignItems: 'center', justifyContent: 'center' },
 });

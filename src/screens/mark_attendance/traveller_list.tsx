@@ -16,7 +16,7 @@ import { resumeAfterStopGivenUp } from '../../services/trip_tracking';
 import { debugLog } from '../../utils/debug_log';
 import { errorNotification, showMessageBar, successNotification } from '../../utils/notification_methods';
 import { SharedPrefHelper } from '../../utils/shared_pref_helper';
-import { AppTheme, semanticColors } from '../../utils/theme_data';
+import { AppTheme, semanticColors, spacing, thumbSized, touchTarget } from '../../utils/theme_data';
 import { localSecond } from '../../utils/time_formats';
 import { onTripProgressElsewhere, readTripProgress, saveCarried, saveCarriedFlags, saveTicked } from '../../utils/trip_progress_store';
 import { AppIcon } from '../../widgets/app_icons';
@@ -379,7 +379,6 @@ const CallButton = memo(function CallButton({ traveller, name }: { traveller: St
       accessibilityRole="button"
       accessibilityLabel={`${l10n.callFather}: ${name}`}
       onPress={() => void callFather(traveller)}
-      hitSlop={4}
       style={styles.phone}
     >
       <AppIcon name="call" color={theme.colors.primary} />
@@ -536,6 +535,8 @@ const styles = StyleSheet.create({
     marginBottom: ROW_GAP,
     flexDirection: 'row',
     alignItems: 'center',
+    // The phone button a thumb's gap from the row's tick area, in either direction.
+    gap: touchTarget.apart,
     borderRadius: 8,
     backgroundColor: theme.cardColor,
     elevation: 1,
@@ -558,5 +559,5 @@ const styles = StyleSheet.create({
   rowTexts: { flex: 1 },
   name: theme.textStyles.titleMedium,
   detail: { ...theme.textStyles.labelSmall, color: grey },
-  phone: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginEnd: 4 },
+  phone: { ...thumbSized, alignItems: 'center', justifyContent: 'center', marginHorizontal: spacing.xs },
 });

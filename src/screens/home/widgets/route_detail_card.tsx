@@ -12,7 +12,7 @@ import { disclosureDue, keepDisclosureAnswer, type DisclosureAnswer } from '../.
 import { formatClock24 } from '../../../utils/clock_formats';
 import { debugLog } from '../../../utils/debug_log';
 import { errorNotification } from '../../../utils/notification_methods';
-import { AppTheme, semanticColors } from '../../../utils/theme_data';
+import { AppTheme, semanticColors, thumbSized } from '../../../utils/theme_data';
 import { AppIcon } from '../../../widgets/app_icons';
 import { WaitingDialog } from '../../../widgets/waiting_dialog';
 import { BackgroundLocationNotice } from '../../widgets/background_location_notice';
@@ -204,6 +204,6 @@ const styles = StyleSheet.create({
   },
   counts: theme.textStyles.titleSmall,
   actions: { flexDirection: 'row', justifyContent: 'space-evenly' },
-  action: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 6, paddingHorizontal: 12 },
+  action: { ...thumbSized, flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12 },
   actionText: { ...theme.textStyles.titleMedium, color: theme.colors.primary },
 });
