@@ -157,6 +157,8 @@ export async function walkEveryScreen(page: Page, world: World, code: WalkLangua
   // Everybody dropped, the stop is asked for; the office has meanwhile given the route to another
   // attendant, so the service refuses it.
   await tickEveryRow(page);
+  await page.getByRole('button', { name: say.stopTrip }).waitFor();
+  await at('the attendance screen of a "Drop" trip with everybody dropped');
   await page.getByRole('button', { name: say.stopTrip }).click();
   await page.getByRole('button', { name: say.stop, exact: true }).waitFor();
   const handOver = "UPDATE routes SET attendant_id = ? WHERE name = 'Route 12 Drop' AND attendant_id = ?";

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppTheme, thumbSized } from '../utils/theme_data';
+import { AppTheme, spacing, thumbSized } from '../utils/theme_data';
 
 // The screens draw their own bars; this is the blue one with a white title, reaching up under the
 // status bar. `trailing` is the action at its end, if any.
@@ -29,6 +29,19 @@ export function TitleBarButton({ label, onPress, children }: { label: string; on
   );
 }
 
+// An action that says in words what it does, where a glyph alone could be taken for another (the
+// end of a trip, which cannot be undone).
+export function TitleBarTextButton({ label, onPress, icon }: { label: string; onPress: () => void; icon?: ReactNode }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.textButton}>
+      {icon}
+      <Text style={styles.buttonText} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
 const theme = AppTheme.lightTheme;
 
 const styles = StyleSheet.create({
@@ -37,4 +50,16 @@ const styles = StyleSheet.create({
   title: { ...theme.textStyles.headlineMedium, color: theme.colors.onPrimary, flexShrink: 1, marginStart: 12 },
   trailing: { marginStart: 'auto' },
   button: { ...thumbSized, alignItems: 'center', justifyContent: 'center' },
+  textButton: {
+    ...thumbSized,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    paddingHorizontal: spacing.m,
+    marginEnd: spacing.xs,
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: theme.colors.onPrimary,
+  },
+  buttonText: { ...theme.textStyles.titleMedium, color: theme.colors.onPrimary },
 });

@@ -447,7 +447,7 @@ function toNewHome(navigation: Navigation): void {
   navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Home', params: {} }] }));
 }
 
-// The full stop of a trip ("Stop Trip", the stop icon): after the question, tracking stops and the
+// The full stop of a trip (the "Stop Trip" buttons): after the question, tracking stops and the
 // service is told; once it has answered "Ok", a new home screen is the only screen. While the stop is
 // under way the waiting dialog covers the question; when it fails, the question stays for another
 // try. A stop the service refused says so in place of the question, which comes back after it, and
