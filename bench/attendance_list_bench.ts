@@ -1,6 +1,7 @@
 // The attendant's trip screen with a crowded route, in headless Chromium against the stand-in: how
-// long the attendance screen takes to show its first traveller, and how soon a tap shows its tick.
-// Each is held against a baseline measured in the same run, in the same page.
+// long the attendance screen takes to show its first traveller, how soon a tap shows its tick, and
+// how soon a keystroke in the search field shows the travellers it finds. Each is held against a
+// baseline measured in the same run, in the same page.
 import type { ElementHandle, Page } from 'playwright-core';
 
 import { enterCredentials, verifyButton } from '../e2e/support/sign_in';
@@ -8,22 +9,41 @@ import type { WebBuild } from '../e2e/support/web_build';
 import { startWorld, type World } from '../e2e/support/world';
 import { crowdRoute } from './support/crowded_route';
 import type { Figure, Paired } from './support/figures';
-import { allowInPageTiming, frameIntervals, rowAfter, tapToPaint } from './support/in_page_timing';
+import { allowInPageTiming, frameIntervals, keyToPaint, rowAfter, tapToPaint } from './support/in_page_timing';
 import { median, percentile } from './support/stats';
 
 const TRAVELLERS = 2_000;
+const STOPS = 40;
 const RUNS = 5;
 const TAPS = 50;
 const FRAME_SAMPLES = 120;
 const FRAME_MS = 1000 / 60;
 const FIRST_RENDER_LIMIT_MS = 300;
+const SEARCH_LIMIT_MS = 50;
+// Letters that some travellers' names have and the first rows' names do not all have, so that each
+// one changes the list; each is typed into the empty field and taken out again.
+const SEARCH_KEYS = ['z', 'q', 'j', 'w', 'v', 'k', 'g', 'y', 'f', 'p'] as const;
 const route = { id: 101, name: 'Route 12 Pick' };
 const busStand = { latitude: 12.9719, longitude: 77.6412 };
 
 const travellerRow = '[role="checkbox"]';
+const searchField = 'Search by name or registration id';
 const routeCard = '[role="button"][aria-label="Start Trip"]';
 
-type Run = { firstRender: Paired; tap: Paired; stillTap: Paired };
+type Run = { firstRender: Paired; tap: Paired; stillTap: Paired; search: Paired };
+
+// The p95 of the keystrokes, each into the empty search field, to the list of the travellers it finds
+// painted; after each the field is emptied and the whole list is let settle again.
+async function searchKeys(page: Page): Promise<number> {
+  const field = page.getByLabel(searchField);
+  const times = [];
+  for (const key of SEARCH_KEYS) {
+    times.push(await keyToPaint(page, field, key, travellerRow, key));
+    await field.press('Backspace');
+    await rowAfter(page, travellerRow, null);
+  }
+  return percentile(times, 0.95);
+}
 
 // Each mark's answer raises a notice that slides in. While anything slides the page is drawn at every
 // frame, and a tap waits for the next of those frames, up to a whole one, before its tick can show.
@@ -86,10 +106,12 @@ async function measureOnce(world: World, stillFirst: boolean): Promise<Run> {
       movingTaps = await tapDown(page, null);
       stillTaps = await still(movingTaps.last);
     }
+    const search = await searchKeys(page);
     return {
       firstRender: { value: firstRow, baseline: homeShown },
       tap: { value: movingTaps.p95, baseline: frame },
       stillTap: { value: stillTaps.p95, baseline: frame },
+      search: { value: search, baseline: frame },
     };
   } finally {
     await context.close();
@@ -97,7 +119,7 @@ async function measureOnce(world: World, stillFirst: boolean): Promise<Run> {
 }
 
 export async function measureAttendanceList(build: WebBuild): Promise<Figure[]> {
-  const world = await startWorld(build, (service) => crowdRoute(service.dbFile, route.id, TRAVELLERS));
+  const world = await startWorld(build, (service) => crowdRoute(service.dbFile, route.id, TRAVELLERS, STOPS));
   const runs: Run[] = [];
   const browser = `headless Chromium ${world.browser.version()}`;
   try {
@@ -105,11 +127,11 @@ export async function measureAttendanceList(build: WebBuild): Promise<Figure[]> 
   } finally {
     await world.close();
   }
-  const travellers = TRAVELLERS.toLocaleString('en');
+  const travellers = `${TRAVELLERS.toLocaleString('en')} travellers over ${STOPS} stops`;
   const each = `each run in a fresh ${browser} context (390×844) against the stand-in on this machine, signed in as the demo attendant`;
   return [
     {
-      figure: `attendance screen, ${travellers} travellers: tap on "Start" to the first row painted (${RUNS} runs)`,
+      figure: `attendance screen, ${travellers} grouped by stop: tap on "Start" to the first row painted (${RUNS} runs)`,
       unit: 'ms',
       baseline: 'tap on "Verify" to the first route card painted',
       runs: runs.map((run) => run.firstRender),
@@ -143,6 +165,18 @@ export async function measureAttendanceList(build: WebBuild): Promise<Figure[]> 
         "with the page's animation clock stopped through the DevTools protocol: the notices that the marks' " +
         'answers raise then stand still instead of sliding in, and no frame is drawn unless a tap asks for one. ' +
         'What this saves against the figure above is the wait for the next frame of a page that slides a notice.',
+    },
+    {
+      figure: `search keystroke to the travellers found painted, p95 of ${SEARCH_KEYS.length} keystrokes (${RUNS} runs)`,
+      unit: 'ms',
+      baseline: 'one frame, rAF to rAF in the same page',
+      runs: runs.map((run) => run.search),
+      target: { of: 'value', limit: SEARCH_LIMIT_MS, label: `${SEARCH_LIMIT_MS} ms` },
+      how:
+        `after the taps, in the same page: from the keydown of one letter (${SEARCH_KEYS.join(', ')}) typed into the ` +
+        'empty search field over the list to the first frame painted in which every traveller row drawn has that ' +
+        'letter in its label; the field is emptied and the list let settle between keystrokes; the baseline is the ' +
+        `frame interval measured before the taps; ${each}.`,
     },
   ];
 }

@@ -26,8 +26,8 @@ async function forward(page: Page): Promise<void> {
 
 const shown = async (page: Page, text: string | RegExp) => (await page.getByText(text, { exact: true }).count()) > 0;
 
-const startQuestion = 'Do you want to start the trip for Route 12 Pick?';
-const stopQuestion = /^Do you want to stop the trip for Route 12 Pick\?/;
+const startQuestion = 'Do you want to start the trip for \u2068Route 12 Pick\u2069?';
+const stopQuestion = /^Do you want to stop the trip for \u2068Route 12 Pick\u2069\?/;
 const onboardQuestion = "Once you move to the Onboard Screen you won't be able to go back.";
 
 async function stillOnTheApp(page: Page, what: string): Promise<void> {

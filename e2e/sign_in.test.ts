@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { demoOtp } from './support/stand_in_service';
+import { sleep, waitUntil } from './support/wait';
 import { worldOfThisFile } from './support/world';
 
 const world = worldOfThisFile();
@@ -55,6 +56,57 @@ test('the Login button answers the keyboard and says it is busy while the reques
 
   answer();
   await page.getByText('OTP Verification').waitFor();
+});
+
+test('Enter sends the form and the code, a busy Login takes no second press, and a logout leaves the name and number filled in', async () => {
+  const { page } = await world.newPage();
+  let logins = 0;
+  let answer: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (answer = resolve));
+  await page.route('**/ranu/mobile-login', async (route) => {
+    logins += 1;
+    await held;
+    await route.continue();
+  });
+  await page.goto(world.webUrl);
+  const name = page.getByLabel('Attendant Name');
+  const mobile = page.getByLabel('Mobile No.');
+  const attributes = (field: typeof name) =>
+    field.evaluate((input) =>
+      Object.fromEntries(['type', 'inputmode', 'autocomplete', 'autocorrect', 'autocapitalize', 'spellcheck'].map((key) => [key, input.getAttribute(key)])),
+    );
+  assert.deepEqual(await attributes(mobile), {
+    type: 'tel',
+    inputmode: 'tel',
+    autocomplete: 'tel',
+    autocorrect: 'off',
+    autocapitalize: 'none',
+    spellcheck: 'false',
+  });
+  assert.equal((await attributes(name)).autocomplete, 'name');
+
+  await name.fill('Ravi Kumar');
+  await mobile.fill('9876543210');
+  await name.press('Enter');
+  const login = page.getByRole('button', { name: 'Login' });
+  await page.getByRole('progressbar', { name: 'Please Wait...' }).waitFor();
+  await login.click({ force: true });
+  await mobile.press('Enter');
+  await sleep(300);
+  assert.equal(logins, 1, 'one login request, however often the busy form is sent');
+  answer();
+
+  await page.getByText('OTP Verification').waitFor();
+  await page.getByLabel('Enter the provided OTP').fill(demoOtp);
+  await page.getByLabel('Enter the provided OTP').press('Enter');
+  await page.getByText('Ranu Bus', { exact: true }).waitFor();
+
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await page.getByRole('button', { name: 'Logout' }).last().click();
+  await login.waitFor();
+  await waitUntil('the last name and number are filled in', async () => (await mobile.inputValue()) === '9876543210', 5_000);
+  assert.equal(await name.inputValue(), 'Ravi Kumar');
 });
 
 test('a wrong mobile number is refused with a toast and the form stays', async () => {

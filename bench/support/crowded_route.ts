@@ -22,13 +22,59 @@ const FAMILY_NAMES: readonly string[] = [
 
 const recordsOn = Date.UTC(2025, 3, 1, 9, 30);
 
-// Seeds the demo set into a fresh database file, then adds travellers to one route until it has
-// `total`, spread over its stops in turn, with the same columns the demo travellers have. The
-// service, started on the file afterwards, finds it seeded and leaves it as it is.
-export function crowdRoute(dbFile: string, routeId: number, total: number): void {
+type StopRow = { id: number; sequence: number; latitude: number; longitude: number };
+
+const clock = (minutes: number) =>
+  `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}:00`;
+
+// Adds stops to the route until it has `total`, each a minute after the one before, between its
+// second last stop and its last (the school), which stays last.
+function addStops(db: ReturnType<typeof openDatabase>, routeId: number, total: number): void {
+  const stops = db
+    .prepare<[number], StopRow>('SELECT id, sequence, latitude, longitude FROM stops WHERE route_id = ? ORDER BY sequence')
+    .all(routeId);
+  const last = stops.at(-1);
+  const before = stops.at(-2);
+  const missing = total - stops.length;
+  if (last === undefined || before === undefined || missing <= 0) return;
+  const firstId = (db.prepare<[], number>('SELECT MAX(id) FROM stops').pluck().get() ?? 0) + 1;
+  const insertStop = db.prepare(`INSERT INTO stops (id, route_id, sequence, name, arrival, departure, latitude,
+      longitude, distance_from_last, distance_from_next, status, created_on, updated_on)
+    VALUES (@id, @routeId, @sequence, @name, @arrival, @departure, @latitude, @longitude, 300, 300, 1, @on, @on)`);
+  const startMinute = 7 * 60 + 41;
+  db.transaction(() => {
+    db.prepare('UPDATE stops SET sequence = ?, arrival = ?, departure = ? WHERE id = ?').run(
+      total,
+      clock(startMinute + missing + 2),
+      clock(startMinute + missing + 4),
+      last.id,
+    );
+    for (let index = 0; index < missing; index++) {
+      const share = (index + 1) / (missing + 1);
+      insertStop.run({
+        id: firstId + index,
+        routeId,
+        sequence: before.sequence + 1 + index,
+        name: `${FAMILY_NAMES[index % FAMILY_NAMES.length] ?? 'Cross'} Road Cross ${index + 1}`,
+        arrival: clock(startMinute + index),
+        departure: clock(startMinute + index),
+        latitude: before.latitude + (last.latitude - before.latitude) * share,
+        longitude: before.longitude + (last.longitude - before.longitude) * share,
+        on: recordsOn,
+      });
+    }
+  })();
+}
+
+// Seeds the demo set into a fresh database file, gives one route `stopCount` stops, then adds
+// travellers to it until it has `total`, spread over its stops in turn, with the same columns the
+// demo travellers have. The service, started on the file afterwards, finds it seeded and leaves it
+// as it is.
+export function crowdRoute(dbFile: string, routeId: number, total: number, stopCount: number): void {
   const db = openDatabase(dbFile);
   try {
     seedWhenEmpty(db);
+    addStops(db, routeId, stopCount);
     const stops = db
       .prepare<[number], number>('SELECT id FROM stops WHERE route_id = ? ORDER BY sequence')
       .pluck()

@@ -100,6 +100,57 @@ export async function tapToPaint(
   }
 }
 
+// Armed before the key is pressed: takes the time stamp of the next keydown, waits until the list
+// has changed and every row of `rows` on it has `text` in its label (and there is at least one), then
+// until the frame that shows it has been painted.
+function watchKeyToPaint({ rows, text, timeoutMs }: { rows: string; text: string; timeoutMs: number }): {
+  done: Promise<number>;
+} {
+  let pressedAt: number | null = null;
+  addEventListener(
+    'keydown',
+    (event) => {
+      pressedAt = event.timeStamp;
+    },
+    { capture: true, once: true },
+  );
+  const wanted = text.toLowerCase();
+  const filtered = () => {
+    const shown = Array.from(document.querySelectorAll(rows));
+    return shown.length > 0 && shown.every((row) => (row.getAttribute('aria-label') ?? '').toLowerCase().includes(wanted));
+  };
+  const done = new Promise<number>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      observer.disconnect();
+      reject(new Error(`the rows did not all show "${text}" within ${timeoutMs} ms of arming`));
+    }, timeoutMs);
+    const observer = new MutationObserver(() => {
+      if (pressedAt === null || !filtered()) return;
+      observer.disconnect();
+      clearTimeout(timer);
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(performance.now() - (pressedAt as number));
+        channel.port2.postMessage(null);
+      });
+    });
+    observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  });
+  return { done };
+}
+
+// Milliseconds from the press of `key` in `field` to the first painted frame whose rows of `rows`
+// all show `text`: the key has to change the list for the clock to stop.
+export async function keyToPaint(page: Page, field: Locator, key: string, rows: string, text: string): Promise<number> {
+  const watch = await page.evaluateHandle(watchKeyToPaint, { rows, text, timeoutMs: WATCH_TIMEOUT_MS });
+  try {
+    await field.press(key);
+    return await watch.evaluate((armed) => armed.done);
+  } finally {
+    await watch.dispose();
+  }
+}
+
 // Intervals between consecutive animation frames: what one frame lasts in this page, now.
 export function frameIntervals(page: Page, count: number): Promise<number[]> {
   return page.evaluate(

@@ -29,28 +29,30 @@ export const walkTexts = {
     stop: 'Stop',
     attendance: 'Attendance',
     keepTrip: 'Keep the trip',
+    callGuardian: 'Call guardian',
   },
   ar: {
     language: 'عربي-ar',
     name: 'اسم المرافق',
     mobile: 'رقم الجوال',
     login: 'تسجيل الدخول',
-    otp: 'أدخل كلمة مرور لمرة واحدة المقدمة',
-    verify: 'يؤكد',
+    otp: 'أدخل الرمز المرسل إليك',
+    verify: 'تأكيد',
     menu: 'فتح قائمة التنقل',
     changeLanguage: 'تغيير اللغة',
     logout: 'تسجيل الخروج',
-    cancel: 'يلغي',
-    view: 'منظر',
-    startTrip: 'ابدأ الرحلة',
-    start: 'يبدأ',
-    onboard: 'الانتقال إلى الطلاب على متن الحافلة',
-    proceed: 'يتابع',
+    cancel: 'إلغاء',
+    view: 'عرض',
+    startTrip: 'بدء الرحلة',
+    start: 'بدء',
+    onboard: 'الانتقال إلى الطلاب في الحافلة',
+    proceed: 'متابعة',
     update: 'تحديث',
-    stopTrip: 'توقف عن الرحلة',
-    stop: 'قف',
-    attendance: 'حضور',
-    keepTrip: 'أبقِ الرحلة',
+    stopTrip: 'إنهاء الرحلة',
+    stop: 'إنهاء',
+    attendance: 'الحضور',
+    keepTrip: 'إبقاء الرحلة مفتوحة',
+    callGuardian: 'الاتصال بولي الأمر',
   },
 } as const;
 
@@ -76,7 +78,7 @@ export async function walkEveryScreen(page: Page, world: World, code: WalkLangua
   await page.goto(world.webUrl);
   await page.getByLabel('Attendant Name').waitFor();
   if (code !== 'en') {
-    await page.getByRole('combobox').selectOption({ label: say.language });
+    await page.getByRole('combobox').selectOption(code);
     await page.getByLabel(say.name).waitFor();
   }
   await at('the login screen');
@@ -120,6 +122,16 @@ export async function walkEveryScreen(page: Page, world: World, code: WalkLangua
   await page.getByRole('button', { name: say.start, exact: true }).click();
   await page.getByRole('checkbox').first().waitFor();
   await at('the attendance screen');
+  // The first step asks how the stop is marked; the question is left unanswered.
+  await page.getByRole('button', { name: /07:00/ }).first().click();
+  await page.getByRole('button', { name: say.cancel, exact: true }).waitFor();
+  await at('the stop question');
+  await page.getByRole('button', { name: say.cancel, exact: true }).click();
+  // A traveller with both parents' numbers: the phone button asks whom to call.
+  await page.getByRole('button', { name: new RegExp(`^${say.callGuardian}: `) }).first().click();
+  await page.getByRole('button', { name: say.cancel, exact: true }).waitFor();
+  await at('the guardian choice');
+  await page.getByRole('button', { name: say.cancel, exact: true }).click();
   await page.getByRole('checkbox').first().click();
   await sleep(300);
   await page.getByRole('checkbox').first().click();

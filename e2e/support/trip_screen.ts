@@ -1,10 +1,11 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { sleep, waitUntil } from './wait';
+import { labelStartingWith } from './labels';
 
 // A traveller's row on a trip screen, by the name it shows.
 export const row = (page: Page, name: string) =>
-  page.getByRole('checkbox', { name: new RegExp(`^${name.toUpperCase()},`) });
+  page.getByRole('checkbox', { name: labelStartingWith(name.toUpperCase()) });
 
 // Long enough for the list to draw the rows that a scroll brought near.
 const LIST_DRAWS_MS = 250;
@@ -34,8 +35,8 @@ export async function reachRow(page: Page, name: string): Promise<Locator> {
   for (const fromTop of [false, true]) {
     if (fromTop) await scrollRows(page, 'top');
     do {
-      if ((await wanted.count()) > 0) {
-        await wanted.scrollIntoViewIfNeeded();
+      // A row drawn a moment ago may be let go while the list scrolls; then it is looked for again.
+      if ((await wanted.count()) > 0 && (await wanted.scrollIntoViewIfNeeded({ timeout: 2_000 }).then(() => true, () => false))) {
         return wanted;
       }
     } while (await scrollRows(page, 'next panel'));
@@ -59,4 +60,13 @@ export async function startTripOn(page: Page, routeName: string): Promise<void> 
   const names = await page.getByText(/^Route 12 (Pick|Drop)$/).allTextContents();
   await cards.nth(names.indexOf(routeName)).click();
   await page.getByRole('button', { name: 'Start', exact: true }).click();
+  // The question fades out over the trip's screen; its buttons are not the screen's.
+  await page.getByText(`Do you want to start the trip for ${routeName}?`, { exact: false }).waitFor({ state: 'detached' });
+}
+
+// A tap on the stop progress panel's step named by its stop and arrival (["School", "08:05"]), and the
+// attendant's choice in the question it asks.
+export async function markStop(page: Page, stop: readonly [name: string, arrival: string], choice: 'Reached' | 'Skipped'): Promise<void> {
+  await page.getByRole('button', { name: labelStartingWith(...stop) }).click();
+  await page.getByRole('button', { name: choice, exact: true }).click();
 }

@@ -122,6 +122,35 @@ export const appLocalizationsEn = {
   closeOnThisPhoneOnly: 'Close it on this phone only',
   keepTrip: 'Keep the trip',
   tripClosedOnThisPhone: 'The trip is closed on this phone only. The service still has it open.',
+  // Added for the trip screens' lists by stop, their counts and their search; {name} blanks are filled
+  // in with a traveller's or a stop's name, {count}, {marked} and {total} with numbers.
+  tripGroupPicked: '{marked} of {total} picked',
+  tripGroupDropped: '{marked} of {total} dropped',
+  tripGroupNoStop: 'No stop given',
+  tripCountOnBus: 'On the bus: {count}',
+  tripCountToPick: 'Still to pick: {count}',
+  tripCountToDrop: 'Still to drop: {count}',
+  tripCountAbsent: 'Absent: {count}',
+  tripSearch: 'Search by name or registration id',
+  tripNothingFound: 'No traveller matches the search.',
+  travellerPicked: '{name} has been picked.',
+  travellerPickCancelled: 'The pick of {name} has been cancelled.',
+  travellerDropped: '{name} has been dropped.',
+  travellerDropCancelled: 'The drop of {name} has been cancelled.',
+  // A count's form by the language's plural rules ("one", "two", "few", "many", "other"); a language
+  // that has fewer forms repeats its "other" one.
+  marksAnswered: {
+    one: '{count} mark has been recorded.',
+    other: '{count} marks have been recorded.',
+  },
+  stopChoiceQuestion: 'How do you mark the stop {stop}?',
+  callMother: 'Call mother',
+  callGuardian: 'Call guardian',
+  guardianQuestion: 'Whom do you want to call about {name}?',
+  callFatherNamed: 'Father, {name}: {number}',
+  callFatherNumber: 'Father: {number}',
+  callMotherNamed: 'Mother, {name}: {number}',
+  callMotherNumber: 'Mother: {number}',
   // Added for the "tracking stopped" bar, which names why the bus is not tracked, and for the notice
   // shown once before the app first asks for location while it is closed.
   trackingStoppedNoPermission: 'Location tracking has stopped: Ranu Bus may not use the location.',
@@ -132,6 +161,32 @@ export const appLocalizationsEn = {
     'While a trip runs, Ranu Bus collects the location of this phone, also when the app is closed or not in use, to show the school and the families where the bus is. No location is collected when no trip runs.',
   backgroundLocationAgree: 'Agree',
   backgroundLocationDecline: 'No thanks',
+  // Whole sentences, one per language, so that each puts the verb and the blank where its grammar
+  // wants them; "Do you want to", "the trip for", "?" and "Are you sure you want to update attendance
+  // of" above are the pieces they were once put together from, and no screen joins them any more.
+  startTripQuestion: 'Do you want to start the trip for {route}?',
+  stopTripQuestion: 'Do you want to stop the trip for {route}?',
+  untickQuestion: 'Are you sure you want to update attendance of {name}?',
+  // Counts take the form the language's plural rules choose for the number; "Stops" and "Travellers"
+  // above are the words of the count's label as first given.
+  stopCount: { one: '{count} Stop', other: '{count} Stops' },
+  travellerCount: { one: '{count} Traveller', other: '{count} Travellers' },
+  // The route types the service sends; a type it may add later is shown as it comes.
+  routeTypePick: 'Pick',
+  routeTypeDrop: 'Drop',
+  phoneNumberNotAvailable: 'Phone number not available',
+  couldNotLaunchDialer: 'Could not launch phone dialer',
+  // The notification of the running trip, and its channel as the phone's notification settings show it.
+  trackingNotificationTitle: 'Location Tracking',
+  trackingNotificationText: 'Fetching bus location every 5 seconds.',
+  trackingChannelName: 'Location Tracking',
+  trackingChannelDescription: 'Notification for location tracking',
 } as const;
 
-export type AppLocalizationEntries = { readonly [K in keyof typeof appLocalizationsEn]: string };
+// The forms of a count that Intl.PluralRules names; a language gives those it tells apart, and
+// "other" always.
+export type PluralTexts = { readonly [Form in Intl.LDMLPluralRule]?: string } & { readonly other: string };
+
+export type AppLocalizationEntries = {
+  readonly [K in keyof typeof appLocalizationsEn]: (typeof appLocalizationsEn)[K] extends string ? string : PluralTexts;
+};

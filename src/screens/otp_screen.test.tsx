@@ -55,6 +55,16 @@ test('a verified code stores the session and opens the home screen with the name
   expect(await SharedPrefHelper.getCustomerName()).toBe('Ravi Kumar');
 });
 
+test('Enter in the code boxes sends the code once, and the name and number are kept for the next sign-in', async () => {
+  const { navigationRef } = openWith(envelope({ object: ['secret-token'], string: 'Ravi Kumar' }));
+  fireEvent.changeText(screen.getByLabelText('Enter the provided OTP'), '1234');
+  fireEvent(screen.getByLabelText('Enter the provided OTP'), 'submitEditing');
+  fireEvent(screen.getByLabelText('Enter the provided OTP'), 'submitEditing');
+  await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Home'));
+  expect(service?.requests.map((request) => request.body.otp)).toEqual([1234]);
+  await waitFor(async () => expect(await SharedPrefHelper.getLastSignIn()).toEqual({ name: 'Ravi Kumar', mobile: '9876543210' }));
+});
+
 test('an answer without a name stores an empty name and opens home without one', async () => {
   const { navigationRef } = openWith(envelope({ object: ['secret-token'] }));
   enterAndVerify('1234');

@@ -1,4 +1,5 @@
 import { foregroundServiceOptions } from '../foreground_service_options';
+import { AppLocalizationsEn } from '../l10n/app_localizations';
 import { RoutesListData } from '../models/routes_list_data';
 import { foregroundService } from '../platform/foreground_service';
 import { fakeForegroundService } from '../platform/foreground_service/fake';
@@ -30,7 +31,7 @@ function serveTripStart(answer: FakeAnswer) {
 }
 
 beforeEach(async () => {
-  foregroundService.init(foregroundServiceOptions);
+  foregroundService.init(foregroundServiceOptions(AppLocalizationsEn));
   // The notice on location while the app is closed was answered at an earlier start.
   await keepDisclosureAnswer('agreed');
   fakeLocation.setCurrent(here);

@@ -1,4 +1,5 @@
 import { foregroundServiceOptions } from '../foreground_service_options';
+import { AppLocalizationsEn } from '../l10n/app_localizations';
 import { foregroundService } from '../platform/foreground_service';
 import { fakeForegroundService } from '../platform/foreground_service/fake';
 import { fakeLocation } from '../platform/location/fake';
@@ -77,7 +78,7 @@ beforeEach(async () => {
   logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   answer = () => envelope({ string: 'Ok' });
   service = installFakeService(() => answer());
-  foregroundService.init(foregroundServiceOptions);
+  foregroundService.init(foregroundServiceOptions(AppLocalizationsEn));
   await SharedPrefHelper.setCustomerToken('token-1');
   // Samples go out only while their attendant is signed in.
   await SharedPrefHelper.setIsLogin(true);
@@ -398,21 +399,27 @@ describe('start, resume and stop', () => {
     expect(uploads()).toEqual([]);
   });
 
-  test('a start asks the runner for the tracking notification', async () => {
+  test.each([
+    [undefined, 'Location Tracking', 'Fetching bus location every 5 seconds.'],
+    ['de', 'Standortverfolgung', 'Die Busposition wird alle 5 Sekunden ermittelt.'],
+    ['ar', 'تتبع الموقع', 'يُحدَّد موقع الحافلة كل 5 ثوانٍ.'],
+    ['fr', 'Location Tracking', 'Fetching bus location every 5 seconds.'],
+  ])('with %j saved, a start asks the runner for the tracking notification in that language', async (language, title, text) => {
+    if (language !== undefined) await SharedPrefHelper.setLocale(language);
     await startTrip();
 
-    expect(fakeForegroundService.starts).toEqual([
-      { title: 'Location Tracking', text: 'Fetching bus location in every 5 seconds.' },
-    ]);
+    expect(fakeForegroundService.starts).toEqual([{ title, text }]);
     // A fix a second for a sample a second, with the 5 m filter.
     expect(fakeLocation.requestedOptions).toEqual([
-      {
-        accuracy: 'high',
-        intervalMs: 1_000,
-        distanceFilterMeters: 5,
-        notification: { title: 'Location Tracking', text: 'Fetching bus location in every 5 seconds.' },
-      },
+      { accuracy: 'high', intervalMs: 1_000, distanceFilterMeters: 5, notification: { title, text } },
     ]);
+  });
+
+  test('a run resumed after the language changed carries the new language', async () => {
+    fakeForegroundService.setRunning(true);
+    await SharedPrefHelper.setLocale('de');
+    await resumeTracking(7, 'trip-1');
+    expect(fakeLocation.requestedOptions.map((options) => options.notification?.title)).toEqual(['Standortverfolgung']);
   });
 
   test('resuming after a restart with the service still running starts the tracking run', async () => {

@@ -1,6 +1,8 @@
+import { AppLocalizationsEn, appLocalizationsFor, type AppLocalizations } from '../l10n/app_localizations';
 import type { BaseResponse } from '../models/base_response';
 import { GeoDataReq, LocationList } from '../models/geoData_req';
 import { foregroundService } from '../platform/foreground_service';
+import type { ForegroundNotification } from '../platform/foreground_service/types';
 import { locationProvider } from '../platform/location';
 import type { Position, PositionFix, PositionStreamOptions, PositionSubscription } from '../platform/location/types';
 import { permissions } from '../platform/permissions';
@@ -13,6 +15,7 @@ import { outbox, type NonEmpty } from '../services/outbox';
 import { readDisclosureAnswer } from './background_disclosure_store';
 import { debugLog } from './debug_log';
 import { Observable } from './observable';
+import { SharedPrefHelper } from './shared_pref_helper';
 import { localSecond, utcIso } from './time_formats';
 
 // While a trip is open the bus's position is sampled every second and uploaded every 5 seconds.
@@ -32,19 +35,30 @@ const FIRST_FIX_MOST_AGE_MS = 5_000;
 // A tracked trip whose last sample is this old shows that tracking has stopped.
 const NO_FIX_TICKS = 15_000 / SAMPLE_EVERY_MS;
 
-// Shown as is in every language, on notify-kit's notification and on expo-location's where it has one.
-const TRACKING_NOTIFICATION = {
-  title: 'Location Tracking',
-  text: 'Fetching bus location in every 5 seconds.',
-};
+const notificationIn = (l10n: AppLocalizations): ForegroundNotification => ({
+  title: l10n.trackingNotificationTitle,
+  text: l10n.trackingNotificationText,
+});
 
-const POSITION_STREAM: PositionStreamOptions = {
+// The notification of the running trip, on notify-kit's notification and on expo-location's where it
+// has one: in the attendant's language, as saved when tracking last started in this process.
+let notification = notificationIn(AppLocalizationsEn);
+
+async function takeUpSavedLanguage(): Promise<void> {
+  try {
+    notification = notificationIn(appLocalizationsFor(await SharedPrefHelper.getLocale()));
+  } catch (error) {
+    debugLog(`Could not read the saved language: ${String(error)}`);
+  }
+}
+
+const positionStream = (): PositionStreamOptions => ({
   accuracy: 'high',
   // A fix for every sample while the bus moves.
   intervalMs: SAMPLE_EVERY_MS,
   distanceFilterMeters: 5,
-  notification: TRACKING_NOTIFICATION,
-};
+  notification,
+});
 
 export class LocationServices {
   // Local time of the last completed upload, shown on the attendance screen; "" until one completes.
@@ -189,7 +203,8 @@ let uploadTimer: ReturnType<typeof setInterval> | null = null;
 // caller is told instead (a trip start fails, the trip screens show that tracking has stopped).
 export async function startForegroundService(routeId: number, tripUuid: string): Promise<boolean> {
   if (await foregroundService.isRunning()) return true;
-  if (!(await foregroundService.start(TRACKING_NOTIFICATION))) {
+  await takeUpSavedLanguage();
+  if (!(await foregroundService.start(notification))) {
     debugLog('Tracking not started: the foreground service was refused');
     LocationServices.tracking.set(false);
     return false;
@@ -217,6 +232,7 @@ export function resumeTracking(routeId: number, tripUuid: string): Promise<boole
 
 async function resume(routeId: number, tripUuid: string): Promise<boolean> {
   if (!(await foregroundService.isRunning())) return startForegroundService(routeId, tripUuid);
+  await takeUpSavedLanguage();
   if (run === null) fetchLocationPeriodically(routeId, tripUuid);
   return true;
 }
@@ -263,7 +279,7 @@ export function fetchLocationPeriodically(routeId: number, tripUuid: string): vo
 function subscribe(thisRun: TrackingRun): Promise<PositionSubscription | null> {
   return locationProvider
     .watchPositions(
-      POSITION_STREAM,
+      positionStream(),
       (fix) => {
         thisRun.latest = fix;
       },

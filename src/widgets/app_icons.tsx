@@ -29,6 +29,8 @@ const glyphs = {
   towards: ['arrow-forward', 0xe5c8],
   sending: ['cloud-upload', 0xe2c3],
   refused: ['error', 0xe000],
+  fold: ['expand-less', 0xe5ce],
+  unfold: ['expand-more', 0xe5cf],
 } as const satisfies Record<string, readonly [keyof typeof MaterialIcons.glyphMap, number]>;
 
 export type AppIconName = keyof typeof glyphs;

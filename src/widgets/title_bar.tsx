@@ -4,6 +4,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme, spacing, thumbSized } from '../utils/theme_data';
 
+// Under the status bar; the toasts are placed below it, so that none covers the bar's actions.
+export const TITLE_BAR_HEIGHT = 56;
+
 // The screens draw their own bars; this is the blue one with a white title, reaching up under the
 // status bar. `trailing` is the action at its end, if any.
 export function TitleBar({ title, leading, trailing }: { title: string; leading?: ReactNode; trailing?: ReactNode }) {
@@ -15,7 +18,7 @@ export function TitleBar({ title, leading, trailing }: { title: string; leading?
         <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
           {title}
         </Text>
-        {trailing === undefined ? null : <View style={styles.trailing}>{trailing}</View>}
+        {trailing}
       </View>
     </View>
   );
@@ -46,9 +49,10 @@ const theme = AppTheme.lightTheme;
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: theme.colors.primary },
-  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  title: { ...theme.textStyles.headlineMedium, color: theme.colors.onPrimary, flexShrink: 1, marginStart: 12 },
-  trailing: { marginStart: 'auto' },
+  row: { height: TITLE_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  // The title takes the room between the two ends, so the action sits at the bar's far end in either
+  // direction; react-native-web would turn a start margin into a left one, whatever the direction.
+  title: { ...theme.textStyles.headlineMedium, color: theme.colors.onPrimary, flexGrow: 1, flexShrink: 1, marginHorizontal: 12 },
   button: { ...thumbSized, alignItems: 'center', justifyContent: 'center' },
   textButton: {
     ...thumbSized,
@@ -56,7 +60,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: spacing.xs,
     paddingHorizontal: spacing.m,
-    marginEnd: spacing.xs,
+    marginHorizontal: spacing.xs,
     borderRadius: 24,
     borderWidth: 1,
     borderColor: theme.colors.onPrimary,

@@ -5,6 +5,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { messageBarMs, noticeBoard, toastLifetimeMs, type MessageBar, type Toast, type ToastKind } from '../utils/notification_methods';
 import { AppTheme, semanticColors } from '../utils/theme_data';
 import { FadeInOut, SlideDown } from './notice_motion';
+import { TITLE_BAR_HEIGHT } from './title_bar';
 
 const bannerColour: Readonly<Record<ToastKind, string>> = {
   success: semanticColors.success,
@@ -37,16 +38,20 @@ export function ToastLayer() {
   if (!noticeBoard.isTopLayer(layer)) return null;
   return (
     <View style={styles.overlay}>
-      {/* Later siblings draw over earlier ones, so the newest banner lies on top. */}
-      {notices.toasts.map((toast) => (
-        <Banner key={toast.id} toast={toast} topInset={topInset} />
-      ))}
+      {/* Under the title bar, whose actions stay in reach while a banner shows; a banner slides in
+          from the bar's lower edge, not over it. Later siblings draw over earlier ones, so the newest
+          banner lies on top. */}
+      <View style={[styles.belowTitleBar, { top: topInset + TITLE_BAR_HEIGHT }]}>
+        {notices.toasts.map((toast) => (
+          <Banner key={toast.id} toast={toast} />
+        ))}
+      </View>
       {notices.messageBar === null ? null : <BottomMessage key={notices.messageBar.id} bar={notices.messageBar} />}
     </View>
   );
 }
 
-function Banner({ toast, topInset }: { toast: Toast; topInset: number }) {
+function Banner({ toast }: { toast: Toast }) {
   return (
     <SlideDown
       raisedAt={toast.raisedAt}
@@ -55,7 +60,7 @@ function Banner({ toast, topInset }: { toast: Toast; topInset: number }) {
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
       accessibilityLabel={toast.message}
-      style={[styles.banner, { backgroundColor: bannerColour[toast.kind], paddingTop: topInset + 12 }]}
+      style={[styles.banner, { backgroundColor: bannerColour[toast.kind] }]}
     >
       <Text style={styles.bannerText}>{toast.message}</Text>
     </SlideDown>
@@ -85,11 +90,13 @@ const theme = AppTheme.lightTheme;
 const styles = StyleSheet.create({
   root: { flex: 1 },
   overlay: { ...StyleSheet.absoluteFill, pointerEvents: 'none' },
+  belowTitleBar: { position: 'absolute', start: 0, end: 0, bottom: 0, overflow: 'hidden', pointerEvents: 'none' },
   banner: {
     position: 'absolute',
     top: 0,
     start: 0,
     end: 0,
+    paddingTop: 12,
     paddingBottom: 12,
     paddingHorizontal: 16,
     pointerEvents: 'none',

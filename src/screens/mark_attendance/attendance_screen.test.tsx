@@ -9,14 +9,16 @@ import {
   chen,
   endpoints,
   held,
+  markStop,
   openAsFirst,
   openOverHome,
-  tripTestbed,
   tripParams,
+  tripTestbed,
   type TripScript,
 } from '../../test_support/trip_service';
 import { LocationServices } from '../../utils/current_location_service';
 import { localSecond } from '../../utils/time_formats';
+import { labelStartingWith, shownAs, spokenLabel } from '../../test_support/labels';
 
 const testbed = tripTestbed();
 
@@ -28,21 +30,21 @@ async function open(routeType: string, script: TripScript = {}, travellers = car
   return { ...app, params };
 }
 
-const step = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name},`) });
+const step = (name: string) => screen.getByRole('button', { name: labelStartingWith(name) });
 
 describe('the stop progress panel', () => {
   const stopMarks = () => testbed.bodies(endpoints.markStop);
 
-  test('a stop goes done, skipped, done, each tap sent with "Done" or "Skip" and the stop\'s own place', async () => {
+  test('a stop goes done, skipped, done, each choice sent with "Done" or "Skip" and the stop\'s own place', async () => {
     const { params } = await open('Pick');
-    expect(step('Mill Road')).toHaveAccessibleName('Mill Road, 07:42, Not reached yet');
+    expect(step('Mill Road')).toHaveAccessibleName(spokenLabel(['Mill Road', '07:42'], ['Not reached yet']));
     for (const [count, action, shown] of [
       [1, 'Done', 'Reached'],
       [2, 'Skip', 'Skipped'],
       [3, 'Done', 'Reached'],
     ] as const) {
-      fireEvent.press(step('Mill Road'));
-      expect(step('Mill Road')).toHaveAccessibleName(`Mill Road, 07:42, ${shown}`);
+      markStop('Mill Road', shown);
+      expect(step('Mill Road')).toHaveAccessibleName(spokenLabel(['Mill Road', '07:42'], [shown]));
       await waitFor(() => expect(stopMarks()).toHaveLength(count));
       expect(stopMarks()[count - 1]).toEqual({
         agentToken: 'token-7',
@@ -57,15 +59,54 @@ describe('the stop progress panel', () => {
     }
   });
 
+  const offered = () =>
+    screen
+      .queryAllByRole('button')
+      .map((button) => button.props.accessibilityLabel)
+      .filter((label) => ['Reached', 'Skipped', 'Cancel'].includes(label));
+
+  test.each([
+    // marks made first, what a tap on the stop then offers
+    [[], ['Cancel', 'Reached', 'Skipped']],
+    [['Reached'], ['Cancel', 'Skipped']],
+    [['Reached', 'Skipped'], ['Cancel', 'Reached']],
+  ] as const)('after %j a tap offers %j', async (before, shown) => {
+    await open('Pick');
+    for (const choice of before) markStop('Mill Road', choice);
+    fireEvent.press(step('Mill Road'));
+    expect(screen.getByText(shownAs('How do you mark the stop Mill Road?'))).toBeOnTheScreen();
+    expect(offered()).toEqual(shown);
+  });
+
+  test('a stop not yet reached can be skipped with one mark, "Skip", and no "Done" before it', async () => {
+    await open('Pick');
+    markStop('School', 'Skipped');
+    expect(step('School')).toHaveAccessibleName(spokenLabel(['School', '08:05'], ['Skipped']));
+    await waitFor(() => expect(stopMarks()).toHaveLength(1));
+    await act(async () => undefined);
+    expect(stopMarks().map((mark) => mark.action)).toEqual(['Skip']);
+  });
+
+  test('"Cancel" in the question marks nothing, sends nothing and leaves the active stop', async () => {
+    await open('Pick');
+    fireEvent.press(step('School'));
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByText(/^How do you mark the stop/)).toBeNull();
+    expect(step('School')).toHaveAccessibleName(spokenLabel(['School', '08:05'], ['Not reached yet']));
+    expect(step('Park Gate')).toBeSelected();
+    await act(async () => undefined);
+    expect(stopMarks()).toEqual([]);
+  });
+
   test('the stop tapped last is the active one; every stop keeps its own mark', async () => {
     await open('Pick');
     expect(step('Park Gate')).toBeSelected();
-    fireEvent.press(step('School'));
-    fireEvent.press(step('Park Gate'));
+    markStop('School', 'Reached');
+    markStop('Park Gate', 'Reached');
     expect(step('Park Gate')).toBeSelected();
     expect(step('School')).not.toBeSelected();
-    expect(step('School')).toHaveAccessibleName('School, 08:05, Reached');
-    expect(step('Park Gate')).toHaveAccessibleName('Park Gate, 07:30, Reached');
+    expect(step('School')).toHaveAccessibleName(spokenLabel(['School', '08:05'], ['Reached']));
+    expect(step('Park Gate')).toHaveAccessibleName(spokenLabel(['Park Gate', '07:30'], ['Reached']));
     await waitFor(() => expect(stopMarks()).toHaveLength(2));
     await waitFor(() => expect(screen.queryAllByLabelText('Not yet delivered')).toEqual([]));
   });
@@ -73,10 +114,10 @@ describe('the stop progress panel', () => {
   test('a stop mark on its way carries a sign until the service has it', async () => {
     const answer = held<FakeAnswer>();
     await open('Pick', { markStop: () => answer.promise });
-    fireEvent.press(step('School'));
-    await waitFor(() => expect(step('School')).toHaveAccessibleName('School, 08:05, Reached, Not yet delivered'));
+    markStop('School', 'Reached');
+    await waitFor(() => expect(step('School')).toHaveAccessibleName(spokenLabel(['School', '08:05'], ['Reached', 'Not yet delivered'])));
     answer.settle(envelope({ string: 'Ok' }));
-    await waitFor(() => expect(step('School')).toHaveAccessibleName('School, 08:05, Reached'));
+    await waitFor(() => expect(step('School')).toHaveAccessibleName(spokenLabel(['School', '08:05'], ['Reached'])));
   });
 
   test('a long name is cut after two lines; an arrival that is no time of day shows as a placeholder', async () => {
@@ -136,11 +177,11 @@ describe('what the attendance screen fetches and shows', () => {
 
   test('drop mode: the stop button comes with the last tick and goes with an untick, which sends "Cancel"', async () => {
     await open('Drop', {}, carried(chen, { travellerId: 104, travellerName: 'Dina' }));
-    fireEvent.press(screen.getByRole('checkbox', { name: /^CHEN LI/ }));
+    fireEvent.press(screen.getByRole('checkbox', { name: labelStartingWith('CHEN LI') }));
     expect(screen.queryByRole('button', { name: 'Stop Trip' })).toBeNull();
-    fireEvent.press(screen.getByRole('checkbox', { name: /^DINA/ }));
+    fireEvent.press(screen.getByRole('checkbox', { name: labelStartingWith('DINA') }));
     expect(screen.getByRole('button', { name: 'Stop Trip' })).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('checkbox', { name: /^DINA/ }));
+    fireEvent.press(screen.getByRole('checkbox', { name: labelStartingWith('DINA') }));
     expect(screen.queryByRole('button', { name: 'Stop Trip' })).toBeNull();
     await waitFor(() => expect(testbed.bodies(endpoints.markAttendance)).toHaveLength(3));
     expect(testbed.bodies(endpoints.markAttendance)[2]).toMatchObject({ studentId: 104, action: 'Cancel' });
@@ -226,16 +267,16 @@ describe('the geolocation bar', () => {
     const before = localSecond(new Date());
     await open('Pick');
     const [, year, month, day] = /^(\d{4})-(\d\d)-(\d\d)T/.exec(before) ?? [];
-    expect(screen.getByText(new RegExp(`^Last Geolocation sent at: ${day}-${month}-${year} \\d\\d:\\d\\d:\\d\\d$`))).toBeOnTheScreen();
+    expect(screen.getByText(new RegExp(`^Last Geolocation sent at: \u2068${day}-${month}-${year} \\d\\d:\\d\\d:\\d\\d\u2069$`))).toBeOnTheScreen();
   });
 
   test('each upload redraws the bar with its time, and nothing else of the screen', async () => {
     await open('Pick');
     const checks = jest.spyOn(foregroundService, 'isRunning');
     act(() => LocationServices.timeStamp.set('2025-02-11T12:00:05'));
-    expect(screen.getByText('Last Geolocation sent at: 11-02-2025 12:00:05')).toBeOnTheScreen();
+    expect(screen.getByText('Last Geolocation sent at: \u206811-02-2025 12:00:05\u2069')).toBeOnTheScreen();
     act(() => LocationServices.timeStamp.set('2025-02-11T12:00:10'));
-    expect(screen.getByText('Last Geolocation sent at: 11-02-2025 12:00:10')).toBeOnTheScreen();
+    expect(screen.getByText('Last Geolocation sent at: \u206811-02-2025 12:00:10\u2069')).toBeOnTheScreen();
     // Every drawing of the screen asks after the tracking service; the bar's own drawings do not.
     expect(checks).not.toHaveBeenCalled();
     checks.mockRestore();

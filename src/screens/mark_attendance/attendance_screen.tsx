@@ -1,10 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { useAppLocalizations, type AppLocalizations } from '../../l10n/app_localizations';
-import { keepLeftToRight } from '../../l10n/bidi';
-import type { MarkAttendanceReq } from '../../models/mark_attendance_req';
+import { useAppLocalizations } from '../../l10n/app_localizations';
+import { isolate } from '../../l10n/bidi';
+import { onboardWarning } from '../../l10n/sentences';
 import type { RoutePath, Stops } from '../../models/route_path';
 import type { RootStackParams } from '../../navigation/route_params';
 import { fetchTripRoutePath } from '../../services/kept_answers';
@@ -16,6 +16,7 @@ import { debugLog } from '../../utils/debug_log';
 import { errorNotification, successNotification } from '../../utils/notification_methods';
 import { AppTheme, semanticColors } from '../../utils/theme_data';
 import { localSecond } from '../../utils/time_formats';
+import type { StopMark } from '../../utils/trip_progress_store';
 import { AlertDialog } from '../../widgets/alert_dialog';
 import { AppIcon } from '../../widgets/app_icons';
 import { useGuardedBack } from '../../widgets/back_action';
@@ -24,17 +25,15 @@ import { TitleBar, TitleBarButton, TitleBarTextButton } from '../../widgets/titl
 import { TrackingStoppedBar } from '../../widgets/tracking_stopped_bar';
 import { TripConfirmationDialog } from '../widgets/trip_confirmation_dialog';
 import { refusedStopMessage } from '../widgets/refused_stop_dialog';
-import { closeTripScreen, markingMode, useFullTripStop, useTravellerMarking } from './traveller_list';
+import { ClearingQuestion, TravellerList, closeTripScreen, useFullTripStop } from './traveller_list';
+import { markToasts } from './mark_toasts';
+import { useStopMarks } from './stop_marks';
+import { useTravellerMarking, type MarkSent } from './traveller_marking';
 import { CustomStepperScreen } from './widgets/custom_stepper';
 
 type Props = NativeStackScreenProps<RootStackParams, 'Attendance'>;
 
 const noStops: readonly Stops[] = [];
-
-function markToast(l10n: AppLocalizations, routeType: string | undefined, action: string): string {
-  if (routeType === 'Pick') return action === 'Pick' ? l10n.studentPicked : l10n.studentPickCancelled;
-  return action === 'Drop' ? l10n.studentDropped : l10n.studentDropCancelled;
-}
 
 // "Attendance": a trip on the road. Pick mode (any route type but "Drop") ticks the travellers picked
 // up, then hands them to the onboard screen; drop mode ticks off the travellers it was handed as they
@@ -49,37 +48,57 @@ export function AttendanceScreen({ route, navigation }: Props) {
   const [loading, setLoading] = useState(false);
   const [warning, setWarning] = useState(false);
   const [askingBackStop, setAskingBackStop] = useState(false);
+  const warningText = onboardWarning(l10n);
 
   const closing = useRef(false);
 
-  const markStudentAvailability = (mark: MarkAttendanceReq) => {
-    sendTravellerMark(mark, (answer) => {
-      if (answer.string === 'Ok') successNotification(markToast(l10n, trip.routeType, mark.action));
-    }).catch((error: unknown) => debugLog(`Attendance mark not stored: ${String(error)}`));
-  };
+  const markAnswered = useMemo(() => markToasts(l10n, trip.routeType), [l10n, trip.routeType]);
+  const markStudentAvailability = useCallback(
+    ({ mark, traveller }: MarkSent) => {
+      sendTravellerMark(mark, (answer) => {
+        if (answer.string === 'Ok') markAnswered({ action: mark.action, travellerName: traveller.travellerName });
+      }).catch((error: unknown) => debugLog(`Attendance mark not stored: ${String(error)}`));
+    },
+    [markAnswered],
+  );
   const marking = useTravellerMarking({
-    mode: markingMode('attendance', trip.routeType),
+    screen: 'attendance',
     trip,
     carried,
+    fetches: trip.routeType === 'Pick' ? trip.routeType : undefined,
     send: markStudentAvailability,
   });
   const fullStop = useFullTripStop(trip);
   const allowLeaving = useGuardedBack(() => setAskingBackStop(true));
+  const stops = routePaths[0]?.stops ?? noStops;
+  const stopMarking = useStopMarks(stops, trip.tripUuid);
+  const activeStopId = stops[stopMarking.activeIndex]?.stopId;
+  const stopMarksById = useMemo(() => {
+    const byId = new Map<number, StopMark>();
+    for (const [position, mark] of stopMarking.marks) {
+      const stopId = stops[position]?.stopId;
+      if (stopId !== undefined) byId.set(stopId, mark);
+    }
+    return byId;
+  }, [stops, stopMarking.marks]);
 
-  const { fetchTravellers } = marking;
-  const { routeId, routeName, routeType, tripUuid } = trip;
+  const { fetchTravellers, loadFailed } = marking;
+  const { routeId, routeName, tripUuid } = trip;
   useEffect(() => {
     // Kept on the device with the trip, so that the trip reopened without a network still has its stops.
     const fetchRouteData = async () => setRoutePaths(await fetchTripRoutePath({ routeId, routeName, tripUuid }));
     const load = async () => {
       setLoading(true);
       await fetchRouteData();
-      if (routeType === 'Pick') await fetchTravellers(routeType);
+      await fetchTravellers();
       setLoading(false);
     };
     // A failed fetch leaves the progress indicator; the title bar's action and the back action still work.
-    load().catch((error: unknown) => debugLog(`Could not load the trip: ${String(error)}`));
-  }, [routeId, routeName, routeType, tripUuid, fetchTravellers]);
+    load().catch((error: unknown) => {
+      debugLog(`Could not load the trip: ${String(error)}`);
+      loadFailed();
+    });
+  }, [routeId, routeName, tripUuid, fetchTravellers, loadFailed]);
 
   // A trip reopened after a restart, or after the activity was destroyed under it, is tracked again.
   useEffect(() => {
@@ -105,7 +124,7 @@ export function AttendanceScreen({ route, navigation }: Props) {
 
   const proceed = () => {
     setWarning(false);
-    navigation.push('PickedTraveller', { ...trip, travellers: [...marking.selected()] });
+    marking.handOn((selected) => navigation.push('PickedTraveller', { ...trip, travellers: [...selected] }));
   };
 
   let action;
@@ -143,22 +162,28 @@ export function AttendanceScreen({ route, navigation }: Props) {
             <AppIcon name="towards" color={theme.colors.secondary} />
             <Text style={styles.end}>{trip.endLocationName ?? ''}</Text>
           </View>
-          <CustomStepperScreen stops={routePaths[0]?.stops ?? noStops} tripUuid={trip.tripUuid} />
+          <CustomStepperScreen stops={stops} tripUuid={trip.tripUuid} marking={stopMarking} />
           <View style={styles.bottom}>
-            <View style={[styles.panel, { height: windowHeight / 1.5 }]}>{marking.list}</View>
+            <View style={[styles.panel, { height: windowHeight / 1.5 }]}>
+              {marking.settled ? (
+                <TravellerList marking={marking} activeStopId={activeStopId} stopMarks={stopMarksById} />
+              ) : (
+                <ActivityIndicator accessibilityLabel={l10n.loading} color={theme.colors.primary} />
+              )}
+            </View>
             <GeolocationBar />
             <DeliveryBanner />
           </View>
         </View>
       )}
-      {marking.confirmation}
+      <ClearingQuestion marking={marking} />
       {fullStop.dialogs}
       <AlertDialog
         visible={warning}
         message={
           <>
-            {l10n.onboardNoReturn}
-            <Text style={styles.bold}>{l10n.doYouWishToContinue}</Text>
+            {warningText.statement}
+            <Text style={styles.bold}>{warningText.question}</Text>
           </>
         }
         actions={[
@@ -171,7 +196,7 @@ export function AttendanceScreen({ route, navigation }: Props) {
       />
       <TripConfirmationDialog
         visible={askingBackStop}
-        actionWord="stop"
+        action="stop"
         confirmLabel={l10n.stop}
         routeName={trip.routeName ?? ''}
         onConfirm={stopOnBack}
@@ -202,7 +227,7 @@ function GeolocationBar() {
   return (
     <View style={styles.geoBar}>
       <Text style={styles.geoText} numberOfLines={1}>
-        {`${l10n.lastGeolocationSentAt} ${keepLeftToRight(shownTime(timeStamp), l10n.localeName)}`}
+        {`${l10n.lastGeolocationSentAt} ${isolate(shownTime(timeStamp))}`}
       </Text>
     </View>
   );

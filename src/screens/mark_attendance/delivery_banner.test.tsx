@@ -7,16 +7,18 @@ import { outboxStore } from '../../platform/outbox_store/fake';
 import { envelope, type FakeAnswer } from '../../test_support/fake_service';
 import { transportFailure } from '../../test_support/home_service';
 import {
-  carried,
   asha,
   bilal,
+  carried,
   endpoints,
   held,
+  markStop,
   openOverHome,
   tripParams,
   tripTestbed,
   type TripScript,
 } from '../../test_support/trip_service';
+import { labelStartingWith } from '../../test_support/labels';
 
 const testbed = tripTestbed();
 
@@ -34,12 +36,11 @@ afterEach(() => {
 async function openAttendance(script: TripScript, locale?: Locale) {
   testbed.serve(script);
   const app = await openOverHome('Attendance', tripParams('Pick'), locale);
-  await screen.findByRole('checkbox', { name: /^ASHA RAO,/ });
+  await screen.findByRole('checkbox', { name: labelStartingWith('ASHA RAO') });
   return app;
 }
 
-const box = (name: string) => screen.getByRole('checkbox', { name: new RegExp(`^${name},`) });
-const step = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name},`) });
+const box = (name: string) => screen.getByRole('checkbox', { name: labelStartingWith(name) });
 const banner = () => screen.queryByRole('button', { name: /waiting to be sent/ });
 
 // The service as it is while the phone has no connection, until the test brings it back.
@@ -60,12 +61,12 @@ test('while the service is away the counts rise; a tap sends everything at once,
   expect(banner()).toBeNull();
 
   fireEvent.press(box('ASHA RAO'));
-  expect(await screen.findByText('1 waiting to be sent · oldest under 1 min · offline')).toBeOnTheScreen();
+  expect(await screen.findByText('\u20681\u2069 waiting to be sent · oldest under 1 min · offline')).toBeOnTheScreen();
   fireEvent.press(box('BILAL KHAN'));
-  fireEvent.press(step('School'));
+  markStop('School', 'Reached');
   expect(
     await screen.findByRole('button', {
-      name: '3 waiting to be sent, traveller marks: 2, stop marks: 1, oldest under 1 min, offline, tap to send now',
+      name: '\u20683\u2069 waiting to be sent, traveller marks: \u20682\u2069, stop marks: \u20681\u2069, oldest under 1 min, offline, tap to send now',
     }),
   ).toBeOnTheScreen();
 
@@ -73,7 +74,7 @@ test('while the service is away the counts rise; a tap sends everything at once,
   const screenDrawings = jest.spyOn(foregroundService, 'isRunning');
   const sent = testbed.paths().length;
   service.back();
-  fireEvent.press(screen.getByRole('button', { name: /^3 waiting to be sent/ }));
+  fireEvent.press(screen.getByRole('button', { name: /^\u20683\u2069 waiting to be sent/ }));
   // The marks wait for no pause: the tap sends them at once.
   await waitFor(() => expect(banner()).toBeNull());
   expect(testbed.paths().slice(sent).sort()).toEqual([endpoints.markAttendance, endpoints.markAttendance, endpoints.markStop]);
@@ -85,20 +86,20 @@ test('the age goes up by the minute, and the store is not read while nothing cha
   const service = serviceAway();
   await openAttendance({ markAttendance: service.reply });
   fireEvent.press(box('ASHA RAO'));
-  await screen.findByText('1 waiting to be sent · oldest under 1 min · offline');
+  await screen.findByText('\u20681\u2069 waiting to be sent · oldest under 1 min · offline');
   const reads = jest.spyOn(outboxStore, 'summary');
   const minutesPass = async (minutes: number) => {
     for (let minute = 0; minute < minutes; minute++) await act(() => jest.advanceTimersByTimeAsync(60_000));
   };
 
   await minutesPass(1);
-  expect(screen.getByText('1 waiting to be sent · oldest 1 min · offline')).toBeOnTheScreen();
+  expect(screen.getByText('\u20681\u2069 waiting to be sent · oldest \u20681\u2069 min · offline')).toBeOnTheScreen();
   await minutesPass(124);
-  expect(screen.getByText('1 waiting to be sent · oldest 2 h 5 min · offline')).toBeOnTheScreen();
+  expect(screen.getByText('\u20681\u2069 waiting to be sent · oldest \u20682\u2069 h \u20685\u2069 min · offline')).toBeOnTheScreen();
   expect(reads).not.toHaveBeenCalled();
 
   service.back();
-  fireEvent.press(screen.getByRole('button', { name: /^1 waiting to be sent/ }));
+  fireEvent.press(screen.getByRole('button', { name: /^\u20681\u2069 waiting to be sent/ }));
   await waitFor(() => expect(banner()).toBeNull());
 });
 
@@ -109,7 +110,7 @@ test('a mark on a slow network is told of only once it is late, and goes when it
   await act(() => jest.advanceTimersByTimeAsync(4_500));
   expect(banner()).toBeNull();
   await act(() => jest.advanceTimersByTimeAsync(500));
-  expect(screen.getByText('1 waiting to be sent · oldest under 1 min')).toBeOnTheScreen();
+  expect(screen.getByText('\u20681\u2069 waiting to be sent · oldest under 1 min')).toBeOnTheScreen();
 
   answer.settle(envelope({ string: 'Ok' }));
   await waitFor(() => expect(banner()).toBeNull());
@@ -129,7 +130,7 @@ test('positions that uploads could not send are counted; those waiting for their
   await sampleEverySecond(3);
   // The upload after five samples failed; two more have been taken since.
   expect(
-    screen.getByRole('button', { name: '7 waiting to be sent, positions: 7, oldest under 1 min, offline, tap to send now' }),
+    screen.getByRole('button', { name: '\u20687\u2069 waiting to be sent, positions: \u20687\u2069, oldest under 1 min, offline, tap to send now' }),
   ).toBeOnTheScreen();
 
   service.back();
@@ -138,9 +139,9 @@ test('positions that uploads could not send are counted; those waiting for their
 });
 
 test.each([
-  ['en', '1 waiting to be sent · oldest under 1 min · offline'],
-  ['de', 'Noch nicht gesendet: 1 · älteste unter 1 Min. · offline'],
-  ['ar', 'بانتظار الإرسال: 1 · الأقدم منذ أقل من دقيقة · غير متصل'],
+  ['en', '\u20681\u2069 waiting to be sent · oldest under 1 min · offline'],
+  ['de', 'Noch nicht gesendet: \u20681\u2069 · älteste wartet seit weniger als 1 Min. · offline'],
+  ['ar', 'بانتظار الإرسال: \u20681\u2069 · الأقدم ينتظر منذ أقل من دقيقة · غير متصل'],
 ])('in %s the banner reads %j', async (languageCode, text) => {
   await openAttendance({ markAttendance: () => transportFailure }, { languageCode, countryCode: '' });
   fireEvent.press(box('ASHA RAO'));
@@ -150,11 +151,11 @@ test.each([
 test('the onboard screen shows the banner just above its bottom button', async () => {
   testbed.serve({ markAttendance: () => transportFailure });
   await openOverHome('PickedTraveller', tripParams('Pick', { travellers: carried(asha, bilal) }));
-  fireEvent.press(await screen.findByRole('checkbox', { name: /^ASHA RAO,/ }));
-  await screen.findByText('1 waiting to be sent · oldest under 1 min · offline');
+  fireEvent.press(await screen.findByRole('checkbox', { name: labelStartingWith('ASHA RAO') }));
+  await screen.findByText('\u20681\u2069 waiting to be sent · oldest under 1 min · offline');
   const buttons = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel as string);
   expect(buttons.slice(-2)).toEqual([
-    '1 waiting to be sent, traveller marks: 1, oldest under 1 min, offline, tap to send now',
+    '\u20681\u2069 waiting to be sent, traveller marks: \u20681\u2069, oldest under 1 min, offline, tap to send now',
     'Stop Trip',
   ]);
 });

@@ -1,323 +1,58 @@
 import { CommonActions, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
 
 import { useAppLocalizations } from '../../l10n/app_localizations';
-import { lineStart } from '../../l10n/bidi';
-import { MarkAttendanceReq } from '../../models/mark_attendance_req';
+import { isolate, lineStart } from '../../l10n/bidi';
+import { fillIn } from '../../l10n/fill_in';
+import { spokenList } from '../../l10n/sentences';
 import type { StudentsList } from '../../models/students_list';
 import type { TripParams } from '../../models/trip_params';
-import { dialler } from '../../platform/dialler';
-import { uuid } from '../../platform/uuid';
-import { fetchTripTravellers } from '../../services/kept_answers';
-import { travellerMarkKey } from '../../services/mark_delivery';
 import { closeTripOnThisPhoneOnly, stopTripFully } from '../../services/trip_stop';
 import { resumeAfterStopGivenUp } from '../../services/trip_tracking';
 import { debugLog } from '../../utils/debug_log';
-import { errorNotification, showMessageBar, successNotification } from '../../utils/notification_methods';
-import { SharedPrefHelper } from '../../utils/shared_pref_helper';
-import { AppTheme, semanticColors, spacing, thumbSized, touchTarget } from '../../utils/theme_data';
-import { localSecond } from '../../utils/time_formats';
-import { onTripProgressElsewhere, readTripProgress, saveCarried, saveCarriedFlags, saveTicked } from '../../utils/trip_progress_store';
+import { errorNotification, successNotification } from '../../utils/notification_methods';
+import { AppTheme, semanticColors, touchTarget } from '../../utils/theme_data';
+import type { StopMark } from '../../utils/trip_progress_store';
 import { AppIcon } from '../../widgets/app_icons';
-import { DeliveryMark, deliveryLabel, useMarkDelivery } from '../../widgets/delivery_mark';
+import { DeliveryMark, deliveryLabel } from '../../widgets/delivery_mark';
 import { WaitingDialog } from '../../widgets/waiting_dialog';
 import { MarkAttendenceConfirmationDialog } from '../widgets/mark_attendence_confirmation_dialog';
 import { RefusedStopDialog } from '../widgets/refused_stop_dialog';
 import { TripConfirmationDialog } from '../widgets/trip_confirmation_dialog';
+import {
+  groupByStop,
+  listItems,
+  matchesSearch,
+  searchTexts,
+  tickedIn,
+  travellerCounts,
+  type ListItem,
+  type TravellerGroup,
+} from './traveller_groups';
+import type { MarkingStore, TravellerMarking } from './traveller_marking';
+import { GuardianCallButton } from './widgets/guardian_call_button';
 import { LIST_WINDOW } from './widgets/list_window';
 import { TickArea } from './widgets/tick_area';
 
-// The travellers of a trip screen, their ticks and what a tick sends, shared by the picked traveller
-// screen and the attendance screen. Each screen works in one of two modes, chosen by its route type.
+// The rows of a trip screen's travellers, drawn from its marking, and the pieces both trip screens share.
 
-export type MarkingMode = {
-  // A list fetched from the service, or the one the previous screen handed over.
-  list: 'fetched' | 'carried';
-  phoneButton: boolean;
-  confirmsClearing: boolean;
-  // The ticked travellers in the order of ticking, handed on to the next screen.
-  keepsSelection: boolean;
-  // The "action" of the mark that sets (true) or clears (false) a tick.
-  action(ticked: boolean): string;
-};
-
-const boarding: MarkingMode = {
-  list: 'fetched',
-  phoneButton: true,
-  confirmsClearing: true,
-  keepsSelection: true,
-  action: () => 'Pick',
-};
-
-const onboard: MarkingMode = {
-  list: 'carried',
-  phoneButton: false,
-  confirmsClearing: false,
-  keepsSelection: false,
-  action: () => 'Drop',
-};
-
-// The picked traveller screen: boarding (a fetched list) unless the trip is a "Pick" one, onboard at
-// its end. The attendance screen: pick mode (a fetched list) unless the trip is a "Drop" one; a tick
-// sends the route type, an untick "Cancel". Route types are compared exactly, letter case included.
-export function markingMode(screen: 'pickedTraveller' | 'attendance', routeType: string | undefined): MarkingMode {
-  if (screen === 'pickedTraveller') return routeType === 'Pick' ? onboard : boarding;
-  return {
-    ...(routeType === 'Drop' ? onboard : boarding),
-    action: (ticked) => (ticked ? (routeType ?? '') : 'Cancel'),
-  };
-}
-
-type Marking = {
-  travellers: readonly StudentsList[];
-  flags: readonly boolean[];
-  selected: readonly StudentsList[];
-  // Set by the first tick, after which a restore that comes late no longer applies.
-  touched: boolean;
-};
-
-type MarkingStore = {
-  get(): Marking & { allTicked: boolean };
-  set(next: Marking): void;
-  subscribe(listener: () => void): () => void;
-};
-
-// The marking of one screen, outside React state: a tick tells each row and the screen, and only a
-// row whose own flag changed, or a screen whose "everybody ticked" changed, draws again. The list
-// itself is not drawn again for a tick.
-function markingStore(initial: Marking): MarkingStore {
-  let state = { ...initial, allTicked: initial.flags.every(Boolean) };
-  const listeners = new Set<() => void>();
-  return {
-    get: () => state,
-    set(next) {
-      state = { ...next, allTicked: next.flags.every(Boolean) };
-      for (const listener of [...listeners]) listener();
-    },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
-  };
-}
-
-type MarkingOptions = {
-  mode: MarkingMode;
-  trip: TripParams;
-  // The carried list of the modes that show one.
-  carried: readonly StudentsList[] | undefined;
-  // The screen's markStudentAvailability; started, not waited for.
-  send: (mark: MarkAttendanceReq) => void;
-};
-
-function sameTravellers(a: readonly StudentsList[], b: readonly StudentsList[]): boolean {
-  return a.length === b.length && a.every((traveller, index) => traveller.travellerId === b[index]?.travellerId);
-}
-
-function tickedIds(selected: readonly StudentsList[]): number[] {
-  return selected.flatMap((traveller) => (traveller.travellerId === undefined ? [] : [traveller.travellerId]));
-}
-
-// A fetched list comes back with the ticks of before a restart, by "travellerId" and in the order they
-// were made; a traveller without an id cannot be found again and comes back unticked.
-function restoreTicks(travellers: readonly StudentsList[], ids: readonly number[]): Pick<Marking, 'flags' | 'selected'> {
-  const byId = new Map<number, StudentsList>();
-  for (const traveller of travellers) {
-    if (traveller.travellerId !== undefined && !byId.has(traveller.travellerId)) byId.set(traveller.travellerId, traveller);
-  }
-  const selected = ids.flatMap((id) => {
-    const traveller = byId.get(id);
-    return traveller === undefined ? [] : [traveller];
-  });
-  const ticked = new Set(selected);
-  return { flags: travellers.map((traveller) => ticked.has(traveller)), selected };
-}
-
-// The mark flags, the selected travellers and the attendance confirmation of one trip screen. The
-// tick handler is one stable function taking the row's index, so that a tick redraws only its row.
-export function useTravellerMarking({ mode, trip, carried, send }: MarkingOptions) {
-  const [store] = useState(() => {
-    const travellers = mode.list === 'carried' ? (carried ?? []) : [];
-    return markingStore({ travellers, flags: travellers.map(() => false), selected: [], touched: false });
-  });
-  const travellers = useSyncExternalStore(store.subscribe, () => store.get().travellers);
-  const allTicked = useSyncExternalStore(store.subscribe, () => store.get().allTicked);
-  const [confirming, setConfirming] = useState<number | null>(null);
-  const token = useRef('');
-  const latest = useRef({ mode, trip, send });
-  useEffect(() => {
-    latest.current = { mode, trip, send };
-  });
-
-  useEffect(() => {
-    SharedPrefHelper.getCustomerToken().then(
-      (stored) => {
-        token.current = stored;
-      },
-      (error: unknown) => debugLog(`Could not read the token: ${String(error)}`),
-    );
-  }, []);
-
-  // The second screen of a trip finds its ticks again when it is the same list it was handed before
-  // a restart; otherwise it records the list it has now been handed.
-  useEffect(() => {
-    const tripUuid = latest.current.trip.tripUuid;
-    if (latest.current.mode.list !== 'carried' || tripUuid === undefined) return;
-    const travellers = store.get().travellers;
-    void readTripProgress(tripUuid).then((progress) => {
-      const { carried: before, carriedFlags } = progress ?? {};
-      if (before !== undefined && sameTravellers(before, travellers) && carriedFlags?.length === travellers.length) {
-        if (!store.get().touched) store.set({ ...store.get(), flags: carriedFlags });
-      } else {
-        void saveCarried(tripUuid, travellers, store.get().flags);
-      }
-    });
-  }, [store]);
-
-  // The fetched list: the route's travellers of the route type, nothing ticked when they arrive, unless
-  // this trip had ticks before a restart. Without a network, the list as kept for the trip; a failed
-  // fetch with nothing kept changes nothing and fails the caller.
-  const fetchTravellers = useCallback(
-    async (routeType: string) => {
-      const { trip: activeTrip } = latest.current;
-      const { tripUuid } = activeTrip;
-      const travellers = await fetchTripTravellers(activeTrip, routeType);
-      store.set({ travellers, flags: travellers.map(() => false), selected: [], touched: false });
-      if (tripUuid === undefined) return;
-      void readTripProgress(tripUuid).then((progress) => {
-        if (progress === null || store.get().touched || store.get().travellers !== travellers) return;
-        store.set({ ...store.get(), ...restoreTicks(travellers, progress.ticked) });
-      });
-    },
-    [store],
-  );
-
-  // A tick made in another tab of the browser on the same trip: the stored ticks are the truth.
-  const { tripUuid: shownTrip } = trip;
-  useEffect(() => {
-    if (shownTrip === undefined) return;
-    return onTripProgressElsewhere(shownTrip, () => {
-      void readTripProgress(shownTrip).then((progress) => {
-        const now = store.get();
-        if (latest.current.mode.list === 'fetched') {
-          store.set({ ...now, ...restoreTicks(now.travellers, progress?.ticked ?? []) });
-        } else if (progress?.carried !== undefined && sameTravellers(progress.carried, now.travellers)) {
-          if (progress.carriedFlags.length === now.travellers.length) store.set({ ...now, flags: progress.carriedFlags });
-        }
-      });
-    });
-  }, [store, shownTrip]);
-
-  const apply = useCallback(
-    (index: number, ticked: boolean) => {
-      const { mode: activeMode, trip: activeTrip, send: sendMark } = latest.current;
-      const before = store.get();
-      const traveller = before.travellers[index];
-      if (traveller === undefined) return;
-      const flags = before.flags.slice();
-      flags[index] = ticked;
-      let selected = before.selected;
-      if (activeMode.keepsSelection) {
-        const at = selected.indexOf(traveller);
-        selected = ticked ? [...selected, traveller] : at < 0 ? selected : [...selected.slice(0, at), ...selected.slice(at + 1)];
-      }
-      store.set({ ...before, flags, selected, touched: true });
-
-      const tripUuid = activeTrip.tripUuid;
-      if (tripUuid !== undefined) {
-        void (activeMode.list === 'fetched' ? saveTicked(tripUuid, tickedIds(selected)) : saveCarriedFlags(tripUuid, flags));
-      }
-      sendMark(
-        new MarkAttendanceReq({
-          agentToken: token.current,
-          uaToken: tripUuid ?? '',
-          routeId: activeTrip.routeId,
-          routeName: activeTrip.routeName,
-          action: activeMode.action(ticked),
-          markTime: localSecond(new Date()),
-          latitude: activeTrip.latitude,
-          longitude: activeTrip.longitude,
-          attendanceToken: uuid.v4(),
-          studentId: traveller.travellerId,
-        }),
-      );
-    },
-    [store],
-  );
-
-  const toggle = useCallback(
-    (index: number) => {
-      const ticked = !store.get().flags[index];
-      if (!ticked && latest.current.mode.confirmsClearing) setConfirming(index);
-      else apply(index, ticked);
-    },
-    [apply, store],
-  );
-
-  const confirmClearing = () => {
-    if (confirming !== null) apply(confirming, false);
-    setConfirming(null);
-  };
-
-  const confirmation = (
+// The question before an untick, in the modes that ask it.
+export function ClearingQuestion({ marking }: { marking: TravellerMarking }) {
+  return (
     <MarkAttendenceConfirmationDialog
-      visible={confirming !== null}
-      travellerName={confirming === null ? '' : (travellers[confirming]?.travellerName ?? '')}
-      onConfirm={confirmClearing}
-      onCancel={() => setConfirming(null)}
+      visible={marking.confirmingName !== null}
+      travellerName={marking.confirmingName ?? ''}
+      onConfirm={marking.confirmClearing}
+      onCancel={marking.cancelClearing}
     />
   );
-
-  // Read when the next screen opens, so it gets the ticks as they are at that moment.
-  const selected = useCallback(() => store.get().selected, [store]);
-
-  // The heading "Students List" over the rows.
-  const list = (
-    <>
-      <StudentsHeading />
-      <TravellerList
-        travellers={travellers}
-        store={store}
-        phoneButton={mode.phoneButton}
-        tripUuid={trip.tripUuid}
-        onToggle={toggle}
-      />
-    </>
-  );
-
-  return {
-    travellers,
-    list,
-    allTicked,
-    selected,
-    fetchTravellers,
-    confirmation,
-  };
-}
-
-// The call action of the phone button: the father's number exactly as stored, through the dialler.
-// Its two messages are shown as they are in every language.
-async function callFather(traveller: StudentsList): Promise<void> {
-  const phoneNumber = traveller.fatherPhone ?? '';
-  debugLog(`onCallButtonClick- ${phoneNumber}`);
-  if (phoneNumber === '') {
-    showMessageBar('Phone number not available');
-    return;
-  }
-  try {
-    await dialler.dial(phoneNumber);
-  } catch (error) {
-    debugLog(`Exception while calling-  ${String(error)}`);
-    showMessageBar('Could not launch phone dialer');
-  }
 }
 
 const ROW_HEIGHT = 76;
 const ROW_GAP = 8;
 const ROW_STRIDE = ROW_HEIGHT + ROW_GAP;
+const HEADER_HEIGHT = 48;
 // The panel shows about seven rows on a phone; the first drawing has those and no more.
 const ROWS_FIRST_DRAWN = 8;
 
@@ -326,18 +61,17 @@ type RowProps = {
   traveller: StudentsList;
   store: MarkingStore;
   phoneButton: boolean;
-  uaToken: string;
   onToggle: (index: number) => void;
 };
 
-const TravellerRow = memo(function TravellerRow({ index, traveller, store, phoneButton, uaToken, onToggle }: RowProps) {
+const TravellerRow = memo(function TravellerRow({ index, traveller, store, phoneButton, onToggle }: RowProps) {
   const l10n = useAppLocalizations();
   const ticked = useSyncExternalStore(store.subscribe, () => store.get().flags[index] ?? false);
-  const delivery = useMarkDelivery(travellerMarkKey(uaToken, traveller.travellerId));
+  const delivery = useSyncExternalStore(store.subscribe, () => store.get().delivery[index]);
   const name = (traveller.travellerName ?? '').toUpperCase();
   const registrationId = traveller.registrationId ?? '';
   const stopName = traveller.stopName ?? '';
-  const label = [name, registrationId, stopName, deliveryLabel(l10n, delivery)].filter((part) => part !== undefined).join(', ');
+  const label = spokenList(l10n, [isolate(name), isolate(registrationId), isolate(stopName), deliveryLabel(l10n, delivery)]);
   return (
     <View style={styles.row}>
       <TickArea ticked={ticked} label={label} onToggle={() => onToggle(index)} style={styles.rowMain}>
@@ -347,7 +81,7 @@ const TravellerRow = memo(function TravellerRow({ index, traveller, store, phone
         <RowTexts name={name} registrationId={registrationId} stopName={stopName} />
         <DeliveryMark delivery={delivery} />
       </TickArea>
-      {phoneButton ? <CallButton traveller={traveller} name={name} /> : null}
+      {phoneButton ? <GuardianCallButton traveller={traveller} name={name} /> : null}
     </View>
   );
 });
@@ -371,64 +105,172 @@ const RowTexts = memo(function RowTexts({ name, registrationId, stopName }: { na
   );
 });
 
-// Likewise the phone button, which a tick leaves as it is.
-const CallButton = memo(function CallButton({ traveller, name }: { traveller: StudentsList; name: string }) {
+type HeaderProps = {
+  group: TravellerGroup;
+  store: MarkingStore;
+  wording: 'boarding' | 'leaving';
+  folded: boolean;
+  onFold: (stopId: number | null) => void;
+};
+
+// A stop's heading: its name and how many of its travellers are ticked; a tap folds or unfolds it.
+const GroupHeader = memo(function GroupHeader({ group, store, wording, folded, onFold }: HeaderProps) {
   const l10n = useAppLocalizations();
+  const marked = useSyncExternalStore(store.subscribe, () => tickedIn(store.get().flags, group));
+  const name = group.stopId === null ? l10n.tripGroupNoStop : group.stopName;
+  const template = wording === 'boarding' ? l10n.tripGroupPicked : l10n.tripGroupDropped;
+  const count = fillIn(template, { marked, total: group.indices.length });
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${l10n.callFather}: ${name}`}
-      onPress={() => void callFather(traveller)}
-      style={styles.phone}
+      accessibilityLabel={spokenList(l10n, [isolate(name), count])}
+      accessibilityState={{ expanded: !folded }}
+      onPress={() => onFold(group.stopId)}
+      style={styles.header}
     >
-      <AppIcon name="call" color={theme.colors.primary} />
+      <AppIcon name={folded ? 'unfold' : 'fold'} color={theme.colors.primary} size={20} />
+      <Text style={styles.headerName} numberOfLines={1}>
+        {name}
+      </Text>
+      <Text style={styles.headerCount}>{count}</Text>
     </Pressable>
   );
 });
 
-// Rows of a fixed height, so that a list of thousands scrolls without measuring its rows.
-const rowLayout = (_data: ArrayLike<StudentsList> | null | undefined, index: number) => ({
-  length: ROW_STRIDE,
-  offset: ROW_STRIDE * index,
-  index,
-});
+// The counts over the list, drawn again at every tick.
+function CountsLine({ marking, groups, stopMarks }: { marking: TravellerMarking; groups: readonly TravellerGroup[]; stopMarks: StopMarksById | null }) {
+  const l10n = useAppLocalizations();
+  const { store } = marking;
+  const flags = useSyncExternalStore(store.subscribe, () => store.get().flags);
+  const wording = marking.mode.keepsSelection ? 'boarding' : 'leaving';
+  const counts = travellerCounts(flags, groups, wording, stopMarks);
+  const parts = [
+    fillIn(l10n.tripCountOnBus, { count: counts.onBus }),
+    fillIn(wording === 'boarding' ? l10n.tripCountToPick : l10n.tripCountToDrop, { count: counts.toGo }),
+    ...(counts.absent === null ? [] : [fillIn(l10n.tripCountAbsent, { count: counts.absent })]),
+  ];
+  return (
+    <Text style={styles.counts} accessibilityRole="summary" numberOfLines={1}>
+      {parts.join(' · ')}
+    </Text>
+  );
+}
 
-const rowKey = (_traveller: StudentsList, index: number) => String(index);
+type ListLayout = { length: number; offset: number; index: number };
+
+// Headings and rows of fixed heights, so that a list of thousands scrolls without measuring them.
+function itemLayouts(items: readonly ListItem[]): ListLayout[] {
+  let offset = 0;
+  return items.map((item, index) => {
+    const length = item.kind === 'header' ? HEADER_HEIGHT : ROW_STRIDE;
+    const layout = { length, offset, index };
+    offset += length;
+    return layout;
+  });
+}
+
+const itemKey = (item: ListItem) => (item.kind === 'header' ? `stop-${item.group}` : String(item.index));
+
+export type StopMarksById = ReadonlyMap<number, StopMark>;
 
 type TravellerListProps = {
-  travellers: readonly StudentsList[];
-  store: MarkingStore;
-  phoneButton: boolean;
-  tripUuid: string | undefined;
-  onToggle: (index: number) => void;
+  marking: TravellerMarking;
+  // The stop the stop progress panel shows as active, where there is one: its group is unfolded and
+  // scrolled to whenever it changes.
+  activeStopId?: number;
+  // The stops marked so far, by "stopId", where the screen has them.
+  stopMarks?: StopMarksById | null;
 };
 
-function TravellerList({ travellers, store, phoneButton, tripUuid, onToggle }: TravellerListProps) {
-  const uaToken = tripUuid ?? '';
-  const renderRow = useCallback<ListRenderItem<StudentsList>>(
-    ({ item, index }) => (
-      <TravellerRow
-        index={index}
-        traveller={item}
-        store={store}
-        phoneButton={phoneButton}
-        uaToken={uaToken}
-        onToggle={onToggle}
-      />
-    ),
-    [store, phoneButton, uaToken, onToggle],
+// The heading "Students List", the counts, the search field and the travellers grouped by stop.
+export function TravellerList({ marking, activeStopId, stopMarks = null }: TravellerListProps) {
+  const l10n = useAppLocalizations();
+  const { travellers, store, toggle } = marking;
+  const { phoneButton, stops: side, keepsSelection } = marking.mode;
+  const wording = keepsSelection ? 'boarding' : 'leaving';
+  const groups = useMemo(() => groupByStop(travellers, side), [travellers, side]);
+  const texts = useMemo(() => searchTexts(travellers), [travellers]);
+  const [query, setQuery] = useState('');
+  const [foldedByHand, setFolded] = useState<ReadonlySet<number | null>>(() => new Set());
+  const searching = query.trim() !== '';
+  // The active stop's group is always unfolded.
+  const folded = useMemo(() => {
+    if (activeStopId === undefined || !foldedByHand.has(activeStopId)) return foldedByHand;
+    const shown = new Set(foldedByHand);
+    shown.delete(activeStopId);
+    return shown;
+  }, [foldedByHand, activeStopId]);
+  const items = useMemo(
+    () => listItems(groups, folded, searching ? (index) => matchesSearch(texts[index] ?? '', query) : null, side !== null),
+    [groups, folded, searching, texts, query, side],
   );
+  const layouts = useMemo(() => itemLayouts(items), [items]);
+  const list = useRef<FlatList<ListItem>>(null);
+
+  const fold = useCallback((stopId: number | null) => {
+    setFolded((before) => {
+      const next = new Set(before);
+      if (!next.delete(stopId)) next.add(stopId);
+      return next;
+    });
+  }, []);
+
+  // Each new active stop brings its heading to the top of the list, once, at a jump: rows sliding
+  // away under a finger on a moving bus would take a tap meant for another.
+  const activeHeader = items.findIndex((item) => item.kind === 'header' && groups[item.group]?.stopId === activeStopId);
+  const scrolledTo = useRef<number | undefined>(undefined);
+  useEffect(() => {
+    if (activeHeader < 0 || scrolledTo.current === activeStopId) return;
+    scrolledTo.current = activeStopId;
+    if (activeHeader > 0) list.current?.scrollToIndex({ index: activeHeader, animated: false });
+  }, [activeHeader, activeStopId]);
+
+  const renderItem = useCallback<ListRenderItem<ListItem>>(
+    ({ item }) => {
+      if (item.kind === 'row') {
+        const traveller = travellers[item.index];
+        if (traveller === undefined) return null;
+        return <TravellerRow index={item.index} traveller={traveller} store={store} phoneButton={phoneButton} onToggle={toggle} />;
+      }
+      const group = groups[item.group];
+      if (group === undefined) return null;
+      return <GroupHeader group={group} store={store} wording={wording} folded={!searching && folded.has(group.stopId)} onFold={fold} />;
+    },
+    [travellers, groups, store, phoneButton, toggle, wording, searching, folded, fold],
+  );
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<ListItem> | null | undefined, index: number) => layouts[index] ?? { length: 0, offset: 0, index },
+    [layouts],
+  );
+
   return (
-    <FlatList
-      data={travellers}
-      renderItem={renderRow}
-      keyExtractor={rowKey}
-      getItemLayout={rowLayout}
-      initialNumToRender={ROWS_FIRST_DRAWN}
-      maxToRenderPerBatch={ROWS_FIRST_DRAWN}
-      windowSize={LIST_WINDOW}
-      contentContainerStyle={styles.list}
-    />
+    <>
+      <StudentsHeading />
+      <CountsLine marking={marking} groups={groups} stopMarks={stopMarks} />
+      <TextInput
+        accessibilityLabel={l10n.tripSearch}
+        placeholder={l10n.tripSearch}
+        value={query}
+        onChangeText={setQuery}
+        autoCorrect={false}
+        autoCapitalize="none"
+        inputMode="search"
+        style={[styles.search, { textAlign: lineStart(l10n.localeName) }]}
+      />
+      <FlatList
+        ref={list}
+        data={items}
+        renderItem={renderItem}
+        keyExtractor={itemKey}
+        getItemLayout={getItemLayout}
+        initialNumToRender={ROWS_FIRST_DRAWN}
+        maxToRenderPerBatch={ROWS_FIRST_DRAWN}
+        windowSize={LIST_WINDOW}
+        keyboardShouldPersistTaps="handled"
+        ListEmptyComponent={searching ? <Text style={styles.nothingFound}>{l10n.tripNothingFound}</Text> : null}
+        contentContainerStyle={styles.list}
+      />
+    </>
   );
 }
 
@@ -503,7 +345,7 @@ export function useFullTripStop(trip: TripParams): { open: () => void; dialogs: 
             beneath another stays marked modal in the browser without being the dialog in view. */}
         <TripConfirmationDialog
           visible={asking && refusal === null}
-          actionWord="stop"
+          action="stop"
           confirmLabel={l10n.stop}
           routeName={trip.routeName ?? ''}
           onConfirm={() => void confirm()}
@@ -559,5 +401,20 @@ const styles = StyleSheet.create({
   rowTexts: { flex: 1 },
   name: theme.textStyles.titleMedium,
   detail: { ...theme.textStyles.labelSmall, color: grey },
-  phone: { ...thumbSized, alignItems: 'center', justifyContent: 'center', marginHorizontal: spacing.xs },
+  header: { height: HEADER_HEIGHT, flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 4 },
+  headerName: { ...theme.textStyles.titleMedium, flex: 1 },
+  headerCount: { ...theme.textStyles.labelLarge, color: grey },
+  counts: { ...theme.textStyles.bodyMedium, paddingHorizontal: 16, paddingBottom: 6 },
+  search: {
+    ...theme.textStyles.bodyMedium,
+    height: 48,
+    marginHorizontal: 12,
+    marginBottom: 8,
+    paddingHorizontal: 12,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: grey,
+    backgroundColor: theme.cardColor,
+  },
+  nothingFound: { ...theme.textStyles.bodyMedium, color: grey, textAlign: 'center', paddingVertical: 24 },
 });

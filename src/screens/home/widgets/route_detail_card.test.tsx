@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { foregroundServiceOptions } from '../../../foreground_service_options';
+import { AppLocalizationsEn } from '../../../l10n/app_localizations';
 import type { Locale } from '../../../l10n/locale';
 import { foregroundService } from '../../../platform/foreground_service';
 import { fakeForegroundService } from '../../../platform/foreground_service/fake';
@@ -20,7 +21,7 @@ const here = { latitude: 28.6139, longitude: 77.209 };
 let service: ReturnType<typeof serveHome> | undefined;
 
 beforeEach(async () => {
-  foregroundService.init(foregroundServiceOptions);
+  foregroundService.init(foregroundServiceOptions(AppLocalizationsEn));
   // The notice on location while the app is closed was answered at an earlier start.
   await keepDisclosureAnswer('agreed');
   fakeLocation.setCurrent(here);
@@ -35,7 +36,7 @@ afterEach(async () => {
 async function openHome(script: ServiceScript, routes: object[] = [route12], locale?: Locale) {
   service = serveHome({ routes: envelope({ object: routes }), ...script });
   const app = renderWithApp({ route: 'Home', params: { attendantName: 'Ravi' }, locale });
-  await screen.findAllByRole('button', { name: /Start Trip|Reise starten|ابدأ الرحلة/ });
+  await screen.findAllByRole('button', { name: /Start Trip|Fahrt starten|بدء الرحلة/ });
   return app;
 }
 
@@ -71,10 +72,10 @@ async function startTrip() {
 }
 
 test.each([
-  ['en', 'Start Trip', 'Do you want to start the trip for Route 12? '],
-  ['de', 'Reise starten', 'Möchten Sie start die Reise fur Route 12? '],
-  ['ar', 'ابدأ الرحلة', 'هل تريد أن start الرحلة ل Route 12؟ '],
-])('in %s the question keeps the English action word', async (languageCode, startLabel, question) => {
+  ['en', 'Start Trip', 'Do you want to start the trip for \u2068Route 12\u2069?'],
+  ['de', 'Fahrt starten', 'Möchten Sie die Fahrt für \u2068Route 12\u2069 starten?'],
+  ['ar', 'بدء الرحلة', 'هل تريد أن تبدأ رحلة المسار \u2068Route 12\u2069؟'],
+])('in %s the question is one sentence of that language', async (languageCode, startLabel, question) => {
   await openHome({}, [route12], { languageCode, countryCode: '' });
   fireEvent.press(screen.getByRole('button', { name: startLabel }));
   expect(screen.getByText(question)).toBeOnTheScreen();
@@ -86,7 +87,7 @@ test('the waiting dialog replaces the question and stays until the answer is in'
   askToStart();
   fireEvent.press(screen.getByRole('button', { name: 'Start' }));
   expect(screen.getByText('Please Wait...')).toBeOnTheScreen();
-  expect(screen.queryByText('Do you want to start the trip for Route 12? ')).toBeNull();
+  expect(screen.queryByText('Do you want to start the trip for \u2068Route 12\u2069?')).toBeNull();
   await waitFor(() => expect(tripRequests()).toHaveLength(1));
   expect(screen.getByText('Please Wait...')).toBeOnTheScreen();
   answer(envelope({ string: 'Ok' }));
@@ -98,7 +99,7 @@ test('Cancel closes the question and changes nothing', async () => {
   const { navigationRef } = await openHome({});
   askToStart();
   fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
-  expect(screen.queryByText('Do you want to start the trip for Route 12? ')).toBeNull();
+  expect(screen.queryByText('Do you want to start the trip for \u2068Route 12\u2069?')).toBeNull();
   expect(tripRequests()).toEqual([]);
   expect(tripRecord()).toEqual({});
   expect(fakeForegroundService.starts).toEqual([]);

@@ -4,6 +4,7 @@ import { type ReactNode, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppLocalizations, type AppLocalizations } from '../../../l10n/app_localizations';
+import { routeCounts, routeTypeName } from '../../../l10n/sentences';
 import type { RoutesListData } from '../../../models/routes_list_data';
 import type { RootStackParams } from '../../../navigation/route_params';
 import { readiness } from '../../../platform/readiness';
@@ -100,7 +101,7 @@ export function RouteDetailCard({ route }: { route: RoutesListData }) {
     <View style={styles.card}>
       <View style={styles.header}>
         <Text style={styles.routeName}>{route.routeName ?? ''}</Text>
-        <Text style={styles.titleLarge}>{route.routeType ?? ''}</Text>
+        <Text style={styles.titleLarge}>{routeTypeName(l10n, route.routeType)}</Text>
       </View>
       <View style={styles.divider} />
 
@@ -122,12 +123,7 @@ export function RouteDetailCard({ route }: { route: RoutesListData }) {
         </View>
       </View>
 
-      <Text style={styles.counts}>
-        <Text style={styles.titleLarge}>{route.stops ?? ''}</Text>
-        <Text style={styles.titleSmall}>{` ${l10n.stops} , `}</Text>
-        <Text style={styles.titleLarge}>{route.travellers ?? ''}</Text>
-        <Text style={styles.titleSmall}>{` ${l10n.travellers}`}</Text>
-      </Text>
+      <Text style={styles.counts}>{routeCounts(l10n, route.stops, route.travellers)}</Text>
       <View style={styles.divider} />
 
       <View style={styles.actions}>
@@ -142,7 +138,7 @@ export function RouteDetailCard({ route }: { route: RoutesListData }) {
       <RouteBottomSheet routeId={route.routeId ?? 0} visible={pathShown} onClose={() => setPathShown(false)} />
       <TripConfirmationDialog
         visible={confirming}
-        actionWord="start"
+        action="start"
         confirmLabel={l10n.start}
         routeName={route.routeName ?? ''}
         notice={notReady}
@@ -184,7 +180,6 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
   routeName: { ...theme.textStyles.headlineLarge, flexShrink: 1 },
   titleLarge: theme.textStyles.titleLarge,
-  titleSmall: theme.textStyles.titleSmall,
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: grey },
   ends: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   end: { flex: 1, alignItems: 'flex-start' },
@@ -202,7 +197,7 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: grey,
   },
-  counts: theme.textStyles.titleSmall,
+  counts: theme.textStyles.titleMedium,
   actions: { flexDirection: 'row', justifyContent: 'space-evenly' },
   action: { ...thumbSized, flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12 },
   actionText: { ...theme.textStyles.titleMedium, color: theme.colors.primary },

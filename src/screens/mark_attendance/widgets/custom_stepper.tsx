@@ -1,105 +1,37 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppLocalizations, type AppLocalizations } from '../../../l10n/app_localizations';
-import { MarkStopReq, type StopAction } from '../../../models/mark_stop_req';
+import { isolate } from '../../../l10n/bidi';
+import { fillIn } from '../../../l10n/fill_in';
+import { spokenList } from '../../../l10n/sentences';
 import type { Stops } from '../../../models/route_path';
-import { sendStopMark, stopMarkKey } from '../../../services/mark_delivery';
+import { stopMarkKey } from '../../../services/mark_delivery';
 import { formatClock24 } from '../../../utils/clock_formats';
-import { debugLog } from '../../../utils/debug_log';
-import { SharedPrefHelper } from '../../../utils/shared_pref_helper';
 import { AppTheme, semanticColors, touchTarget } from '../../../utils/theme_data';
-import { utcSecond } from '../../../utils/time_formats';
-import { onTripProgressElsewhere, readTripProgress, saveStopMarks, type StopMark, type StoredStopMark } from '../../../utils/trip_progress_store';
+import type { StopMark } from '../../../utils/trip_progress_store';
+import { AlertDialog } from '../../../widgets/alert_dialog';
 import { AppIcon, type AppIconName } from '../../../widgets/app_icons';
 import { DeliveryMark, deliveryLabel, useMarkDelivery } from '../../../widgets/delivery_mark';
+import { stopChoices, type StopMarking } from '../stop_marks';
 
-type StopMarks = ReadonlyMap<number, StopMark>;
+type StepperProps = { stops: readonly Stops[]; tripUuid: string | undefined; marking: StopMarking };
 
-// A stop reached becomes skipped on the next tap; a pending or skipped one becomes reached.
-function toggled(mark: StopMark | undefined): StopMark {
-  return mark === 'done' ? 'skipped' : 'done';
-}
-
-const actionOf: Readonly<Record<StopMark, StopAction>> = { done: 'Done', skipped: 'Skip' };
-
-// The marks of before a restart, each on the stop it was made for.
-function restoredMarks(stops: readonly Stops[], stored: readonly StoredStopMark[]): StopMarks {
-  const marks = new Map<number, StopMark>();
-  for (const { position, stopId, mark } of stored) {
-    const stop = stops[position];
-    if (stop !== undefined && (stop.stopId ?? null) === stopId) marks.set(position, mark);
-  }
-  return marks;
-}
-
-async function sendMark(stop: Stops, mark: StopMark, tripUuid: string | undefined): Promise<void> {
-  const markedAt = new Date();
-  try {
-    await sendStopMark(
-      new MarkStopReq({
-        agentToken: await SharedPrefHelper.getCustomerToken(),
-        uaToken: tripUuid ?? '',
-        routeId: stop.routeId,
-        stopId: stop.stopId,
-        action: actionOf[mark],
-        markTime: utcSecond(markedAt),
-        // The stop's own place, not the bus's: the service records which stop was marked.
-        latitude: stop.latitude,
-        longitude: stop.longitude,
-      }),
-    );
-  } catch (error) {
-    debugLog(`Stop mark not stored: ${String(error)}`);
-  }
-}
-
-// The stops of the running trip as a row of steps; a tap marks a stop reached or skipped and reports
-// it at once. The marks are kept with the open trip on the device, not read from the service.
-export function CustomStepperScreen({ stops, tripUuid }: { stops: readonly Stops[]; tripUuid: string | undefined }) {
-  const [activeIndex, setActiveIndex] = useState(0);
-  const [marks, setMarks] = useState<StopMarks>(() => new Map());
-  const current = useRef(marks);
-  const touched = useRef(false);
-
-  useEffect(() => {
-    if (tripUuid === undefined) return;
-    void readTripProgress(tripUuid).then((progress) => {
-      if (progress === null || touched.current) return;
-      current.current = restoredMarks(stops, progress.stopMarks);
-      setMarks(current.current);
-    });
-  }, [stops, tripUuid]);
-
-  // A stop marked in another tab of the browser: the stored marks are the truth.
-  useEffect(() => {
-    if (tripUuid === undefined) return;
-    return onTripProgressElsewhere(tripUuid, () => {
-      void readTripProgress(tripUuid).then((progress) => {
-        current.current = restoredMarks(stops, progress?.stopMarks ?? []);
-        setMarks(current.current);
-      });
-    });
-  }, [stops, tripUuid]);
-
-  const fetchData = useCallback(
-    (index: number) => {
-      const stop = stops[index];
-      if (stop === undefined) return;
-      const mark = toggled(current.current.get(index));
-      const next = new Map(current.current).set(index, mark);
-      current.current = next;
-      touched.current = true;
-      setActiveIndex(index);
-      setMarks(next);
-      if (tripUuid !== undefined) {
-        const stored = [...next].map(([position, stopMark]) => ({ position, stopId: stops[position]?.stopId ?? null, mark: stopMark }));
-        void saveStopMarks(tripUuid, stored);
-      }
-      void sendMark(stop, mark, tripUuid);
+// The stops of the running trip as a row of steps. A tap asks whether the stop was reached or
+// skipped (a marked stop offers the other choice), and the choice is reported at once.
+export function CustomStepperScreen({ stops, tripUuid, marking }: StepperProps) {
+  const l10n = useAppLocalizations();
+  const [asking, setAsking] = useState<number | null>(null);
+  const { activeIndex, marks, choose } = marking;
+  const askedStop = asking === null ? undefined : stops[asking];
+  const close = () => setAsking(null);
+  const choice = (mark: StopMark) => ({
+    label: stateLabel(l10n, mark),
+    onPress: () => {
+      close();
+      if (asking !== null) choose(asking, mark);
     },
-    [stops, tripUuid],
-  );
+  });
 
   return (
     <View style={styles.panel}>
@@ -114,10 +46,18 @@ export function CustomStepperScreen({ stops, tripUuid }: { stops: readonly Stops
             first={index === 0}
             last={index === stops.length - 1}
             uaToken={tripUuid ?? ''}
-            onTap={fetchData}
+            onTap={setAsking}
           />
         ))}
       </ScrollView>
+      <AlertDialog
+        visible={askedStop !== undefined}
+        message={fillIn(l10n.stopChoiceQuestion, { stop: askedStop?.stopName ?? '' })}
+        actions={[{ label: l10n.cancel, onPress: close }, ...stopChoices(asking === null ? undefined : marks.get(asking)).map(choice)]}
+        onDismiss={close}
+        outsideTapDismisses
+        dismissLabel={l10n.cancel}
+      />
     </View>
   );
 }
@@ -151,9 +91,7 @@ const Step = memo(function Step({ index, stop, mark, active, first, last, uaToke
   const { icon, colour } = looks[mark ?? 'pending'];
   const stopName = stop.stopName ?? '';
   const arrival = formatClock24(stop.arrival);
-  const label = [stopName, arrival, stateLabel(l10n, mark), deliveryLabel(l10n, delivery)]
-    .filter((part) => part !== undefined)
-    .join(', ');
+  const label = spokenList(l10n, [isolate(stopName), isolate(arrival), stateLabel(l10n, mark), deliveryLabel(l10n, delivery)]);
   // The line joining the stops runs on through the gap between two steps' tap areas, which keeps
   // a thumb on one step from landing on its neighbour.
   return (

@@ -3,7 +3,6 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppLocalizations } from '../../../l10n/app_localizations';
-import type { MarkAttendanceReq } from '../../../models/mark_attendance_req';
 import type { RootStackParams } from '../../../navigation/route_params';
 import { fetchTripRoutePath } from '../../../services/kept_answers';
 import { sendTravellerMark } from '../../../services/mark_delivery';
@@ -16,12 +15,13 @@ import { useGuardedBack } from '../../../widgets/back_action';
 import { DeliveryBanner } from '../../../widgets/delivery_banner';
 import { TitleBar } from '../../../widgets/title_bar';
 import { TrackingStoppedBar } from '../../../widgets/tracking_stopped_bar';
-import { markingMode, useFullTripStop, useTravellerMarking } from '../traveller_list';
+import { ClearingQuestion, TravellerList, useFullTripStop } from '../traveller_list';
+import { useTravellerMarking, type MarkSent } from '../traveller_marking';
 
 type Props = NativeStackScreenProps<RootStackParams, 'PickedTraveller'>;
 
 // The answers are not looked at here: the marks screen of a boarding or onboard list shows no toast.
-function markStudentAvailability(mark: MarkAttendanceReq): void {
+function markStudentAvailability({ mark }: MarkSent): void {
   sendTravellerMark(mark).catch((error: unknown) => debugLog(`Attendance mark not stored: ${String(error)}`));
 }
 
@@ -32,9 +32,10 @@ export function PickedTravellerScreen({ route, navigation }: Props) {
   const { travellers: carried, ...trip } = route.params;
   const onboardMode = trip.routeType === 'Pick';
   const marking = useTravellerMarking({
-    mode: markingMode('pickedTraveller', trip.routeType),
+    screen: 'pickedTraveller',
     trip,
     carried,
+    fetches: trip.routeType === 'Drop' ? trip.routeType : undefined,
     send: markStudentAvailability,
   });
   const fullStop = useFullTripStop(trip);
@@ -44,7 +45,7 @@ export function PickedTravellerScreen({ route, navigation }: Props) {
   // Neither mode lets the attendant leave: boarding ends with "Start Trip", onboard with the stop.
   useGuardedBack(() => undefined);
 
-  const { fetchTravellers } = marking;
+  const { fetchTravellers, loadFailed } = marking;
   const { routeId, routeName, routeType, tripUuid } = trip;
   useEffect(() => {
     if (routeType !== 'Drop') return;
@@ -53,12 +54,15 @@ export function PickedTravellerScreen({ route, navigation }: Props) {
       // The route itself is not shown here; it is asked for as the attendance screen asks for it, and
       // kept for that screen should it open without a network.
       await fetchTripRoutePath({ routeId, routeName, tripUuid });
-      await fetchTravellers(routeType);
+      await fetchTravellers();
       setLoading(false);
     };
     // A failed fetch leaves the progress indicator; "Start Trip" still works.
-    fetchData().catch((error: unknown) => debugLog(`Could not load the travellers: ${String(error)}`));
-  }, [routeId, routeName, routeType, tripUuid, fetchTravellers]);
+    fetchData().catch((error: unknown) => {
+      debugLog(`Could not load the travellers: ${String(error)}`);
+      loadFailed();
+    });
+  }, [routeId, routeName, routeType, tripUuid, fetchTravellers, loadFailed]);
 
   const startTrip = async () => {
     if (starting.current) return;
@@ -66,7 +70,7 @@ export function PickedTravellerScreen({ route, navigation }: Props) {
     // Without tracking the bus would go unseen: the attendant stays here, is told, and can start again.
     try {
       if (await startTripTracking(trip.routeId ?? 0, trip.tripUuid ?? '')) {
-        navigation.push('Attendance', { ...trip, travellers: [...marking.selected()] });
+        marking.handOn((selected) => navigation.push('Attendance', { ...trip, travellers: [...selected] }));
         return;
       }
     } catch (error) {
@@ -78,7 +82,7 @@ export function PickedTravellerScreen({ route, navigation }: Props) {
   };
 
   let body;
-  if (!onboardMode && loading) {
+  if ((!onboardMode && loading) || !marking.settled) {
     body = (
       <View style={styles.centre}>
         <ActivityIndicator accessibilityLabel={l10n.loading} color={theme.colors.primary} size="large" />
@@ -87,7 +91,11 @@ export function PickedTravellerScreen({ route, navigation }: Props) {
   } else if (marking.travellers.length === 0) {
     body = <EmptyState />;
   } else {
-    body = <View style={styles.fill}>{marking.list}</View>;
+    body = (
+      <View style={styles.fill}>
+        <TravellerList marking={marking} />
+      </View>
+    );
   }
 
   // The stop waits until every traveller has left the bus; so does its colour.
@@ -107,7 +115,7 @@ export function PickedTravellerScreen({ route, navigation }: Props) {
       ) : (
         <WideButton label={l10n.startTrip} enabled onPress={() => void startTrip()} />
       )}
-      {marking.confirmation}
+      <ClearingQuestion marking={marking} />
       {fullStop.dialogs}
     </View>
   );
