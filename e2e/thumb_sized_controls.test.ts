@@ -80,16 +80,25 @@ async function measure(page: Page): Promise<Finding> {
           }
         }
       }
+      // Within that, exactly where its own box is cut by every ancestor that clips (a scrolled list).
       const seenBox = (element: Element) => {
         const hits = reached.get(element);
         if (hits === undefined) return null;
         const box = element.getBoundingClientRect();
-        return {
-          left: Math.max(box.left, hits.left - probe),
-          top: Math.max(box.top, hits.top - probe),
-          right: Math.min(box.right, hits.right + probe),
-          bottom: Math.min(box.bottom, hits.bottom + probe),
-        };
+        let left = Math.max(box.left, hits.left - probe);
+        let top = Math.max(box.top, hits.top - probe);
+        let right = Math.min(box.right, hits.right + probe);
+        let bottom = Math.min(box.bottom, hits.bottom + probe);
+        for (let parent = element.parentElement; parent !== null; parent = parent.parentElement) {
+          const style = getComputedStyle(parent);
+          if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+          const clip = parent.getBoundingClientRect();
+          left = Math.max(left, clip.left);
+          top = Math.max(top, clip.top);
+          right = Math.min(right, clip.right);
+          bottom = Math.min(bottom, clip.bottom);
+        }
+        return { left, top, right, bottom };
       };
 
       const size: string[] = [];
@@ -126,16 +135,23 @@ async function measure(page: Page): Promise<Finding> {
   );
 }
 
+// The faults on the page as it stands, each named with `what` it shows.
+async function faultsOn(page: Page, what: string): Promise<string[]> {
+  // Dialogs and sheets settle after their motion.
+  await sleep(400);
+  const { size, gaps } = await measure(page);
+  return [...size, ...gaps].map((fault) => `${what}: ${fault}`);
+}
+
+const tooSmall = `controls smaller than ${SMALLEST_SIDE} × ${SMALLEST_SIDE} or closer than ${SMALLEST_GAP}`;
+
 for (const code of ['en', 'ar'] as const) {
   test(`in "${code}" every control of every screen and dialog is thumb-sized and apart from the next`, async () => {
     const { page } = await world.newPage(atTheBusStand);
     const faults: string[] = [];
     await walkEveryScreen(page, world, code, async (what) => {
-      // Dialogs and sheets settle after their motion.
-      await sleep(400);
-      const { size, gaps } = await measure(page);
-      faults.push(...[...size, ...gaps].map((fault) => `${what}: ${fault}`));
+      faults.push(...(await faultsOn(page, what)));
     });
-    assert.deepEqual(faults, [], `controls smaller than ${SMALLEST_SIDE} × ${SMALLEST_SIDE} or closer than ${SMALLEST_GAP}`);
+    assert.deepEqual(faults, [], tooSmall);
   });
 }

@@ -123,15 +123,16 @@ export async function walkEveryScreen(page: Page, world: World, code: WalkLangua
   await page.getByRole('checkbox').first().waitFor();
   await at('the attendance screen');
   // The first step asks how the stop is marked; the question is left unanswered.
+  const cancelInDialog = page.getByRole('dialog').getByRole('button', { name: say.cancel, exact: true });
   await page.getByRole('button', { name: /07:00/ }).first().click();
-  await page.getByRole('button', { name: say.cancel, exact: true }).waitFor();
+  await cancelInDialog.waitFor();
   await at('the stop question');
-  await page.getByRole('button', { name: say.cancel, exact: true }).click();
+  await cancelInDialog.click();
   // A traveller with both parents' numbers: the phone button asks whom to call.
   await page.getByRole('button', { name: new RegExp(`^${say.callGuardian}: `) }).first().click();
-  await page.getByRole('button', { name: say.cancel, exact: true }).waitFor();
+  await cancelInDialog.waitFor();
   await at('the guardian choice');
-  await page.getByRole('button', { name: say.cancel, exact: true }).click();
+  await cancelInDialog.click();
   await page.getByRole('checkbox').first().click();
   await sleep(300);
   await page.getByRole('checkbox').first().click();

@@ -50,9 +50,11 @@ export function ClearingQuestion({ marking }: { marking: TravellerMarking }) {
 }
 
 const ROW_HEIGHT = 76;
-const ROW_GAP = 8;
+const ROW_GAP = touchTarget.apart;
 const ROW_STRIDE = ROW_HEIGHT + ROW_GAP;
-const HEADER_HEIGHT = 48;
+const HEADER_HEIGHT = touchTarget.side;
+// A heading keeps a thumb's gap to its first row, as the rows keep to each other.
+const HEADER_STRIDE = HEADER_HEIGHT + ROW_GAP;
 // The panel shows about seven rows on a phone; the first drawing has those and no more.
 const ROWS_FIRST_DRAWN = 8;
 
@@ -162,7 +164,7 @@ type ListLayout = { length: number; offset: number; index: number };
 function itemLayouts(items: readonly ListItem[]): ListLayout[] {
   let offset = 0;
   return items.map((item, index) => {
-    const length = item.kind === 'header' ? HEADER_HEIGHT : ROW_STRIDE;
+    const length = item.kind === 'header' ? HEADER_STRIDE : ROW_STRIDE;
     const layout = { length, offset, index };
     offset += length;
     return layout;
@@ -401,13 +403,15 @@ const styles = StyleSheet.create({
   rowTexts: { flex: 1 },
   name: theme.textStyles.titleMedium,
   detail: { ...theme.textStyles.labelSmall, color: grey },
-  header: { height: HEADER_HEIGHT, flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 4 },
+  header: { height: HEADER_HEIGHT, marginBottom: ROW_GAP, flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 4 },
   headerName: { ...theme.textStyles.titleMedium, flex: 1 },
   headerCount: { ...theme.textStyles.labelLarge, color: grey },
   counts: { ...theme.textStyles.bodyMedium, paddingHorizontal: 16, paddingBottom: 6 },
+  // Kept whole however long the list below it is.
   search: {
     ...theme.textStyles.bodyMedium,
-    height: 48,
+    height: touchTarget.side,
+    flexShrink: 0,
     marginHorizontal: 12,
     marginBottom: 8,
     paddingHorizontal: 12,
