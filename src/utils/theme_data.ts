@@ -57,6 +57,8 @@ export const semanticColors = Object.freeze({
   // On the blue pages, the title bars and the dark notices.
   textOnPrimary: white,
   dimmedText: '#757575',
+  // Dimmed text on the light grey panel, where the lighter grey reads too faintly (5.2:1 there).
+  dimmedTextOnPanel: '#616161',
   // Disabled elements on a light surface: black at 38 %.
   disabled: 'rgba(0, 0, 0, 0.38)',
   // Icons, borders and controls that are not active (a pending stop, a button that cannot be used).

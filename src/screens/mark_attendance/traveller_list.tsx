@@ -405,7 +405,7 @@ const styles = StyleSheet.create({
   detail: { ...theme.textStyles.labelSmall, color: grey },
   header: { height: HEADER_HEIGHT, marginBottom: ROW_GAP, flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 4 },
   headerName: { ...theme.textStyles.titleMedium, flex: 1 },
-  headerCount: { ...theme.textStyles.labelLarge, color: grey },
+  headerCount: { ...theme.textStyles.labelLarge, color: semanticColors.dimmedTextOnPanel },
   counts: { ...theme.textStyles.bodyMedium, paddingHorizontal: 16, paddingBottom: 6 },
   // Kept whole however long the list below it is.
   search: {
