@@ -4,6 +4,8 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { walkEveryScreen } from './support/screen_walk';
+import { signIn } from './support/sign_in';
+import { startTripOn } from './support/trip_screen';
 import { sleep } from './support/wait';
 import { atTheBusStand, worldOfThisFile } from './support/world';
 
@@ -155,3 +157,14 @@ for (const code of ['en', 'ar'] as const) {
     assert.deepEqual(faults, [], tooSmall);
   });
 }
+
+test('on a browser that has not yet allowed the location, the buttons of the readiness panel and of the trip screen under the tracking bar are thumb-sized', async () => {
+  const { page } = await world.newPage();
+  await signIn(page, world.webUrl);
+  await page.getByRole('button', { name: /^Allow: / }).first().waitFor();
+  const faults = await faultsOn(page, 'the home screen with the readiness panel');
+  await startTripOn(page, 'Route 12 Pick');
+  await page.getByText(/^Location tracking has stopped/).waitFor();
+  faults.push(...(await faultsOn(page, 'the attendance screen with the tracking bar')));
+  assert.deepEqual(faults, [], tooSmall);
+});
