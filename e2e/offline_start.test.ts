@@ -1,10 +1,19 @@
 import assert from 'node:assert/strict';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { test } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
+import { serveWeb } from '../scripts/serve_web';
+import { writeServiceWorker } from '../scripts/build_web';
+import { freePort } from './support/ports';
 import { signIn } from './support/sign_in';
 import { isTicked, row, startTripOn, tick } from './support/trip_screen';
 import { waitUntil } from './support/wait';
 import { atTheBusStand, worldOfThisFile } from './support/world';
+import { webBuildFromEnvironment } from './support/web_build';
 
 const world = worldOfThisFile();
 
@@ -67,4 +76,61 @@ test('the browser can install the app: its manifest names it, its icons load and
     },
     10_000,
   ).catch((error: unknown) => assert.fail(`${String(error)}: ${errors.join(', ')}`));
+});
+
+// The version a page runs, as the page the worker handed it says.
+const versionOf = (page: Page) =>
+  page.evaluate(() => document.querySelector('meta[name="ranu-test-version"]')?.getAttribute('content') ?? '1');
+
+test('a new version waits while a trip is open, a reload in the middle of the trip included, and takes over at the next start', async () => {
+  // A copy of the export of its own, so that this test can put a new version in its place.
+  const webDir = mkdtempSync(path.join(os.tmpdir(), 'ranu-web-versions-'));
+  cpSync(webBuildFromEnvironment().webDir, webDir, { recursive: true });
+  const web = await serveWeb(webDir, await freePort());
+  const address = web.server.address();
+  assert.ok(address !== null && typeof address === 'object');
+  const webUrl = `http://127.0.0.1:${address.port}/`;
+  try {
+    const { context, page } = await world.newPage(atTheBusStand);
+    await signIn(page, webUrl);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    // The page of the first visit came from the network; from the next start on the worker answers.
+    await page.reload();
+    assert.ok(await page.evaluate(() => navigator.serviceWorker.controller !== null), 'the worker answers the page');
+    await startTripOn(page, 'Route 12 Pick');
+    await tick(page, 'Diya Nair');
+
+    const indexFile = path.join(webDir, 'index.html');
+    writeFileSync(indexFile, readFileSync(indexFile, 'utf8').replace('<head>', '<head><meta name="ranu-test-version" content="2" />'));
+    await writeServiceWorker(webDir);
+    // The browser looks for a new worker at each start; here it is asked at once.
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      await registration.update();
+    });
+    await waitUntil(
+      'the new version is kept and waits',
+      () => page.evaluate(async () => (await navigator.serviceWorker.ready).waiting?.state === 'installed'),
+      30_000,
+    );
+
+    await page.reload();
+    await row(page, 'Aarav Reddy').waitFor();
+    await waitUntil('the tick of before the reload is back', () => isTicked(page, 'Diya Nair'), 10_000);
+    assert.equal(await versionOf(page), '1', 'the reloaded trip runs on the version it started on');
+    assert.ok(await page.evaluate(async () => (await navigator.serviceWorker.ready).waiting !== null), 'the new version still waits');
+
+    // The app closed and started again: the new version, and the trip as it was left.
+    await page.close();
+    const started = await context.newPage();
+    await started.goto(webUrl);
+    await row(started, 'Aarav Reddy').waitFor();
+    await waitUntil('the tick is there after the start', () => isTicked(started, 'Diya Nair'), 10_000);
+    assert.equal(await versionOf(started), '2', 'the next start runs the new version');
+  } finally {
+    await web.close();
+    rmSync(webDir, { recursive: true, force: true });
+  }
 });

@@ -109,8 +109,8 @@ test('a whole "Pick" trip: stops marked, travellers picked and dropped, restarts
   await page.getByText('Onboard Students', { exact: true }).waitFor();
   await waitUntil('two travellers onboard', async () => (await page.getByRole('checkbox').count()) === 2, 10_000);
   const onboard = await page.getByRole('checkbox').evaluateAll((rows) => rows.map((item) => item.getAttribute('aria-label')));
-  assert.match(onboard[0] ?? '', /^DIYA NAIR,/);
-  assert.match(onboard[1] ?? '', /^AARAV REDDY,/);
+  assert.match(onboard[0] ?? '', /^\u2068DIYA NAIR\u2069,/);
+  assert.match(onboard[1] ?? '', /^\u2068AARAV REDDY\u2069,/);
   await tick(page, 'Diya Nair');
 
   // A reload on the onboard screen comes back there, with its tick.

@@ -34,7 +34,7 @@ export async function buildWeb(options: { outputDir: string; baseUrl: string; si
 // opened at any path is the app's one page. The new version's worker waits until no page of the app
 // is open (no skipWaiting, no clientsClaim), so that a trip on screen never runs on two versions.
 // Calls to the tracking service are left alone: they go to the network or fail, as the app expects.
-async function writeServiceWorker(outputDir: string): Promise<void> {
+export async function writeServiceWorker(outputDir: string): Promise<void> {
   const { count, size, warnings } = await generateSW({
     globDirectory: outputDir,
     globPatterns: ['**/*.{html,js,css,woff2,ttf,png,ico,webmanifest}'],

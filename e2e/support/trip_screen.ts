@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { sleep, waitUntil } from './wait';
-import { labelStartingWith } from './labels';
+import { isolated, labelStartingWith } from './labels';
 
 // A traveller's row on a trip screen, by the name it shows.
 export const row = (page: Page, name: string) =>
@@ -61,7 +61,7 @@ export async function startTripOn(page: Page, routeName: string): Promise<void> 
   await cards.nth(names.indexOf(routeName)).click();
   await page.getByRole('button', { name: 'Start', exact: true }).click();
   // The question fades out over the trip's screen; its buttons are not the screen's.
-  await page.getByText(`Do you want to start the trip for ${routeName}?`, { exact: false }).waitFor({ state: 'detached' });
+  await page.getByText(`Do you want to start the trip for ${isolated(routeName)}?`, { exact: false }).waitFor({ state: 'detached' });
 }
 
 // A tap on the stop progress panel's step named by its stop and arrival (["School", "08:05"]), and the

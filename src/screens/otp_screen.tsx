@@ -1,9 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
-import { OtpInput } from 'react-native-otp-entry';
+import { OtpInput, type OtpInputRef } from 'react-native-otp-entry';
 
 import { useAppLocalizations } from '../l10n/app_localizations';
+import { fillIn } from '../l10n/fill_in';
 import type { RootStackParams } from '../navigation/route_params';
 import { ApiServiceRetrofit } from '../services/api_retrofit_service';
 import { reportSignIn } from '../services/session_expiry';
@@ -27,6 +28,7 @@ export function OTPScreen({ navigation, route }: Props) {
   const l10n = useAppLocalizations();
   const [code, setCode] = useState('');
   const [loading, setLoading] = useState(false);
+  const boxes = useRef<OtpInputRef>(null);
   // Set at once, not with the next render: an Enter straight after a press must not send again.
   const sending = useRef(false);
 
@@ -60,6 +62,11 @@ export function OTPScreen({ navigation, route }: Props) {
         return;
       } else {
         errorNotification(l10n.wrongOtp);
+        // A wrong code left in the boxes would go out again with the next "Verify" and use up
+        // another attempt; the attendant starts the code afresh from its first digit.
+        boxes.current?.clear();
+        setCode('');
+        boxes.current?.focus();
       }
     } catch (error) {
       // A failed call must not leave the button spinning: the attendant sees it and can press again.
@@ -77,7 +84,9 @@ export function OTPScreen({ navigation, route }: Props) {
         {l10n.otpVerification}
       </Text>
       <Text style={styles.subtitle}>{l10n.enterProvidedOtp}</Text>
+      <Text style={styles.sentTo}>{fillIn(l10n.otpSentTo, { mobile })}</Text>
       <OtpInput
+        ref={boxes}
         numberOfDigits={4}
         type="numeric"
         autoFocus
@@ -120,7 +129,8 @@ const leftToRightRow = Platform.select<ViewStyle>({ web: webLeftToRight, default
 const styles = StyleSheet.create({
   content: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 16 },
   title: { ...theme.textStyles.headlineLarge, color: white, marginTop: 16 },
-  subtitle: { ...theme.textStyles.titleMedium, color: white, marginTop: 8, marginBottom: 16 },
+  subtitle: { ...theme.textStyles.titleMedium, color: white, marginTop: 8 },
+  sentTo: { ...theme.textStyles.bodyMedium, color: white, marginTop: 4, marginBottom: 16 },
   otpRow: { alignSelf: 'stretch', justifyContent: 'space-evenly', ...leftToRightRow },
   box: { width: 50, height: 50, borderColor: white, borderWidth: 1, borderRadius: 4 },
   digit: { ...theme.textStyles.titleSmall, color: white },

@@ -19,6 +19,8 @@ export type PhoneState = {
   location: LocationGrant;
   precise: boolean;
   servicesOn: boolean;
+  // The app's activity is on the screen.
+  appShown: boolean;
   // What the attendant answers to the location prompt.
   promptAnswer: LocationGrant;
   notifications: NotifyKit.AuthorizationStatus;
@@ -46,6 +48,7 @@ function freshPhone(): PhoneState {
     location: 'always',
     precise: true,
     servicesOn: true,
+    appShown: true,
     promptAnswer: 'whileInUse',
     notifications: AuthorizationStatus.AUTHORIZED,
     batteryOptimised: false,
@@ -60,10 +63,12 @@ function freshPhone(): PhoneState {
 
 export const phone: PhoneState = freshPhone();
 const tasks = new Map<string, TaskBody>();
+const watches = new Set<(location: ExpoLocation.LocationObject) => void>();
 let serviceTask: (() => Promise<void>) | null = null;
 
 export function resetPhone(change: Partial<PhoneState> = {}): void {
   Object.assign(phone, freshPhone(), change);
+  watches.clear();
 }
 
 const android = () => Platform.OS === 'android';
@@ -117,13 +122,22 @@ export const expoLocation: Location & { __esModule: true } = {
   },
   hasServicesEnabledAsync: async () => phone.servicesOn,
   // LocationModule.startLocationUpdatesAsync: a task without expo-location's own service needs
-  // "all the time"; Android alone reads that option, iOS needs while-in-use in either case.
+  // "all the time", one with it needs the app on the screen; Android alone reads that option, iOS needs
+  // while-in-use in either case.
   startLocationUpdatesAsync: async (taskName, options = {}) => {
     if (!granted(phone.location)) throw new Error('LocationBackgroundUnauthorizedException');
-    if (android() && phone.location !== 'always' && options.foregroundService === undefined) {
+    if (android() && options.foregroundService === undefined && phone.location !== 'always') {
       throw new Error('LocationBackgroundUnauthorizedException');
     }
+    if (android() && options.foregroundService !== undefined && !phone.appShown) {
+      throw new Error('ForegroundServiceStartNotAllowedException');
+    }
     register(taskName, options);
+  },
+  // Android stops every watch while the activity is away from the screen (OnActivityEntersBackground).
+  watchPositionAsync: async (_options, onLocation) => {
+    watches.add(onLocation);
+    return { remove: () => void watches.delete(onLocation) };
   },
   stopLocationUpdatesAsync: async (taskName) => {
     if (phone.registration?.taskName !== taskName) throw new Error(`TaskNotFoundException: ${taskName}`);
@@ -139,11 +153,14 @@ export const expoTaskManager = {
 export const definedTasks = (): string[] => [...tasks.keys()];
 
 // The fused provider hands a batch to the task, as far as the registration asks for updates
-// (expo-task-manager queues a batch for a task nobody defined, which no JS hears).
+// (expo-task-manager queues a batch for a task nobody defined, which no JS hears), and to the watches
+// while the app is on the screen.
 export async function deliverFixes(fixes: readonly { latitude: number; longitude: number; timestamp: number }[]): Promise<void> {
+  if (!phone.servicesOn) return;
+  const locations = fixes.map((fix) => locationObject(fix.latitude, fix.longitude, fix.timestamp));
+  if (phone.appShown || !android()) for (const watch of [...watches]) locations.forEach(watch);
   const registration = phone.registration;
   if (registration === null || !registration.requesting) return;
-  const locations = fixes.map((fix) => locationObject(fix.latitude, fix.longitude, fix.timestamp));
   await tasks.get(registration.taskName)?.({ data: { locations }, error: null });
 }
 

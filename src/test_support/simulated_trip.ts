@@ -39,13 +39,21 @@ export type Offline = 'fails' | 'hangs';
 
 export function installTripService() {
   let offline: Offline | null = null;
+  // A slow network: each call is answered only this long after it was made.
+  let answerAfterMs = 0;
+  let underWay = 0;
   const samples: SampleArrival[] = [];
   const travellerMarks: Arrival[] = [];
   const stopMarks: Arrival[] = [];
   const uploads: Upload[] = [];
-  const service = installFakeService((path, body) => {
+  const service = installFakeService(async (path, body) => {
     if (offline === 'fails') return new TypeError('Network request failed');
     if (offline === 'hangs') return new Promise<never>(() => undefined);
+    if (answerAfterMs > 0) {
+      underWay += 1;
+      await new Promise((resolve) => setTimeout(resolve, answerAfterMs));
+      underWay -= 1;
+    }
     const at = Date.now();
     if (path === GEO_PATH) {
       const list = listOf(body.locationList);
@@ -73,6 +81,11 @@ export function installTripService() {
     goOnline() {
       offline = null;
     },
+    answerAfter(ms: number) {
+      answerAfterMs = ms;
+    },
+    // Calls of the slow network not yet answered.
+    callsUnderWay: () => underWay,
     restore: service.restore,
   };
 }

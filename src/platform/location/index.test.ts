@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { definedTasks, deliverError, deliverFixes, phone, resetPhone, type PhoneState } from '../../test_support/native_phone';
 import { locationProvider } from './index';
 import type { PositionStreamOptions, PositionSubscription } from './types';
@@ -106,4 +108,21 @@ test.each<[string, Partial<PhoneState>, (trip: typeof run) => Promise<void>, { h
   resetPhone(device);
   await script(run);
   expect({ heard: run.heard, errors: run.errors.length, registered: phone.registration !== null }).toEqual(expected);
+});
+
+// What the app's second registration on the screen is for (src/services/trip_tracking.ts).
+test("while-in-use only, location services back with the app away: Android refuses the task there, and it works once registered on the screen", async () => {
+  resetPhone({ location: 'whileInUse', servicesOn: false });
+  await run.start();
+  phone.servicesOn = true;
+  phone.appShown = false;
+  await run.renew();
+  await deliverFixes(fixAt(1_000));
+
+  phone.appShown = true;
+  await run.renew();
+  await deliverFixes(fixAt(2_000));
+
+  expect(run.heard).toEqual(Platform.OS === 'android' ? [2_000] : [1_000, 2_000]);
+  expect(phone.registration?.options.foregroundService).toBeDefined();
 });

@@ -9,6 +9,23 @@ let entries: StoredEntry[] = [];
 let nextId = 1;
 // A write held open, like a slow disk, until the test lets it finish.
 let heldAppend: Promise<void> | null = null;
+// Writes one after another, each taking this long, as a database's writes wait for the one before.
+let writeMs = 0;
+let lastWrite: Promise<void> = Promise.resolve();
+let writesWaiting = 0;
+
+async function written<T>(write: () => T): Promise<T> {
+  if (writeMs === 0) return write();
+  writesWaiting += 1;
+  const turn = lastWrite.then(() => new Promise<void>((resolve) => setTimeout(resolve, writeMs)));
+  lastWrite = turn;
+  try {
+    await turn;
+    return write();
+  } finally {
+    writesWaiting -= 1;
+  }
+}
 
 const ofKind = (kind: string) => entries.filter((entry) => entry.kind === kind);
 
@@ -22,10 +39,12 @@ export const outboxStore = {
       heldAppend = null;
       await held;
     }
-    const id = nextId;
-    nextId += 1;
-    entries.push({ id, kind, payload, unreadableAnswers: 0, owner, createdAt: Date.now() });
-    return id;
+    return written(() => {
+      const id = nextId;
+      nextId += 1;
+      entries.push({ id, kind, payload, unreadableAnswers: 0, owner, createdAt: Date.now() });
+      return id;
+    });
   },
   async oldest(kind, limit, filter = {}) {
     return ofKind(kind)
@@ -35,7 +54,9 @@ export const outboxStore = {
   },
   async remove(ids) {
     const gone = new Set(ids);
-    entries = entries.filter((entry) => !gone.has(entry.id));
+    await written(() => {
+      entries = entries.filter((entry) => !gone.has(entry.id));
+    });
   },
   async count(kind) {
     return ofKind(kind).length;
@@ -60,13 +81,26 @@ export const outboxStore = {
       counted.has(entry.id) ? { ...entry, unreadableAnswers: entry.unreadableAnswers + 1 } : entry,
     );
   },
+  async relabel(ids, kind) {
+    const moved = new Set(ids);
+    entries = entries.map((entry) => (moved.has(entry.id) ? { ...entry, kind } : entry));
+  },
 } satisfies OutboxStore;
 
 export const fakeOutboxStore = {
   reset(): void {
     entries = [];
     heldAppend = null;
+    writeMs = 0;
+    lastWrite = Promise.resolve();
+    writesWaiting = 0;
   },
+  // Every later append and removal takes ms, after the one before it.
+  slowWrites(ms: number): void {
+    writeMs = ms;
+  },
+  // Writes started and not yet done.
+  writesUnderWay: () => writesWaiting,
   // The next append waits until the answered function is called.
   holdNextAppend(): () => void {
     let release = () => undefined as void;
