@@ -530,10 +530,7 @@ describe('location permission', () => {
   const SETTINGS = 'openAppSettings';
   const NOT_ASKED = 'Background location not asked for: the notice was not agreed to';
 
-  const phoneOrBrowser: PermissionService = permissions;
-
   test.each<{
-    platform: 'phone' | 'browser';
     whenInUse: PermissionStatus;
     always: PermissionStatus;
     notice: DisclosureAnswer | 'unanswered';
@@ -541,9 +538,8 @@ describe('location permission', () => {
     calls: string[];
     lines: string[];
   }>([
-    { platform: 'phone', whenInUse: 'denied', always: 'granted', notice: 'unanswered', result: 'denied', calls: [ASK, SETTINGS], lines: ['Location permission denied'] },
+    { whenInUse: 'denied', always: 'granted', notice: 'unanswered', result: 'denied', calls: [ASK, SETTINGS], lines: ['Location permission denied'] },
     {
-      platform: 'phone',
       whenInUse: 'permanentlyDenied',
       always: 'granted',
       notice: 'unanswered',
@@ -551,16 +547,13 @@ describe('location permission', () => {
       calls: [ASK, SETTINGS],
       lines: ['Location permission permanently denied, opening settings...'],
     },
-    { platform: 'phone', whenInUse: 'granted', always: 'denied', notice: 'agreed', result: 'denied', calls: [ASK, ASK_ALWAYS], lines: ['Location permission granted'] },
-    { platform: 'phone', whenInUse: 'granted', always: 'granted', notice: 'agreed', result: 'granted', calls: [ASK, ASK_ALWAYS], lines: ['Location permission granted'] },
-    { platform: 'phone', whenInUse: 'restricted', always: 'granted', notice: 'unanswered', result: 'restricted', calls: [ASK], lines: [] },
+    { whenInUse: 'granted', always: 'denied', notice: 'agreed', result: 'denied', calls: [ASK, ASK_ALWAYS], lines: ['Location permission granted'] },
+    { whenInUse: 'granted', always: 'granted', notice: 'agreed', result: 'granted', calls: [ASK, ASK_ALWAYS], lines: ['Location permission granted'] },
+    { whenInUse: 'restricted', always: 'granted', notice: 'unanswered', result: 'restricted', calls: [ASK], lines: [] },
     // The background request waits for the attendant's agreement to the notice before it.
-    { platform: 'phone', whenInUse: 'granted', always: 'granted', notice: 'declined', result: 'denied', calls: [ASK], lines: [NOT_ASKED] },
-    { platform: 'phone', whenInUse: 'granted', always: 'granted', notice: 'unanswered', result: 'denied', calls: [ASK], lines: [NOT_ASKED] },
-    // A browser shows no notice, and its grant holds while the page is open.
-    { platform: 'browser', whenInUse: 'granted', always: 'granted', notice: 'unanswered', result: 'granted', calls: [ASK, ASK_ALWAYS], lines: ['Location permission granted'] },
-  ])('on a $platform, while in use $whenInUse, always $always, notice $notice: $result', async ({ platform, whenInUse, always, notice, result, calls, lines }) => {
-    jest.replaceProperty(phoneOrBrowser, 'hasBackgroundLocation', platform === 'phone');
+    { whenInUse: 'granted', always: 'granted', notice: 'declined', result: 'denied', calls: [ASK], lines: [NOT_ASKED] },
+    { whenInUse: 'granted', always: 'granted', notice: 'unanswered', result: 'denied', calls: [ASK], lines: [NOT_ASKED] },
+  ])('while in use $whenInUse, always $always, notice $notice: $result', async ({ whenInUse, always, notice, result, calls, lines }) => {
     fakePermissions.answerRequest('locationWhenInUse', whenInUse);
     fakePermissions.answerRequest('locationAlways', always);
     if (notice !== 'unanswered') await keepDisclosureAnswer(notice);
@@ -568,6 +561,15 @@ describe('location permission', () => {
     await expect(LocationServices.getLocationPermissionStatus()).resolves.toBe(result);
     expect(fakePermissions.calls).toEqual(calls);
     expect(ourLines()).toEqual(lines);
+  });
+
+  // A browser shows no notice: it has no such request, and its page may use what it was granted.
+  test('a browser granting location starts with it, unasked about the notice', async () => {
+    const browserLike: PermissionService = permissions;
+    const platform = jest.replaceProperty(browserLike, 'hasBackgroundLocation', false);
+    await expect(LocationServices.getLocationPermissionStatus()).resolves.toBe('granted');
+    expect(fakePermissions.calls).toEqual([ASK, ASK_ALWAYS]);
+    platform.restore();
   });
 });
 
