@@ -104,7 +104,8 @@ function RoutePath({ routeId }: { routeId: number }) {
       {/* A scroll view, not a virtualised list: the sheet opens from a card of the home screen's list,
           and a list inside another one (the modal does not cut the tie) lays itself out in full
           without scrolling, its last stops out of reach below the sheet. A route's stops are few. */}
-      <ScrollView style={styles.list}>
+      {/* Taken by the keyboard too, so that its arrow keys scroll to the last stop. */}
+      <ScrollView style={styles.list} focusable>
         {stops.map((stop, index) => (
           // The stops never reorder while the sheet is open.
           <StopEntry key={index} stop={stop} last={index === stops.length - 1} />
