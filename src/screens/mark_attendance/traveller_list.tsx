@@ -131,8 +131,10 @@ const GroupHeader = memo(function GroupHeader({ group, store, wording, folded, o
       style={styles.header}
     >
       <AppIcon name={folded ? 'unfold' : 'fold'} color={theme.colors.primary} size={20} />
+      {/* The blank keeps the name and the count apart in the text a browser reads off the heading
+          (as on the steps), so that the heading's label is seen to hold both. */}
       <Text style={styles.headerName} numberOfLines={1}>
-        {name}
+        {`${name} `}
       </Text>
       <Text style={styles.headerCount}>{count}</Text>
     </Pressable>
