@@ -131,8 +131,8 @@ const GroupHeader = memo(function GroupHeader({ group, store, wording, folded, o
       style={styles.header}
     >
       <AppIcon name={folded ? 'unfold' : 'fold'} color={theme.colors.primary} size={20} />
-      {/* The blank keeps the name and the count apart in the text a browser reads off the heading
-          (as on the steps), so that the heading's label is seen to hold both. */}
+      {/* The blank keeps the name and the count apart in the text a browser reads off the heading, so
+          that its label, which joins them, is seen to name what it shows. */}
       <Text style={styles.headerName} numberOfLines={1}>
         {`${name} `}
       </Text>
@@ -422,5 +422,5 @@ const styles = StyleSheet.create({
     borderColor: grey,
     backgroundColor: theme.cardColor,
   },
-  nothingFound: { ...theme.textStyles.bodyMedium, color: grey, textAlign: 'center', paddingVertical: 24 },
+  nothingFound: { ...theme.textStyles.bodyMedium, textAlign: 'center', paddingVertical: 24 },
 });
