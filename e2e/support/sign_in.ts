@@ -4,13 +4,18 @@ import { demoOtp } from './stand_in_service';
 
 export const attendant = { name: 'Ravi Kumar', mobile: '9876543210' };
 
-// Goes as far as a person would before the last tap of signing in: the one-time password is typed
-// and "Verify" is there to press.
-export async function enterCredentials(page: Page, webUrl: string): Promise<void> {
+// The login screen's form filled in and sent: the service is asked for a code.
+export async function askForCode(page: Page, webUrl: string): Promise<void> {
   await page.goto(webUrl);
   await page.getByLabel('Attendant Name').fill(attendant.name);
   await page.getByLabel('Mobile No.').fill(attendant.mobile);
   await page.getByRole('button', { name: 'Login' }).click();
+}
+
+// Goes as far as a person would before the last tap of signing in: the one-time password is typed
+// and "Verify" is there to press.
+export async function enterCredentials(page: Page, webUrl: string): Promise<void> {
+  await askForCode(page, webUrl);
   await page.getByLabel('Enter the provided OTP').fill(demoOtp);
 }
 
