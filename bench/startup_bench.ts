@@ -68,6 +68,9 @@ async function load(page: Page, url: string, text: string, network?: typeof FAST
 
 const viewport = { width: 390, height: 844 };
 const newContext = (world: World) => world.browser.newContext({ viewport });
+// The warm starts are of what the browser's own cache and compiled code do: without the app's service
+// worker, whose copy is timed in a figure of its own. A cold start is a first visit, before any worker.
+const withoutWorker = { viewport, serviceWorkers: 'block' } as const;
 
 // A browser context of its own: nothing cached, nothing stored, nobody signed in.
 async function coldLoad(world: World, url: string, text: string, network?: typeof FAST_3G): Promise<Shown> {
@@ -135,7 +138,21 @@ function describeUse(use: FontUse): string {
   return `${use.file} (${size}${glyphs}) ${drawn}`;
 }
 
-type Round = { hello: Shown; cold: Shown; warm: Shown; warmPrivate: Shown };
+// As `signIn`, then waits until the app's service worker is active, which it is once it has kept
+// every file of the export: the next visit starts from that copy.
+async function signInKept(context: BrowserContext, url: string): Promise<BrowserContext> {
+  await signIn(context, url);
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.close();
+  await load(await context.newPage(), url, ROUTE_CARD);
+  return context;
+}
+
+type Round = { hello: Shown; cold: Shown; warm: Shown; warmPrivate: Shown; kept: Shown };
 
 export async function measureStartup(build: WebBuild): Promise<Figure[]> {
   const helloDir = exportHelloWorld();
@@ -146,10 +163,13 @@ export async function measureStartup(build: WebBuild): Promise<Figure[]> {
   const slow: Paired[] = [];
   const browser = `headless Chromium ${world.browser.version()}`;
   const profileDir = mkdtempSync(path.join(tmpdir(), 'ranu-bench-profile-'));
+  const keptDir = mkdtempSync(path.join(tmpdir(), 'ranu-bench-kept-'));
   let profile: BrowserContext | null = null;
+  let keptProfile: BrowserContext | null = null;
   try {
-    profile = await signIn(await launchChromiumOnProfile(profileDir, { viewport }), app.url);
-    const privateContext = await signIn(await newContext(world), app.url);
+    profile = await signIn(await launchChromiumOnProfile(profileDir, withoutWorker), app.url);
+    keptProfile = await signInKept(await launchChromiumOnProfile(keptDir, { viewport }), app.url);
+    const privateContext = await signIn(await world.browser.newContext(withoutWorker), app.url);
     // Interleaved, so that whatever slows the machine for a while slows a run and its baseline alike.
     for (let run = 0; run < COLD_RUNS; run++) {
       rounds.push({
@@ -157,6 +177,7 @@ export async function measureStartup(build: WebBuild): Promise<Figure[]> {
         cold: await coldLoad(world, app.url, LOGIN),
         warm: await load(await profile.newPage(), app.url, ROUTE_CARD),
         warmPrivate: await load(await privateContext.newPage(), app.url, ROUTE_CARD),
+        kept: await load(await keptProfile.newPage(), app.url, ROUTE_CARD),
       });
     }
     for (let run = 0; run < SLOW_RUNS; run++) {
@@ -165,7 +186,9 @@ export async function measureStartup(build: WebBuild): Promise<Figure[]> {
     }
   } finally {
     await profile?.close();
+    await keptProfile?.close();
     rmSync(profileDir, { recursive: true, force: true });
+    rmSync(keptDir, { recursive: true, force: true });
     await app.close();
     await hello.close();
     await world.close();
@@ -229,6 +252,18 @@ export async function measureStartup(build: WebBuild): Promise<Figure[]> {
         'as the warm start, in a private context of the browser of the cold starts instead (as in a private ' +
         'window): its cache holds the scripts but not the code compiled for them, so every visit compiles what ' +
         'it runs again.',
+    },
+    {
+      figure: `repeat visit from the service worker, signed in: navigation to the first route card visible (${COLD_RUNS} runs)`,
+      unit: 'ms',
+      baseline: `hello world's cold start`,
+      runs: rounds.map((round) => ({ value: round.kept.shownAt, baseline: round.hello.shownAt })),
+      target: { of: 'reported' },
+      how:
+        'as the warm start, on a profile of its own on which the app\'s service worker is active: the page, its ' +
+        'code, fonts and images come from the copy the worker kept (Cache Storage) instead of the HTTP cache; ' +
+        'the routes still come from the stand-in. The two warm starts are taken with service workers blocked, ' +
+        'so they time the browser\'s own cache as before.',
     },
     {
       figure: `cold start on "Fast 3G": navigation to "${LOGIN}" visible (${SLOW_RUNS} runs)`,

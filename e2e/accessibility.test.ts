@@ -65,21 +65,21 @@ const texts = {
     name: 'اسم المرافق',
     mobile: 'رقم الجوال',
     login: 'تسجيل الدخول',
-    otp: 'أدخل كلمة مرور لمرة واحدة المقدمة',
-    verify: 'يؤكد',
+    otp: 'أدخل الرمز المرسل إليك',
+    verify: 'تأكيد',
     menu: 'فتح قائمة التنقل',
     changeLanguage: 'تغيير اللغة',
     logout: 'تسجيل الخروج',
-    cancel: 'يلغي',
-    view: 'منظر',
-    startTrip: 'ابدأ الرحلة',
-    start: 'يبدأ',
-    onboard: 'الانتقال إلى الطلاب على متن الحافلة',
-    proceed: 'يتابع',
+    cancel: 'إلغاء',
+    view: 'عرض',
+    startTrip: 'بدء الرحلة',
+    start: 'بدء',
+    onboard: 'الانتقال إلى الطلاب في الحافلة',
+    proceed: 'متابعة',
     update: 'تحديث',
-    stopTrip: 'توقف عن الرحلة',
-    stop: 'قف',
-    attendance: 'حضور',
+    stopTrip: 'إنهاء الرحلة',
+    stop: 'إنهاء',
+    attendance: 'الحضور',
   },
 } as const;
 
@@ -89,7 +89,7 @@ for (const [code, say] of Object.entries(texts)) {
     await page.goto(world.webUrl);
     await page.getByLabel('Attendant Name').waitFor();
     if (code !== 'en') {
-      await page.getByRole('combobox').selectOption({ label: say.language });
+      await page.getByRole('combobox').selectOption(code);
       await page.getByLabel(say.name).waitFor();
     }
     await assertAccessible(page, 'the login screen');

@@ -7,6 +7,7 @@ import { signIn } from './support/sign_in';
 import { isTicked, markStop, row, startTripOn, tick } from './support/trip_screen';
 import { sleep, waitUntil } from './support/wait';
 import { atTheBusStand, worldOfThisFile } from './support/world';
+import { exactLabel } from './support/labels';
 
 const world = worldOfThisFile();
 
@@ -14,8 +15,7 @@ const UPLOAD_EVERY_MS = 5_000;
 // What the reopened page needs beyond the upload period to show its first sample in the outbox.
 const READ_ALLOWANCE_MS = 1_500;
 
-const stop = (name: string, state: string) =>
-  new RegExp(`^${name.replace(/[.,]/g, '\\$&')}, ${state}$`);
+const stop = (name: string, arrival: string, ...states: string[]) => exactLabel([name, arrival], states);
 
 function travellerMarks(uaToken: string): { name: string; action: string }[] {
   return readService(
@@ -35,7 +35,7 @@ test('a page closed mid-trip with marks pending comes back on its trip, tracks a
   const [trip] = readService<{ ua_token: string }>(world.service.dbFile, 'SELECT ua_token FROM trips');
   assert.ok(trip);
   await tick(page, 'Diya Nair');
-  await markStop(page, 'Indiranagar Metro Station, 07:00', 'Reached');
+  await markStop(page, ['Indiranagar Metro Station', '07:00'], 'Reached');
   const stopMarks = () => readService(world.service.dbFile, 'SELECT action FROM stop_marks WHERE ua_token = ?', trip.ua_token);
   await waitUntil('the first marks are in', () => travellerMarks(trip.ua_token).length === 1 && stopMarks().length === 1, 20_000);
 
@@ -43,8 +43,8 @@ test('a page closed mid-trip with marks pending comes back on its trip, tracks a
   await world.service.stop();
   await tick(page, 'Aarav Reddy');
   await tick(page, 'Vihaan Rao');
-  await markStop(page, '12th Main, HAL 2nd Stage, 07:06', 'Reached');
-  await page.getByRole('button', { name: stop('12th Main, HAL 2nd Stage, 07:06', 'Reached, Not yet delivered') }).waitFor();
+  await markStop(page, ['12th Main, HAL 2nd Stage', '07:06'], 'Reached');
+  await page.getByRole('button', { name: stop('12th Main, HAL 2nd Stage', '07:06', 'Reached', 'Not yet delivered') }).waitFor();
   await sleep(UPLOAD_EVERY_MS);
   const pending = await pendingInOutbox(page);
   assert.equal(pending.travellerMarks.length, 2);
@@ -68,10 +68,10 @@ test('a page closed mid-trip with marks pending comes back on its trip, tracks a
     await waitUntil(`${name} is ticked again`, () => isTicked(reopened, name), 10_000);
   }
   assert.equal(await isTicked(reopened, 'Arjun Menon'), false);
-  await reopened.getByRole('checkbox', { name: /^AARAV REDDY,.*Not yet delivered$/ }).waitFor();
-  await reopened.getByRole('checkbox', { name: /^VIHAAN RAO,.*Not yet delivered$/ }).waitFor();
-  await reopened.getByRole('button', { name: stop('Indiranagar Metro Station, 07:00', 'Reached') }).waitFor();
-  await reopened.getByRole('button', { name: stop('12th Main, HAL 2nd Stage, 07:06', 'Reached, Not yet delivered') }).waitFor();
+  await reopened.getByRole('checkbox', { name: /^\u2068AARAV REDDY\u2069,.*Not yet delivered$/ }).waitFor();
+  await reopened.getByRole('checkbox', { name: /^\u2068VIHAAN RAO\u2069,.*Not yet delivered$/ }).waitFor();
+  await reopened.getByRole('button', { name: stop('Indiranagar Metro Station', '07:00', 'Reached') }).waitFor();
+  await reopened.getByRole('button', { name: stop('12th Main, HAL 2nd Stage', '07:06', 'Reached', 'Not yet delivered') }).waitFor();
 
   // The service comes back: what was pending at the kill arrives, once.
   await world.service.start();

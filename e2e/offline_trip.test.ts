@@ -8,12 +8,13 @@ import { signIn } from './support/sign_in';
 import { isTicked, reachRow, row, startTripOn, tick } from './support/trip_screen';
 import { sleep, waitUntil } from './support/wait';
 import { atTheBusStand, worldOfThisFile } from './support/world';
+import { exactLabel } from './support/labels';
 
 const world = worldOfThisFile();
 
 const UPLOAD_EVERY_MS = 5_000;
 
-const banner = (page: Page) => page.getByRole('button', { name: /waiting to be sent/ });
+const banner = (page: Page) => page.getByRole('button', { name: /tap to send now$/ });
 
 const travellerMarks = (uaToken: string) => travellerMarksByName(world.service.dbFile, uaToken);
 
@@ -34,14 +35,14 @@ test('a trip screen reloaded while the service is away shows its travellers and 
   await page.reload();
   await row(page, 'Aarav Reddy').waitFor();
   await waitUntil('the tick of before the reload is back', () => isTicked(page, 'Diya Nair'), 10_000);
-  await page.getByRole('button', { name: /^12th Main, HAL 2nd Stage, 07:06, Not reached yet/ }).waitFor();
+  await page.getByRole('button', { name: exactLabel(['12th Main, HAL 2nd Stage', '07:06'], ['Not reached yet']) }).waitFor();
   await tick(page, 'Aarav Reddy');
-  await page.getByRole('checkbox', { name: /^AARAV REDDY,.*Not yet delivered$/ }).waitFor();
-  await page.getByRole('button', { name: /^\d+ waiting to be sent, .*traveller marks: 1, .*offline, tap to send now$/ }).waitFor();
+  await page.getByRole('checkbox', { name: /^\u2068AARAV REDDY\u2069,.*Not yet delivered$/ }).waitFor();
+  await page.getByRole('button', { name: /^\u2068\d+\u2069 marks? waiting, .*traveller marks: \u20681\u2069, .*offline, tap to send now$/ }).waitFor();
 
   await world.service.start();
   await banner(page).click();
-  await page.getByRole('checkbox', { name: /^AARAV REDDY,.*Not yet delivered$/ }).waitFor({ state: 'detached' });
+  await page.getByRole('checkbox', { name: /^\u2068AARAV REDDY\u2069,.*Not yet delivered$/ }).waitFor({ state: 'detached' });
   assert.deepEqual(travellerMarks(trip.ua_token), [
     { name: 'Diya Nair', action: 'Pick' },
     { name: 'Aarav Reddy', action: 'Pick' },
@@ -56,7 +57,7 @@ test('the home screen reloaded while the service is away shows the routes last r
 
   await world.service.stop();
   await page.reload();
-  await page.getByText(/^The service cannot be reached\. These are the routes received on \d\d-\d\d-\d{4} \d\d:\d\d\.$/).waitFor();
+  await page.getByText(/^The service cannot be reached\. These are the routes received on \u2068\d\d-\d\d-\d{4} \d\d:\d\d\u2069\.$/).waitFor();
   await page.getByText('Route 12 Pick', { exact: true }).waitFor();
   await page.getByText('Route 12 Drop', { exact: true }).waitFor();
 
@@ -109,6 +110,6 @@ test("an outbox of the version before counts the signed-in attendant's own entri
 
   await world.service.stop();
   await tick(page, 'Kabir Joshi');
-  await page.getByRole('button', { name: /^\d+ waiting to be sent, (positions: \d+, )?traveller marks: 1, / }).waitFor();
+  await page.getByRole('button', { name: /^\u2068\d+\u2069 marks? waiting, traveller marks: \u20681\u2069, / }).waitFor();
   await world.service.start();
 });

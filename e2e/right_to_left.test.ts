@@ -13,11 +13,13 @@ const arabic = {
   attendantName: 'اسم المرافق',
   mobileNo: 'رقم الجوال',
   login: 'تسجيل الدخول',
-  otp: 'أدخل كلمة مرور لمرة واحدة المقدمة',
-  verify: 'يؤكد',
-  startTrip: 'ابدأ الرحلة',
-  start: 'يبدأ',
-  lastSent: 'آخر تحديد الموقع الجغرافي تم إرساله إلى:',
+  otp: 'أدخل الرمز المرسل إليك',
+  verify: 'تأكيد',
+  startTrip: 'بدء الرحلة',
+  start: 'بدء',
+  lastSent: 'آخر إرسال للموقع في:',
+  attendance: 'الحضور',
+  goToOnboard: 'الانتقال إلى الطلاب في الحافلة',
 };
 
 function layoutOf(field: Locator): Promise<{ textAlign: string; direction: string }> {
@@ -67,9 +69,14 @@ test('in Arabic the login fields align to the right like their labels, and the n
 test('in Arabic the one-time password fills its boxes from the left, as it is read', async () => {
   const { page } = await world.newPage();
   await signInInArabic(page);
-  const first = page.getByText(demoOtp[0] ?? '', { exact: true });
-  const last = page.getByText(demoOtp[3] ?? '', { exact: true });
-  assert.ok((await centreX(first)) < (await centreX(last)), 'the first digit is the leftmost');
+  const boxes = page.getByTestId('otp-input');
+  await boxes.nth(3).getByText(demoOtp[3] ?? '', { exact: true }).waitFor();
+  const lefts = await boxes.evaluateAll((elements) => elements.map((element) => element.getBoundingClientRect().left));
+  assert.equal(lefts.length, 4);
+  assert.deepEqual(lefts, [...lefts].sort((a, b) => a - b), 'the boxes of the code run from left to right');
+  for (const [index, digit] of [...demoOtp].entries()) {
+    assert.equal(await boxes.nth(index).textContent(), digit, `box ${index + 1} from the left holds digit ${index + 1}`);
+  }
 });
 
 test('in Arabic a trip screen mirrors: the first stop and the tick box on the right, the upload time in its own order', async () => {
@@ -81,8 +88,8 @@ test('in Arabic a trip screen mirrors: the first stop and the tick box on the ri
   await page.getByRole('button', { name: arabic.startTrip }).nth(names.indexOf('Route 12 Pick')).click();
   await page.getByRole('button', { name: arabic.start, exact: true }).click();
 
-  const firstStop = page.getByRole('button', { name: /^Indiranagar Metro Station, 07:00,/ });
-  const secondStop = page.getByRole('button', { name: /^12th Main, HAL 2nd Stage, 07:06,/ });
+  const firstStop = page.getByRole('button', { name: /^\u2068Indiranagar Metro Station\u2069، \u206807:00\u2069،/ });
+  const secondStop = page.getByRole('button', { name: /^\u206812th Main, HAL 2nd Stage\u2069، \u206807:06\u2069،/ });
   await firstStop.waitFor();
   assert.ok((await centreX(firstStop)) > (await centreX(secondStop)), 'the route runs from right to left');
   const viewport = page.viewportSize();
@@ -91,7 +98,7 @@ test('in Arabic a trip screen mirrors: the first stop and the tick box on the ri
   assert.ok(firstBox !== null && firstBox.x + firstBox.width <= viewport.width && firstBox.x > viewport.width / 2, 'the first stop is in view, on the right');
 
   // A Latin name in an Arabic list starts beside the tick box, as an Arabic one would.
-  const row = page.getByRole('checkbox', { name: /^DIYA NAIR,/ });
+  const row = page.getByRole('checkbox', { name: /^\u2068DIYA NAIR\u2069،/ });
   await row.waitFor();
   const rowBox = await row.boundingBox();
   assert.ok(rowBox !== null);
@@ -106,5 +113,31 @@ test('in Arabic a trip screen mirrors: the first stop and the tick box on the ri
 
   const bar = page.getByText(new RegExp(`^${arabic.lastSent} `));
   await bar.waitFor();
-  assert.match((await bar.textContent()) ?? '', /\u2066\d\d-\d\d-\d{4} \d\d:\d\d:\d\d\u2069$/);
+  assert.match((await bar.textContent()) ?? '', /\u2068\d\d-\d\d-\d{4} \d\d:\d\d:\d\d\u2069$/);
+});
+
+test('in Arabic the title bar has its title on the right and its action at the far left', async () => {
+  const { page } = await world.newPage(atTheBusStand);
+  await signInInArabic(page);
+  await page.getByRole('button', { name: arabic.verify }).click();
+  await page.getByText('Route 12 Pick', { exact: true }).waitFor();
+  const names = await page.getByText(/^Route 12 (Pick|Drop)$/).allTextContents();
+  await page.getByRole('button', { name: arabic.startTrip }).nth(names.indexOf('Route 12 Pick')).click();
+  await page.getByRole('button', { name: arabic.start, exact: true }).click();
+
+  const title = page.getByRole('heading', { name: arabic.attendance });
+  const action = page.getByRole('button', { name: arabic.goToOnboard });
+  await action.waitFor();
+  const viewport = page.viewportSize();
+  const titleBox = await title.boundingBox();
+  const actionBox = await action.boundingBox();
+  assert.ok(viewport !== null && titleBox !== null && actionBox !== null);
+  assert.ok(actionBox.x < 16, `the action is at the left edge (${actionBox.x})`);
+  const titleRight = await title.evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    return range.getBoundingClientRect().right;
+  });
+  assert.ok(titleRight > viewport.width - 32, `the title starts at the right edge (${titleRight})`);
+  assert.ok(titleBox.x > actionBox.x + actionBox.width, 'the title is to the right of the action');
 });

@@ -1,7 +1,11 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
+import { readService } from './support/service_db';
 import { demoOtp } from './support/stand_in_service';
+import { sleep, waitUntil } from './support/wait';
 import { worldOfThisFile } from './support/world';
 
 const world = worldOfThisFile();
@@ -55,6 +59,85 @@ test('the Login button answers the keyboard and says it is busy while the reques
 
   answer();
   await page.getByText('OTP Verification').waitFor();
+});
+
+// What reached the stand-in, from its own records: each login request it counted against the
+// address, each session it opened.
+const received = () =>
+  readService<{ logins: number; sessions: number }>(
+    world.service.dbFile,
+    'SELECT (SELECT COUNT(*) FROM client_logins) AS logins, (SELECT COUNT(*) FROM sessions) AS sessions',
+  )[0] ?? { logins: 0, sessions: 0 };
+
+// Holds the requests to `endpoint` until `release` is called, counting those the page sent.
+async function holdRequests(page: Page, endpoint: string) {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const hold = { sent: 0, release: () => release() };
+  await page.route(`**/ranu/${endpoint}`, async (route) => {
+    hold.sent += 1;
+    await held;
+    await route.continue();
+  });
+  return hold;
+}
+
+test('Enter sends the form and the code, a busy button takes no second press, and a logout leaves the name and number filled in', async () => {
+  const { page } = await world.newPage();
+  const before = received();
+  const logins = await holdRequests(page, 'mobile-login');
+  const checks = await holdRequests(page, 'check-otp');
+  await page.goto(world.webUrl);
+  const name = page.getByLabel('Attendant Name');
+  const mobile = page.getByLabel('Mobile No.');
+  const attributes = (field: typeof name) =>
+    field.evaluate((input) =>
+      Object.fromEntries(['type', 'inputmode', 'autocomplete', 'autocorrect', 'autocapitalize', 'spellcheck'].map((key) => [key, input.getAttribute(key)])),
+    );
+  assert.deepEqual(await attributes(mobile), {
+    type: 'tel',
+    inputmode: 'tel',
+    autocomplete: 'tel',
+    autocorrect: 'off',
+    autocapitalize: 'none',
+    spellcheck: 'false',
+  });
+  assert.equal((await attributes(name)).autocomplete, 'name');
+
+  await name.fill('Ravi Kumar');
+  await mobile.fill('9876543210');
+  await name.press('Enter');
+  const login = page.getByRole('button', { name: 'Login' });
+  await page.getByRole('progressbar', { name: 'Please Wait...' }).waitFor();
+  await login.click({ force: true });
+  await mobile.press('Enter');
+  await name.press('Enter');
+  await sleep(300);
+  logins.release();
+  await page.getByText('OTP Verification').waitFor();
+  // A second request would have been let through with the first.
+  await sleep(500);
+  assert.equal(logins.sent, 1, 'the page sent one login request, however often the busy form was sent');
+  assert.equal(received().logins - before.logins, 1, 'the stand-in received one login request');
+
+  const code = page.getByLabel('Enter the provided OTP');
+  await code.fill(demoOtp);
+  await code.press('Enter');
+  await page.getByRole('progressbar', { name: 'Please Wait...' }).waitFor();
+  await page.getByRole('button', { name: 'Verify' }).click({ force: true });
+  await code.press('Enter');
+  await sleep(300);
+  checks.release();
+  await page.getByText('Ranu Bus', { exact: true }).waitFor();
+  assert.equal(checks.sent, 1, 'the page sent the code once, however often the busy Verify was pressed');
+  assert.equal(received().sessions - before.sessions, 1, 'the stand-in opened one session');
+
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await page.getByRole('button', { name: 'Logout' }).last().click();
+  await login.waitFor();
+  await waitUntil('the last name and number are filled in', async () => (await mobile.inputValue()) === '9876543210', 5_000);
+  assert.equal(await name.inputValue(), 'Ravi Kumar');
 });
 
 test('a wrong mobile number is refused with a toast and the form stays', async () => {

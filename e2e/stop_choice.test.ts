@@ -3,6 +3,7 @@ import { test } from 'node:test';
 
 import { readService } from './support/service_db';
 import { signIn } from './support/sign_in';
+import { isolated } from './support/labels';
 import { markStop, row, startTripOn, tick } from './support/trip_screen';
 import { sleep, waitUntil } from './support/wait';
 import { atTheBusStand, worldOfThisFile } from './support/world';
@@ -28,16 +29,16 @@ test('a stop is marked by choice, one mark per choice; toasts leave the title ba
   ).map((stop) => stop.id);
 
   // Asked and left: nothing is marked. A stop not yet reached is skipped with one mark.
-  await page.getByRole('button', { name: /^Indiranagar Metro Station, 07:00, Not reached yet/ }).click();
+  await page.getByRole('button', { name: /^\u2068Indiranagar Metro Station\u2069, \u206807:00\u2069, Not reached yet/ }).click();
   await page.getByRole('button', { name: 'Cancel', exact: true }).click();
-  await markStop(page, 'Indiranagar Metro Station, 07:00', 'Skipped');
+  await markStop(page, ['Indiranagar Metro Station', '07:00'], 'Skipped');
   // A stop reached by mistake is corrected by the one other choice it offers.
-  await markStop(page, '12th Main, HAL 2nd Stage, 07:06', 'Reached');
-  await page.getByRole('button', { name: /^12th Main, HAL 2nd Stage, 07:06, Reached/ }).click();
-  await page.getByText('How do you mark the stop 12th Main, HAL 2nd Stage?').waitFor();
+  await markStop(page, ['12th Main, HAL 2nd Stage', '07:06'], 'Reached');
+  await page.getByRole('button', { name: /^\u206812th Main, HAL 2nd Stage\u2069, \u206807:06\u2069, Reached/ }).click();
+  await page.getByText('How do you mark the stop \u206812th Main, HAL 2nd Stage\u2069?').waitFor();
   assert.equal(await page.getByRole('button', { name: 'Reached', exact: true }).count(), 0);
   await page.getByRole('button', { name: 'Skipped', exact: true }).click();
-  await page.getByRole('button', { name: /^12th Main, HAL 2nd Stage, 07:06, Skipped/ }).waitFor();
+  await page.getByRole('button', { name: /^\u206812th Main, HAL 2nd Stage\u2069, \u206807:06\u2069, Skipped/ }).waitFor();
 
   await waitUntil('the stop marks are stored', () => stopMarks(uaToken).length >= 3, 20_000);
   await sleep(1_000);
@@ -48,7 +49,7 @@ test('a stop is marked by choice, one mark per choice; toasts leave the title ba
 
   // The toast of a mark lies under the title bar: its action can still be seen and pressed.
   await tick(page, 'Diya Nair');
-  const toast = page.getByRole('alert').filter({ hasText: 'Diya Nair has been picked.' });
+  const toast = page.getByRole('alert').filter({ hasText: `${isolated('Diya Nair')} has been picked.` });
   await toast.waitFor();
   // Once it has slid in.
   await sleep(TOAST_SLIDE_MS);

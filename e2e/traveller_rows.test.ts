@@ -22,7 +22,7 @@ test('a traveller row is ticked from the keyboard with Space or Enter, and untic
   await waitUntil('Aarav Reddy is ticked', () => isTicked(page, 'Aarav Reddy'), 10_000);
 
   await page.keyboard.press('Space');
-  await page.getByText('Are you sure you want to update attendance of  Aarav Reddy? ').waitFor();
+  await page.getByText('Are you sure you want to update attendance of \u2068Aarav Reddy\u2069?').waitFor();
   assert.equal(await isTicked(page, 'Aarav Reddy'), true);
   await page.getByRole('button', { name: 'Update' }).click();
   await waitUntil('Aarav Reddy is unticked', async () => !(await isTicked(page, 'Aarav Reddy')), 10_000);

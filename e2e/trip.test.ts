@@ -64,7 +64,7 @@ test('a Pick trip reaches the service every 5 s and loses no position while it i
   await page.getByText('Route Path').waitFor({ state: 'hidden' });
 
   await page.getByRole('button', { name: 'Start Trip' }).first().click();
-  await page.getByText('Do you want to start the trip for Route 12 Pick?').waitFor();
+  await page.getByText('Do you want to start the trip for \u2068Route 12 Pick\u2069?').waitFor();
   await page.getByRole('button', { name: 'Start', exact: true }).click();
   await page.getByText('Attendance', { exact: true }).waitFor();
 
@@ -152,12 +152,12 @@ test('the drawer changes the language and logs out for good', async () => {
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await page.getByRole('button', { name: 'Change Language' }).click();
   await page.getByRole('button', { name: 'Deutsch-de' }).click();
-  await page.getByText('Reise starten').first().waitFor();
+  await page.getByText('Fahrt starten').first().waitFor();
 
   await page.getByRole('button', { name: 'Navigationsmenü öffnen' }).click();
   await page.getByRole('button', { name: 'Sprache ändern' }).click();
   await page.getByRole('button', { name: 'عربي-ar' }).click();
-  await page.getByText('ابدأ الرحلة').first().waitFor();
+  await page.getByText('بدء الرحلة').first().waitFor();
   assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
 
   // In Arabic the drawer comes from the right.
@@ -169,5 +169,5 @@ test('the drawer changes the language and logs out for good', async () => {
   // Nothing of the signed-in session is left to go back to, not even after a reload.
   await page.reload();
   await page.getByLabel('اسم المرافق').waitFor();
-  assert.equal(await page.getByText('ابدأ الرحلة').count(), 0);
+  assert.equal(await page.getByText('بدء الرحلة').count(), 0);
 });

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { nothingPending, notYetStored, pendingInOutbox, watchDeliveries } from './support/deliveries';
 import { changeService, readService } from './support/service_db';
 import { signIn } from './support/sign_in';
+import { isolated } from './support/labels';
 import { isTicked, markStop, reachRow, row, startTripOn, tick } from './support/trip_screen';
 import { sleep, waitUntil } from './support/wait';
 import { atTheBusStand, worldOfThisFile } from './support/world';
@@ -53,7 +54,7 @@ async function deliveredMarks(uaToken: string, count: number): Promise<Traveller
 }
 
 async function confirmStop(page: Page): Promise<void> {
-  await page.getByText(/^Do you want to stop the trip for Route 12 (Pick|Drop)\?/).waitFor();
+  await page.getByText(/^Do you want to stop the trip for \u2068Route 12 (Pick|Drop)\u2069\?/).waitFor();
   await page.getByRole('button', { name: 'Stop', exact: true }).click();
   await page.getByText('Trip has been stopped').waitFor();
   await page.getByText('Ranu Bus', { exact: true }).waitFor();
@@ -70,26 +71,28 @@ test('a whole "Pick" trip: stops marked, travellers picked and dropped, restarts
   const uaToken = trip.ua_token;
 
   // The stepper: reached, then corrected to skipped, then the next stop reached.
-  await markStop(page, 'Indiranagar Metro Station, 07:00', 'Reached');
-  await page.getByRole('button', { name: /^Indiranagar Metro Station, 07:00, Reached/ }).waitFor();
-  await markStop(page, 'Indiranagar Metro Station, 07:00', 'Skipped');
-  await page.getByRole('button', { name: /^Indiranagar Metro Station, 07:00, Skipped/ }).waitFor();
-  await markStop(page, '12th Main, HAL 2nd Stage, 07:06', 'Reached');
-  await page.getByRole('button', { name: /^12th Main, HAL 2nd Stage, 07:06, Reached/ }).waitFor();
+  await markStop(page, ['Indiranagar Metro Station', '07:00'], 'Reached');
+  await page.getByRole('button', { name: /^\u2068Indiranagar Metro Station\u2069, \u206807:00\u2069, Reached/ }).waitFor();
+  await markStop(page, ['Indiranagar Metro Station', '07:00'], 'Skipped');
+  await page.getByRole('button', { name: /^\u2068Indiranagar Metro Station\u2069, \u206807:00\u2069, Skipped/ }).waitFor();
+  await markStop(page, ['12th Main, HAL 2nd Stage', '07:06'], 'Reached');
+  await page.getByRole('button', { name: /^\u206812th Main, HAL 2nd Stage\u2069, \u206807:06\u2069, Reached/ }).waitFor();
 
   // B then A picked; A taken back after the confirmation and picked again.
   await tick(page, 'Diya Nair');
-  await page.getByText('Diya Nair has been picked.').first().waitFor();
+  await page.getByText(`${isolated('Diya Nair')} has been picked.`).first().waitFor();
   await tick(page, 'Aarav Reddy');
+  // Told apart from the untick's answer, which would otherwise be told with it in one toast.
+  await page.getByText(`${isolated('Aarav Reddy')} has been picked.`).first().waitFor();
   await row(page, 'Aarav Reddy').click();
-  await page.getByText('Are you sure you want to update attendance of  Aarav Reddy? ').waitFor();
+  await page.getByText('Are you sure you want to update attendance of \u2068Aarav Reddy\u2069?').waitFor();
   await page.getByRole('button', { name: 'Update' }).click();
   await waitUntil('Aarav Reddy is unticked', async () => !(await isTicked(page, 'Aarav Reddy')), 10_000);
-  await page.getByText('The pick of Aarav Reddy has been cancelled.').first().waitFor();
+  await page.getByText(`The pick of ${isolated('Aarav Reddy')} has been cancelled.`).first().waitFor();
   await tick(page, 'Aarav Reddy');
 
   // The bar follows the uploads.
-  await page.getByText(/^Last Geolocation sent at: \d\d-\d\d-\d{4} \d\d:\d\d:\d\d$/).waitFor();
+  await page.getByText(/^Last Geolocation sent at: \u2068\d\d-\d\d-\d{4} \d\d:\d\d:\d\d\u2069$/).waitFor();
 
   // A reload in the middle of the picking: the same screen with its ticks.
   await deliveredMarks(uaToken, 4);
@@ -97,7 +100,7 @@ test('a whole "Pick" trip: stops marked, travellers picked and dropped, restarts
   await row(page, 'Diya Nair').waitFor();
   await waitUntil('the ticks are back', async () => (await isTicked(page, 'Diya Nair')) && (await isTicked(page, 'Aarav Reddy')), 10_000);
   assert.equal(await isTicked(page, 'Vihaan Rao'), false);
-  await page.getByRole('button', { name: /^Indiranagar Metro Station, 07:00, Skipped/ }).waitFor();
+  await page.getByRole('button', { name: /^\u2068Indiranagar Metro Station\u2069, \u206807:00\u2069, Skipped/ }).waitFor();
 
   // On to the onboard screen: the picked travellers in the order they were picked.
   await page.getByRole('button', { name: 'Go to Onboard Students' }).click();
@@ -106,8 +109,8 @@ test('a whole "Pick" trip: stops marked, travellers picked and dropped, restarts
   await page.getByText('Onboard Students', { exact: true }).waitFor();
   await waitUntil('two travellers onboard', async () => (await page.getByRole('checkbox').count()) === 2, 10_000);
   const onboard = await page.getByRole('checkbox').evaluateAll((rows) => rows.map((item) => item.getAttribute('aria-label')));
-  assert.match(onboard[0] ?? '', /^DIYA NAIR,/);
-  assert.match(onboard[1] ?? '', /^AARAV REDDY,/);
+  assert.match(onboard[0] ?? '', /^\u2068DIYA NAIR\u2069,/);
+  assert.match(onboard[1] ?? '', /^\u2068AARAV REDDY\u2069,/);
   await tick(page, 'Diya Nair');
 
   // A reload on the onboard screen comes back there, with its tick.
@@ -159,7 +162,7 @@ test('a whole "Drop" trip: boarding ticks, then each traveller dropped, then the
   assert.equal(await page.getByRole('button', { name: 'Stop Trip' }).count(), 0, 'no stop before everyone is dropped');
   await tick(page, 'Kabir Joshi');
   await tick(page, 'Vihaan Rao');
-  await page.getByText(/^(Vihaan Rao has been dropped\.|2 marks have been recorded\.)$/).first().waitFor();
+  await page.getByText(/^(\u2068Vihaan Rao\u2069 has been dropped\.|\u20682\u2069 marks have been recorded\.)$/).first().waitFor();
   await page.getByRole('button', { name: 'Stop Trip' }).click();
   await confirmStop(page);
 
@@ -185,13 +188,13 @@ test('marks and samples made while the service is away arrive once it is back, e
   await world.service.stop();
   await tick(page, 'Arjun Menon');
   await tick(page, 'Ishita Sharma');
-  await markStop(page, '12th Main, HAL 2nd Stage, 07:06', 'Reached');
+  await markStop(page, ['12th Main, HAL 2nd Stage', '07:06'], 'Reached');
   // The stop marked is the active one now, and the list has moved to its travellers.
   await reachRow(page, 'Arjun Menon');
-  await page.getByRole('checkbox', { name: /^ARJUN MENON,.*Not yet delivered$/ }).waitFor();
+  await page.getByRole('checkbox', { name: /^\u2068ARJUN MENON\u2069,.*Not yet delivered$/ }).waitFor();
   await reachRow(page, 'Ishita Sharma');
-  await page.getByRole('checkbox', { name: /^ISHITA SHARMA,.*Not yet delivered$/ }).waitFor();
-  await page.getByRole('button', { name: /^12th Main, HAL 2nd Stage, 07:06, Reached, Not yet delivered$/ }).waitFor();
+  await page.getByRole('checkbox', { name: /^\u2068ISHITA SHARMA\u2069,.*Not yet delivered$/ }).waitFor();
+  await page.getByRole('button', { name: /^\u206812th Main, HAL 2nd Stage\u2069, \u206807:06\u2069, Reached, Not yet delivered$/ }).waitFor();
   await sleep(30_000);
   const pending = await pendingInOutbox(page);
   assert.equal(pending.travellerMarks.length, 2);
@@ -199,8 +202,8 @@ test('marks and samples made while the service is away arrive once it is back, e
   assert.ok(pending.samples.length >= 20, `${pending.samples.length} samples of the outage kept`);
   await world.service.start();
 
-  await page.getByRole('checkbox', { name: /^ARJUN MENON,.*Not yet delivered$/ }).waitFor({ state: 'detached', timeout: 60_000 });
-  await page.getByRole('checkbox', { name: /^ISHITA SHARMA,.*Not yet delivered$/ }).waitFor({ state: 'detached', timeout: 60_000 });
+  await page.getByRole('checkbox', { name: /^\u2068ARJUN MENON\u2069,.*Not yet delivered$/ }).waitFor({ state: 'detached', timeout: 60_000 });
+  await page.getByRole('checkbox', { name: /^\u2068ISHITA SHARMA\u2069,.*Not yet delivered$/ }).waitFor({ state: 'detached', timeout: 60_000 });
   await page.getByRole('button', { name: /Not yet delivered$/ }).waitFor({ state: 'detached', timeout: 60_000 });
   const arjun = travellerId('Arjun Menon');
   const ishita = travellerId('Ishita Sharma');
@@ -218,7 +221,7 @@ test('marks and samples made while the service is away arrive once it is back, e
   assert.equal(changeService(world.service.dbFile, 'DELETE FROM assignments WHERE traveller_id = ? AND route_id = 101', kabir), 1);
   await tick(page, 'Kabir Joshi');
   await page.getByText('The service refused a mark. Please check it and mark again.').waitFor();
-  await page.getByRole('checkbox', { name: /^KABIR JOSHI,.*Refused by the service$/ }).waitFor();
+  await page.getByRole('checkbox', { name: /^\u2068KABIR JOSHI\u2069,.*Refused by the service$/ }).waitFor();
   await tick(page, 'Saanvi Iyer');
   const saanvi = travellerId('Saanvi Iyer');
   await waitUntil('the next mark arrived', () => travellerMarks(uaToken).some((mark) => mark.traveller_id === saanvi), 20_000);

@@ -3,6 +3,8 @@
 //   assets/images/default.png            256×256, the neutral avatar of the side drawer
 //   assets/images/notification_icon.png  96×96, the bus in white on nothing: the tracking notification's
 //                                        small icon (app.json hands it to notify-kit's config plugin)
+//   public/icons/icon_192.png, icon_512.png  the logo at the sizes the web app manifest names for an
+//                                        installed web app (public/ is copied into the web export)
 // Run: npx tsx scripts/make_images.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -83,27 +85,30 @@ function minus(a: Shape, b: Shape): Shape {
 class Canvas {
   private readonly pixels: Float64Array;
 
+  // `scale` pixels to a unit of the shapes, so that one drawing comes out at several sizes.
   constructor(
     readonly width: number,
     readonly height: number,
     background: Rgba,
+    private readonly scale = 1,
   ) {
     this.pixels = new Float64Array(width * height * 4);
     for (let i = 0; i < width * height; i++) this.pixels.set(background, i * 4);
   }
 
   fill(shape: Shape, colour: Rgba): void {
-    const x0 = Math.max(0, Math.floor(shape.box.x0));
-    const y0 = Math.max(0, Math.floor(shape.box.y0));
-    const x1 = Math.min(this.width - 1, Math.ceil(shape.box.x1));
-    const y1 = Math.min(this.height - 1, Math.ceil(shape.box.y1));
+    const k = this.scale;
+    const x0 = Math.max(0, Math.floor(shape.box.x0 * k));
+    const y0 = Math.max(0, Math.floor(shape.box.y0 * k));
+    const x1 = Math.min(this.width - 1, Math.ceil(shape.box.x1 * k));
+    const y1 = Math.min(this.height - 1, Math.ceil(shape.box.y1 * k));
     const step = 1 / samplesPerAxis;
     for (let py = y0; py <= y1; py++) {
       for (let px = x0; px <= x1; px++) {
         let hits = 0;
         for (let sy = 0; sy < samplesPerAxis; sy++) {
           for (let sx = 0; sx < samplesPerAxis; sx++) {
-            if (shape.inside(px + (sx + 0.5) * step, py + (sy + 0.5) * step)) hits++;
+            if (shape.inside((px + (sx + 0.5) * step) / k, (py + (sy + 0.5) * step) / k)) hits++;
           }
         }
         if (hits > 0) this.blend(px, py, colour, (hits / samplesPerAxis ** 2) * colour[3]);
@@ -137,8 +142,8 @@ const appBlue = hex('#0069B5');
 
 // A side view of the bus, front to the right, kept inside the middle 60 % of the square so that
 // launcher masks (circles, squircles) never clip it.
-function drawLogo(): Canvas {
-  const canvas = new Canvas(512, 512, appBlue);
+function drawLogo(size = 512): Canvas {
+  const canvas = new Canvas(size, size, appBlue, size / 512);
   const yellow = hex('#FFC928');
   const yellowShade = hex('#E8A800');
   const glass = hex('#BFE3FF');
@@ -230,3 +235,6 @@ mkdirSync(out, { recursive: true });
 drawLogo().save(join(out, 'logo.png'));
 drawAvatar().save(join(out, 'default.png'));
 drawNotificationIcon().save(join(out, 'notification_icon.png'));
+const icons = join(__dirname, '..', 'public', 'icons');
+mkdirSync(icons, { recursive: true });
+for (const size of [192, 512]) drawLogo(size).save(join(icons, `icon_${size}.png`));

@@ -11,6 +11,7 @@ import { AndroidConfig } from 'expo/config-plugins';
 import { PNG } from 'pngjs';
 
 import { foregroundServiceOptions } from '../src/foreground_service_options';
+import { AppLocalizationsEn } from '../src/l10n/app_localizations';
 
 // Tracking in the background depends on what the config plugins write into the native projects,
 // which no JS test sees: generate them as a release build would, and read them back.
@@ -189,7 +190,7 @@ const densities = [
 for (const [density, size] of densities) {
   // Android draws a small icon from its alpha channel: any colour in it means a launcher-style icon.
   test(`the tracking notification's small icon exists at ${density}, white on clear`, () => {
-    const file = `android/app/src/main/res/drawable-${density}/${foregroundServiceOptions.android.smallIcon}.png`;
+    const file = `android/app/src/main/res/drawable-${density}/${foregroundServiceOptions(AppLocalizationsEn).android.smallIcon}.png`;
     const icon = PNG.sync.read(readFileSync(path.join(copy, file)));
     assert.deepEqual([icon.width, icon.height], [size, size]);
     let shown = 0;
@@ -204,7 +205,7 @@ for (const [density, size] of densities) {
 
 test('release builds keep the small icon from resource shrinking', () => {
   const keep = readFileSync(path.join(copy, 'android/app/src/main/res/raw/notifykit_keep.xml'), 'utf8');
-  assert.ok(keep.includes(`@drawable/${foregroundServiceOptions.android.smallIcon}`), keep);
+  assert.ok(keep.includes(`@drawable/${foregroundServiceOptions(AppLocalizationsEn).android.smallIcon}`), keep);
 });
 
 test('the iOS app runs in the background for its location updates and nothing else', () => {

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { MyApp, requestAndroidNotificationPermission } from './main';
+import { MyApp, beginStartUp, requestAndroidNotificationPermission } from './main';
 import { chooseFirstScreen } from './navigation/first_screen';
 import { navigationRef } from './navigation/navigation_root';
 import { fakeDocumentLocale } from './platform/document_locale/fake';
@@ -307,4 +307,14 @@ test("another attendant signing in after the owner's session ran out gets his ow
   } finally {
     service.restore();
   }
+});
+
+test.each([
+  [undefined, 'Location Tracking', 'Notification for location tracking'],
+  ['de', 'Standortverfolgung', 'Benachrichtigung während der Standortverfolgung'],
+  ['ar', 'تتبع الموقع', 'إشعار أثناء تتبع الموقع'],
+])('start-up with %j saved names the tracking channel in that language, under its one id', async (stored, name, description) => {
+  if (stored !== undefined) await SharedPrefHelper.setLocale(stored);
+  await beginStartUp().done;
+  expect(fakeForegroundService.initOptions?.android).toMatchObject({ channelId: 'location_tracking', channelName: name, channelDescription: description });
 });

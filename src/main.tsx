@@ -4,7 +4,7 @@ import { Dimensions, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 
 import { foregroundServiceOptions } from './foreground_service_options';
-import { AppLocalizationsProvider, appLocalizationsDelegate, isRtl } from './l10n/app_localizations';
+import { AppLocalizationsProvider, appLocalizationsDelegate, appLocalizationsFor, isRtl } from './l10n/app_localizations';
 import type { Locale } from './l10n/locale';
 import { localeSwitch } from './l10n/locale_switch';
 import { chooseFirstScreens, opensOutsideNavigator, type FirstScreen } from './navigation/first_screen';
@@ -12,6 +12,7 @@ import { LoginBeforeNavigator } from './navigation/login_before_navigator';
 import { documentLocale } from './platform/document_locale';
 import { appFonts } from './platform/fonts';
 import { foregroundService } from './platform/foreground_service';
+import { offlineCopy } from './platform/offline_copy';
 import type { Position } from './platform/location/types';
 import { permissions } from './platform/permissions';
 import { sessionExpiry } from './services/session_expiry';
@@ -102,9 +103,6 @@ export function MyApp({
   const fontsReady = appFonts.useFirstScreenReady();
   const generation = useRef(0);
   const notificationsAsked = useRef(false);
-  // An app taken down before the thread idled (a test's unmount) must not load into the next one.
-  const callOffIdleWork = useRef<() => void>(() => undefined);
-  useEffect(() => () => callOffIdleWork.current(), []);
   const languageCode = appLocalizationsDelegate.resolveLocale(locale ?? english);
   const texts = appLocalizationsDelegate.load({ languageCode, countryCode: '' });
   const textsNow = useRef(texts);
@@ -123,13 +121,18 @@ export function MyApp({
     );
   }, []);
 
+  // What waits for the first screen is called off with the app, which a test unmounts before the next.
+  const idleWork = useRef<(() => void) | null>(null);
+  useEffect(() => () => idleWork.current?.(), []);
+
   // The container is ready before its first frame is drawn; what the first screen does not need waits
   // until that frame is on the screen and the thread has nothing else to do.
   const firstScreenShown = useCallback(() => {
-    callOffIdleWork.current();
-    callOffIdleWork.current = whenIdle(() => {
+    idleWork.current?.();
+    idleWork.current = whenIdle(() => {
       askForNotifications();
       appFonts.loadTheRest();
+      offlineCopy.keep();
       signedInChunk.load().then(
         (chunk) => {
           setServices(chunk.startUpServices);
@@ -225,6 +228,12 @@ export function MyApp({
   useEffect(() => {
     if (services === null) return;
     return services.onMarkRefused()(() => errorNotification(texts.markRefused));
+  }, [services, texts]);
+
+  // So is a trip start made on the phone that the service refused, whichever screen is open.
+  useEffect(() => {
+    if (services === null) return;
+    return services.onTripStartRefused()(() => errorNotification(texts.tripStartRefused));
   }, [services, texts]);
 
   // Once the first screen shows, what an earlier run left in the outbox goes out without waiting for
@@ -348,8 +357,11 @@ function startPart(name: string, part: () => void): void {
 }
 
 async function startUpReads(): Promise<Started> {
-  startPart('the foreground-service runner', () => foregroundService.init(foregroundServiceOptions));
   const [locale, session] = await Promise.all([readLocale(), readSession()]);
+  // The notification channel is named in the saved language.
+  startPart('the foreground-service runner', () =>
+    foregroundService.init(foregroundServiceOptions(appLocalizationsFor(locale))),
+  );
   const prepared = prepare(chooseFirstScreens(session, origin));
   // The root takes up the outcome; until it does, code that could not be fetched is no error.
   prepared.catch(() => undefined);

@@ -13,6 +13,7 @@ const types: Record<string, { type: string; compress: boolean }> = {
   '.js': { type: 'text/javascript; charset=utf-8', compress: true },
   '.css': { type: 'text/css; charset=utf-8', compress: true },
   '.json': { type: 'application/json', compress: true },
+  '.webmanifest': { type: 'application/manifest+json', compress: true },
   '.map': { type: 'application/json', compress: true },
   '.svg': { type: 'image/svg+xml', compress: true },
   '.ico': { type: 'image/x-icon', compress: true },

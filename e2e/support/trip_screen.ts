@@ -1,10 +1,11 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { sleep, waitUntil } from './wait';
+import { isolated, labelStartingWith } from './labels';
 
 // A traveller's row on a trip screen, by the name it shows.
 export const row = (page: Page, name: string) =>
-  page.getByRole('checkbox', { name: new RegExp(`^${name.toUpperCase()},`) });
+  page.getByRole('checkbox', { name: labelStartingWith(name.toUpperCase()) });
 
 // Long enough for the list to draw the rows that a scroll brought near.
 const LIST_DRAWS_MS = 250;
@@ -59,11 +60,13 @@ export async function startTripOn(page: Page, routeName: string): Promise<void> 
   const names = await page.getByText(/^Route 12 (Pick|Drop)$/).allTextContents();
   await cards.nth(names.indexOf(routeName)).click();
   await page.getByRole('button', { name: 'Start', exact: true }).click();
+  // The question fades out over the trip's screen; its buttons are not the screen's.
+  await page.getByText(`Do you want to start the trip for ${isolated(routeName)}?`, { exact: false }).waitFor({ state: 'detached' });
 }
 
-// A tap on the stop progress panel's step named by `stop` and its arrival ("School, 08:05"), and the
+// A tap on the stop progress panel's step named by its stop and arrival (["School", "08:05"]), and the
 // attendant's choice in the question it asks.
-export async function markStop(page: Page, stop: string, choice: 'Reached' | 'Skipped'): Promise<void> {
-  await page.getByRole('button', { name: new RegExp(`^${stop.replace(/[.,]/g, '\\$&')}, `) }).click();
+export async function markStop(page: Page, stop: readonly [name: string, arrival: string], choice: 'Reached' | 'Skipped'): Promise<void> {
+  await page.getByRole('button', { name: labelStartingWith(...stop) }).click();
   await page.getByRole('button', { name: choice, exact: true }).click();
 }

@@ -12,7 +12,7 @@ export type WebBuild = { servicePort: number; webDir: string };
 export async function buildAgainstFreePort(): Promise<WebBuild> {
   const servicePort = await freePort();
   const webDir = mkdtempSync(path.join(os.tmpdir(), 'ranu-web-'));
-  buildWeb({
+  await buildWeb({
     outputDir: webDir,
     baseUrl: `http://127.0.0.1:${servicePort}/ranu/`,
     simulatedLocation: false,

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { bodyLimitBytes } from '../src/app';
-import { stallBodies } from './load/stall';
+import { stallRequests, type HeldBack, type Stalls } from './load/stall';
 import { envelopeOf, signIn, startStandIn, withStandIn, type StandIn } from './stand_in';
 
 let standIn: StandIn;
@@ -277,28 +277,65 @@ describe('what a body may be', () => {
 });
 
 describe('connections', () => {
-  test('a body not in whole within the time-out is answered 408 and its connection closed', () =>
-    withStandIn(async (small) => {
-      const held = stallBodies(small.base, ['127.0.0.1'], 1, 100);
-      await held.connected;
-      await Promise.race([held.closed, new Promise((resolve) => setTimeout(resolve, 5_000))]);
-      held.end();
-      assert.match(held.stalls[0]?.statusLine ?? 'not answered', /^HTTP\/1\.1 408 /);
-      assert.notEqual(held.stalls[0]?.closedAt, null);
-    }, { connections: { requestTimeoutMs: 300 } }));
+  const waitFor = (closed: Promise<void>, ms: number) => Promise.race([closed, new Promise((resolve) => setTimeout(resolve, ms))]);
+  const heldParts: { heldBack: HeldBack; name: string }[] = [
+    { heldBack: 'body', name: 'body has' },
+    { heldBack: 'headers', name: 'headers have' },
+  ];
+  for (const { heldBack, name } of heldParts) {
+    test(`a request whose ${name} not come in whole within the time-out is answered 408 and its connection closed`, () =>
+      withStandIn(async (small) => {
+        // A byte every 100 ms keeps the socket from ever being idle: only the time-out of the request closes it.
+        const held = stallRequests(small.base, ['127.0.0.1'], 1, 100, heldBack);
+        await held.connected;
+        await waitFor(held.closed, 5_000);
+        held.end();
+        assert.match(held.stalls[0]?.statusLine ?? 'not answered', /^HTTP\/1\.1 408 /);
+        assert.notEqual(held.stalls[0]?.closedAt, null);
+      }, { connections: { requestTimeoutMs: 300 } }));
+  }
 
-  test('an address holds no more connections than its share; another address is still served', () =>
-    withStandIn(async (small) => {
-      const held = stallBodies(small.base, ['127.0.0.21'], 3, 1_000);
-      await held.connected;
-      const extra = stallBodies(small.base, ['127.0.0.21'], 1, 1_000);
-      await Promise.race([extra.closed, new Promise((resolve) => setTimeout(resolve, 2_000))]);
-      const [refused] = extra.stalls;
-      assert.deepEqual([refused?.closedAt !== null, refused?.statusLine], [true, null], 'the fourth connection is closed unanswered');
-      assert.equal(held.stalls.filter((stall) => stall.closedAt !== null).length, 0, 'the three held stay open');
-      const other = await small.postFrom('127.0.0.22', 'mobile-login', { userName: 'Ravi Kumar', phone: '9876543210', appType: 'Kivo Bus' });
-      assert.equal(envelopeOf(other).integer, 1);
-      held.end();
-      extra.end();
-    }, { connections: { perClient: 3 } }));
+  // Three connections held, then one more: over the cap it is closed unanswered, while those held
+  // stay open; a login is then sent, while they are held or once they are let go.
+  const caps = [
+    {
+      name: 'an address holds no more connections than its share; another address is still served',
+      connections: { perClient: 3 },
+      held: ['127.0.0.21', '127.0.0.21', '127.0.0.21'],
+      over: '127.0.0.21',
+      login: { from: '127.0.0.22', once: 'held' },
+    },
+    {
+      name: 'the service holds no more connections than its total, from any addresses; once they close, a login is served again',
+      connections: { total: 3 },
+      held: ['127.0.0.31', '127.0.0.32', '127.0.0.33'],
+      over: '127.0.0.34',
+      login: { from: '127.0.0.34', once: 'let go' },
+    },
+  ] as const;
+  for (const { name, connections, held: heldFrom, over, login } of caps) {
+    test(name, () =>
+      withStandIn(async (small) => {
+        const held = stallRequests(small.base, heldFrom, 1, 1_000);
+        let extra: Stalls | null = null;
+        try {
+          await held.connected;
+          extra = stallRequests(small.base, [over], 1, 1_000);
+          await waitFor(extra.closed, 2_000);
+          const [refused] = extra.stalls;
+          assert.deepEqual([refused?.closedAt !== null, refused?.statusLine], [true, null], 'the connection over the cap is closed unanswered');
+          assert.equal(held.stalls.filter((stall) => stall.closedAt !== null).length, 0, 'the three held stay open');
+          if (login.once === 'let go') {
+            held.end();
+            await held.closed;
+          }
+          const answer = await small.postFrom(login.from, 'mobile-login', { userName: 'Ravi Kumar', phone: '9876543210', appType: 'Kivo Bus' });
+          assert.equal(envelopeOf(answer).integer, 1);
+        } finally {
+          // Let go however the test ends, or closing the stand-in would wait on them.
+          held.end();
+          extra?.end();
+        }
+      }, { connections }));
+  }
 });

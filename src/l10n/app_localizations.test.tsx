@@ -85,44 +85,38 @@ describe('the sets', () => {
 
   test.each(sets)('%s has exactly the English entries, none of them empty', (_, set) => {
     expect(Object.keys(set).sort()).toEqual(Object.keys(AppLocalizationsEn).sort());
-    expect(Object.values(set).filter((text) => text.trim() === '')).toEqual([]);
+    const texts = Object.values(set).flatMap((entry) => (typeof entry === 'string' ? [entry] : Object.values(entry)));
+    expect(texts.filter((text) => text.trim() === '')).toEqual([]);
+  });
+
+  // A count's forms are those the language's plural rules can choose, and each keeps its blank where
+  // the language writes the number.
+  test.each([
+    ['en', AppLocalizationsEn, ['one', 'other']],
+    ['de', AppLocalizationsDe, ['one', 'other']],
+    ['ar', AppLocalizationsAr, ['few', 'many', 'one', 'other', 'two', 'zero']],
+  ] as const)('%s counts have the forms of its plural rules', (code, set, forms) => {
+    expect(new Intl.PluralRules(code).resolvedOptions().pluralCategories.slice().sort()).toEqual(forms);
+    for (const count of [set.stopCount, set.travellerCount]) expect(Object.keys(count).sort()).toEqual(forms);
   });
 
   test.each([
-    [
-      'en',
-      AppLocalizationsEn,
-      'Select Language',
-      'Cancel',
-      "Once you move to the Onboard Screen you won't be able to go back.",
-    ],
-    [
-      'de',
-      AppLocalizationsDe,
-      'Wählen Sie Sprache aus',
-      'Stornieren',
-      'Sobald Sie zum Onboard-Bildschirm wechseln, können Sie nicht mehr zurück.',
-    ],
-    [
-      'ar',
-      AppLocalizationsAr,
-      'اختر اللغة',
-      'يلغي',
-      'بمجرد انتقالك إلى الشاشة الموجودة على اللوحة، لن تتمكن من الرجوع إلى الخلف.',
-    ],
-  ])('%s texts', (localeName, set, selectLanguage, cancel, onboardNoReturn) => {
-    expect(set).toMatchObject({ localeName, selectLanguage, cancel, onboardNoReturn });
+    ['en', AppLocalizationsEn, 'Select Language', 'Cancel'],
+    ['de', AppLocalizationsDe, 'Sprache auswählen', 'Abbrechen'],
+    ['ar', AppLocalizationsAr, 'اختر اللغة', 'إلغاء'],
+  ])('%s texts', (localeName, set, selectLanguage, cancel) => {
+    expect(set).toMatchObject({ localeName, selectLanguage, cancel });
   });
 
-  // These "de" entries are Dutch or misspelt German; they are the approved texts and must not be "corrected".
-  test.each([
-    ['invalidCredentials', 'Ongeldige inloggegevens'],
-    ['noAssignedRoutes', 'Je hebt momenteel geen toegewezen routes'],
-    ['updateAttendanceOf', 'Weet je zeker dat je de aanwezigheid van wilt bijwerken'],
-    ['theTripFor', 'die Reise fur'],
-    ['stops', 'stoppt'],
-  ] as const)('de %s reads %j', (key, text) => {
-    expect(AppLocalizationsDe[key]).toBe(text);
+  // Every blank a sentence of another language has is one the English sentence has, so the screen
+  // that fills in the English blanks fills in all of them.
+  test.each(sets)('%s sentences have the blanks of the English ones', (_, set) => {
+    const blanks = (text: string) => (text.match(/\{\w+\}/g) ?? []).sort();
+    for (const [key, english] of Object.entries(AppLocalizationsEn)) {
+      if (typeof english !== 'string') continue;
+      const text = set[key as keyof AppLocalizations];
+      expect([key, blanks(String(text))]).toEqual([key, blanks(english)]);
+    }
   });
 
   test.each([
@@ -141,7 +135,7 @@ describe('useAppLocalizations', () => {
 
   test.each([
     [locale('ar'), 'اختر اللغة'],
-    [locale('de', 'AT'), 'Wählen Sie Sprache aus'],
+    [locale('de', 'AT'), 'Sprache auswählen'],
     [locale('fr'), 'Select Language'],
   ])('under a provider for %j reads %s', (given, text) => {
     render(

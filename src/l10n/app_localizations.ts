@@ -63,6 +63,11 @@ export const appLocalizationsDelegate = {
   },
 };
 
+// The texts for any locale: a language the app has no texts for reads English.
+export function appLocalizationsFor(locale: Locale): AppLocalizations {
+  return appLocalizationsDelegate.load({ languageCode: appLocalizationsDelegate.resolveLocale(locale), countryCode: '' });
+}
+
 export function isRtl(code: SupportedLanguageCode): boolean {
   return code === 'ar';
 }
@@ -72,9 +77,7 @@ export function isRtl(code: SupportedLanguageCode): boolean {
 const AppLocalizationsContext = createContext<AppLocalizations>(AppLocalizationsEn);
 
 export function AppLocalizationsProvider({ locale, children }: { locale: Locale; children?: ReactNode }) {
-  const code = appLocalizationsDelegate.resolveLocale(locale);
-  const texts = appLocalizationsDelegate.load({ languageCode: code, countryCode: '' });
-  return createElement(AppLocalizationsContext.Provider, { value: texts }, children);
+  return createElement(AppLocalizationsContext.Provider, { value: appLocalizationsFor(locale) }, children);
 }
 
 export function useAppLocalizations(): AppLocalizations {

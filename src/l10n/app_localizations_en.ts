@@ -101,15 +101,17 @@ export const appLocalizationsEn = {
   readinessSiteSettings: "Allow it in the browser's site settings.",
   readinessNotReady: 'Not ready for tracking:',
   listSeparator: ', ',
-  // Added for the banner of the trip screens that tells of requests still on the phone; each {name}
-  // is filled in with a number.
-  deliveryWaiting: '{count} waiting to be sent',
-  deliveryOldestUnderMinute: 'oldest under 1 min',
-  deliveryOldestMinutes: 'oldest {minutes} min',
-  deliveryOldestHours: 'oldest {hours} h {minutes} min',
+  // Added for the banner of the trip screens that tells of requests still on the phone: marks are
+  // counted, positions told of by how long they have waited; {hours} and {minutes} are filled in with
+  // the counts below.
+  deliveryMarksWaiting: { one: '{count} mark waiting', other: '{count} marks waiting' },
+  deliveryPositionsUnderMinute: 'positions under 1 min behind',
+  deliveryPositionsMinutes: 'positions {minutes} behind',
+  deliveryPositionsHours: 'positions {hours} {minutes} behind',
+  hourCount: { other: '{count} h' },
+  minuteCount: { other: '{count} min' },
   deliveryOffline: 'offline',
   deliverySending: 'sending…',
-  deliveryPositions: 'positions: {count}',
   deliveryMarks: 'traveller marks: {count}',
   deliveryStopMarks: 'stop marks: {count}',
   deliverySendNow: 'tap to send now',
@@ -122,6 +124,16 @@ export const appLocalizationsEn = {
   closeOnThisPhoneOnly: 'Close it on this phone only',
   keepTrip: 'Keep the trip',
   tripClosedOnThisPhone: 'The trip is closed on this phone only. The service still has it open.',
+  // Added for a trip started on the phone while the service cannot be reached.
+  tripStartOffline: 'The service cannot be reached. Start the trip on this phone? The service is told as soon as the network is back.',
+  startOnThisPhone: 'Start on this phone',
+  tripStartUnconfirmed: 'Started on this phone, not yet confirmed',
+  tripStartRefusedNotice: "The service refused the start of this trip. Tracking has stopped; the trip's marks are kept on this phone, marked refused.",
+  tripStartRefused: 'The service refused the trip started on this phone. Tracking has stopped.',
+  // Added for the OTP screen; {mobile} is the number the code was sent to.
+  otpSentTo: 'The code was sent to {mobile}.',
+  // Added for the warning before the onboard screen; each {name} is filled in with a number.
+  onboardLeftBehind: 'Not picked: {travellers}. Stops still pending: {stops}.',
   // Added for the trip screens' lists by stop, their counts and their search; {name} blanks are filled
   // in with a traveller's or a stop's name, {count}, {marked} and {total} with numbers.
   tripGroupPicked: '{marked} of {total} picked',
@@ -137,7 +149,12 @@ export const appLocalizationsEn = {
   travellerPickCancelled: 'The pick of {name} has been cancelled.',
   travellerDropped: '{name} has been dropped.',
   travellerDropCancelled: 'The drop of {name} has been cancelled.',
-  marksAnswered: '{count} marks have been recorded.',
+  // A count's form by the language's plural rules ("one", "two", "few", "many", "other"); a language
+  // that has fewer forms repeats its "other" one.
+  marksAnswered: {
+    one: '{count} mark has been recorded.',
+    other: '{count} marks have been recorded.',
+  },
   stopChoiceQuestion: 'How do you mark the stop {stop}?',
   callMother: 'Call mother',
   callGuardian: 'Call guardian',
@@ -156,6 +173,34 @@ export const appLocalizationsEn = {
     'While a trip runs, Ranu Bus collects the location of this phone, also when the app is closed or not in use, to show the school and the families where the bus is. No location is collected when no trip runs.',
   backgroundLocationAgree: 'Agree',
   backgroundLocationDecline: 'No thanks',
+  // Whole sentences, one per language, so that each puts the verb and the blank where its grammar
+  // wants them; "Do you want to", "the trip for", "?" and "Are you sure you want to update attendance
+  // of" above are the pieces they were once put together from, and no screen joins them any more.
+  startTripQuestion: 'Do you want to start the trip for {route}?',
+  stopTripQuestion: 'Do you want to stop the trip for {route}?',
+  untickQuestion: 'Are you sure you want to update attendance of {name}?',
+  // Counts take the form the language's plural rules choose for the number; "Stops" and "Travellers"
+  // above are the words of the count's label as first given.
+  stopCount: { one: '{count} Stop', other: '{count} Stops' },
+  travellerCount: { one: '{count} Traveller', other: '{count} Travellers' },
+  // The route types the service sends; a type it may add later is shown as it comes.
+  routeTypePick: 'Pick',
+  routeTypeDrop: 'Drop',
+  phoneNumberNotAvailable: 'Phone number not available',
+  couldNotLaunchDialer: 'Could not launch phone dialer',
+  // The notification of the running trip, and its channel as the phone's notification settings show it.
+  trackingNotificationTitle: 'Location Tracking',
+  trackingNotificationText: 'Fetching bus location every 5 seconds.',
+  trackingChannelName: 'Location Tracking',
+  trackingChannelDescription: 'Notification for location tracking',
+  // Added for the geolocation bar once the last upload is over 30 seconds old.
+  geolocationLate: 'over 30 s ago',
 } as const;
 
-export type AppLocalizationEntries = { readonly [K in keyof typeof appLocalizationsEn]: string };
+// The forms of a count that Intl.PluralRules names; a language gives those it tells apart, and
+// "other" always.
+export type PluralTexts = { readonly [Form in Intl.LDMLPluralRule]?: string } & { readonly other: string };
+
+export type AppLocalizationEntries = {
+  readonly [K in keyof typeof appLocalizationsEn]: (typeof appLocalizationsEn)[K] extends string ? string : PluralTexts;
+};

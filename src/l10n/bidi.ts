@@ -1,15 +1,24 @@
 import { isRtl } from './app_localizations';
 import type { SupportedLanguageCode } from './locale';
 
-// After Arabic letters, digits count as Arabic numbers, and the hyphens, blanks and plus signs
-// between groups of them are laid out right to left: "11-02-2025 12:00:05" reads "12:00:05 2025-02-11",
-// "+966 55 123 4567" reads "4567 123 55 966+". Left-to-right isolates (LRI … PDI) keep such a run in
-// its own order inside the sentence around it.
-const leftToRightIsolate = '\u2066';
+// Data put into a sentence goes in as a first-strong isolate (FSI … PDI): it takes the direction of
+// its own first letter and is laid out as one unit, whichever way the sentence runs. A Latin route
+// name keeps "12 Pick" in an Arabic sentence, and the full stop after it stays at the sentence's end.
+// A run without letters (a time, a date) is laid out left to right: after Arabic letters, digits
+// would otherwise count as Arabic numbers, and "11-02-2025 12:00:05" would read "12:00:05 2025-02-11".
+const firstStrongIsolate = '\u2068';
 const popDirectionalIsolate = '\u2069';
 
-export function keepLeftToRight(text: string, code: SupportedLanguageCode): string {
-  return isRtl(code) ? `${leftToRightIsolate}${text}${popDirectionalIsolate}` : text;
+export function isolate(text: string): string {
+  return `${firstStrongIsolate}${text}${popDirectionalIsolate}`;
+}
+
+// A text laid out left to right whatever its first letter: "عربي-ar" keeps its code at the right end,
+// as "English-en" does, where on its own the Arabic letters would put the code on the left.
+const leftToRightIsolate = '\u2066';
+
+export function leftToRight(text: string): string {
+  return `${leftToRightIsolate}${text}${popDirectionalIsolate}`;
 }
 
 // The side where a line of the language starts; text fields and the texts of a list align there,

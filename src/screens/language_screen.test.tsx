@@ -64,12 +64,13 @@ test.each([
 
 test.each([
   ['en', 'Select Language'],
-  ['de', 'Wählen Sie Sprache aus'],
+  ['de', 'Sprache auswählen'],
   ['ar', 'اختر اللغة'],
-])('in %s the title reads %j and the options read as written', async (languageCode, title) => {
+])('in %s the title reads %j and the options read as written, left to right', async (languageCode, title) => {
   await openLanguageScreen({ languageCode, countryCode: '' });
   expect(screen.getByText(title)).toBeOnTheScreen();
-  expect(options.map((option) => screen.getByText(option))).toHaveLength(3);
+  // On its own "عربي-ar" would take the direction of its Arabic letters and show "ar" on the left.
+  expect(options.map((option) => screen.getByText(`\u2066${option}\u2069`))).toHaveLength(3);
 });
 
 test('tapping Deutsch stores "de", changes the app language and closes the screen', async () => {

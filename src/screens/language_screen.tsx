@@ -7,7 +7,7 @@ import { SharedPrefHelper } from '../utils/shared_pref_helper';
 import { AppTheme, semanticColors } from '../utils/theme_data';
 import { AppIcon } from '../widgets/app_icons';
 import { TitleBar, TitleBarButton } from '../widgets/title_bar';
-import { applyLanguage, codeOf, languageOptions, useStoredLanguageCode } from './widgets/language_choice';
+import { applyLanguage, codeOf, languageOptions, shownOption, useStoredLanguageCode } from './widgets/language_choice';
 
 
 export function LanguageScreen({ navigation }: NativeStackScreenProps<RootStackParams, 'Language'>) {
@@ -46,7 +46,7 @@ export function LanguageScreen({ navigation }: NativeStackScreenProps<RootStackP
                 onPress={() => void choose(codeOf(option))}
                 style={styles.row}
               >
-                <Text style={styles.option}>{option}</Text>
+                <Text style={styles.option}>{shownOption(option)}</Text>
                 {selected ? (
                   <View testID="selected-language">
                     <AppIcon name="check" color={checkColour} />

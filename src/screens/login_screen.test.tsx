@@ -1,7 +1,8 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { installFakeService, envelope, type FakeAnswer } from '../test_support/fake_service';
 import { renderWithApp } from '../test_support/render_with_app';
+import { SharedPrefHelper } from '../utils/shared_pref_helper';
 
 let service: ReturnType<typeof installFakeService> | undefined;
 
@@ -75,4 +76,49 @@ test('in Arabic every text is Arabic, the messages too, and the app type stays "
   fireEvent.press(screen.getByRole('button', { name: 'تسجيل الدخول' }));
   expect(await screen.findByText('بيانات اعتماد غير صالحة')).toBeOnTheScreen();
   expect(service?.requests[0]?.body.appType).toBe('Kivo Bus');
+});
+
+test.each([
+  ['the name field', 'Attendant Name'],
+  ['the mobile field', 'Mobile No.'],
+])('Enter in %s sends the form', async (_case, field) => {
+  answerLoginWith(envelope({ object: [] }));
+  renderWithApp({ route: 'Login', params: undefined });
+  fireEvent.changeText(screen.getByLabelText('Attendant Name'), 'Ravi');
+  fireEvent.changeText(screen.getByLabelText('Mobile No.'), '9876543210');
+  fireEvent(screen.getByLabelText(field), 'submitEditing');
+  await waitFor(() => expect(service?.requests).toHaveLength(1));
+  expect(service?.requests[0]?.body).toMatchObject({ userName: 'Ravi', phone: '9876543210' });
+});
+
+test('while the login request runs, neither a second press nor Enter sends another', async () => {
+  let answer: (reply: FakeAnswer) => void = () => undefined;
+  service = installFakeService(() => new Promise<FakeAnswer>((resolve) => (answer = resolve)));
+  renderWithApp({ route: 'Login', params: undefined });
+  fillAndPress('Ravi', '9876543210');
+  await waitFor(() => expect(service?.requests).toHaveLength(1));
+  expect(screen.getByRole('button', { name: 'Login' })).toBeDisabled();
+  fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+  fireEvent(screen.getByLabelText('Mobile No.'), 'submitEditing');
+
+  await act(async () => answer(envelope({ integer: -2, object: [] })));
+  expect(await screen.findByText('Invalid Credentials')).toBeOnTheScreen();
+  expect(service?.requests).toHaveLength(1);
+  // Once the answer is in, the attendant can send the form again.
+  fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+  await waitFor(() => expect(service?.requests).toHaveLength(2));
+});
+
+test('the name and number of the last sign-in are filled in, and what is typed first stays', async () => {
+  answerLoginWith(envelope({ object: [] }));
+  await SharedPrefHelper.saveLastSignIn('Ravi Kumar', '9876543210');
+  renderWithApp({ route: 'Login', params: undefined });
+  await waitFor(() => expect(screen.getByLabelText('Attendant Name').props.value).toBe('Ravi Kumar'));
+  expect(screen.getByLabelText('Mobile No.').props.value).toBe('9876543210');
+
+  screen.unmount();
+  renderWithApp({ route: 'Login', params: undefined });
+  fireEvent.changeText(screen.getByLabelText('Attendant Name'), 'Asha');
+  await waitFor(() => expect(screen.getByLabelText('Mobile No.').props.value).toBe('9876543210'));
+  expect(screen.getByLabelText('Attendant Name').props.value).toBe('Asha');
 });

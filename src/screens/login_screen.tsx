@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppLocalizations } from '../l10n/app_localizations';
@@ -7,8 +7,9 @@ import type { RootStackParams } from '../navigation/route_params';
 import { ApiServiceRetrofit } from '../services/api_retrofit_service';
 import { debugLog } from '../utils/debug_log';
 import { errorNotification } from '../utils/notification_methods';
+import { SharedPrefHelper } from '../utils/shared_pref_helper';
 import { AppTheme, semanticColors, spacing } from '../utils/theme_data';
-import { applyLanguage, codeOf, languageOptions, useStoredLanguageCode } from './widgets/language_choice';
+import { applyLanguage, codeOf, languageOptions, shownOption, useStoredLanguageCode } from './widgets/language_choice';
 import { LanguagePicker } from './widgets/language_picker';
 import { SignInField } from './widgets/sign_in_field';
 import { SignInPage } from './widgets/sign_in_page';
@@ -24,8 +25,27 @@ export function LoginScreen({ navigation }: { navigation: LoginNavigation }) {
   const [name, setName] = useState('');
   const [mobile, setMobile] = useState('');
   const [loading, setLoading] = useState(false);
+  // Set at once, not with the next render: an Enter straight after a press must not send again.
+  const sending = useRef(false);
   const [errors, setErrors] = useState<{ name?: string; mobile?: string }>({});
   const aligned = { textAlign: lineStart(l10n.localeName) } as const;
+
+  // The attendant who signed in last, after a logout or an expired session, need not type it all again;
+  // what he has typed meanwhile stays.
+  useEffect(() => {
+    let shown = true;
+    SharedPrefHelper.getLastSignIn().then(
+      (last) => {
+        if (!shown || last === null) return;
+        setName((typed) => (typed === '' ? last.name : typed));
+        setMobile((typed) => (typed === '' ? last.mobile : typed));
+      },
+      (error: unknown) => debugLog(`Could not read the last sign-in: ${String(error)}`),
+    );
+    return () => {
+      shown = false;
+    };
+  }, []);
 
   const saveLanguage = async (code: string) => {
     setSelectedLanguage(code);
@@ -33,6 +53,7 @@ export function LoginScreen({ navigation }: { navigation: LoginNavigation }) {
   };
 
   const login = async () => {
+    if (sending.current) return;
     const found = {
       name: name === '' ? l10n.pleaseEnterName : undefined,
       mobile: mobile === '' ? l10n.pleaseEnterMobNo : undefined,
@@ -41,6 +62,7 @@ export function LoginScreen({ navigation }: { navigation: LoginNavigation }) {
     if (found.name !== undefined || found.mobile !== undefined) return;
 
     const body = { userName: name, phone: mobile, appType: 'Kivo Bus' };
+    sending.current = true;
     setLoading(true);
     try {
       const answer = await new ApiServiceRetrofit().loginParent(body);
@@ -59,6 +81,7 @@ export function LoginScreen({ navigation }: { navigation: LoginNavigation }) {
       debugLog(`Login failed: ${String(error)}`);
       errorNotification(l10n.somethingWentWrong);
     }
+    sending.current = false;
     setLoading(false);
   };
 
@@ -84,6 +107,7 @@ export function LoginScreen({ navigation }: { navigation: LoginNavigation }) {
           placeholder={l10n.enterName}
           value={name}
           onChangeText={setName}
+          onSubmit={() => void login()}
           style={[styles.field, aligned]}
         />
         {errors.name !== undefined && <Text style={styles.validation}>{errors.name}</Text>}
@@ -95,6 +119,7 @@ export function LoginScreen({ navigation }: { navigation: LoginNavigation }) {
           placeholder={l10n.enterMobileNumber}
           value={mobile}
           onChangeText={setMobile}
+          onSubmit={() => void login()}
           style={[styles.field, aligned, styles.digits]}
         />
         {errors.mobile !== undefined && <Text style={styles.validation}>{errors.mobile}</Text>}
@@ -112,7 +137,7 @@ export function LoginScreen({ navigation }: { navigation: LoginNavigation }) {
 
 const theme = AppTheme.lightTheme;
 const colors = { white: semanticColors.textOnPrimary, secondary: theme.colors.secondary };
-const pickerOptions = languageOptions.map((option) => ({ label: option, value: codeOf(option) }));
+const pickerOptions = languageOptions.map((option) => ({ label: shownOption(option), value: codeOf(option) }));
 
 const styles = StyleSheet.create({
   content: { flexGrow: 1, padding: 16 },

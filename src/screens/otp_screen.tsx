@@ -1,9 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
-import { OtpInput } from 'react-native-otp-entry';
+import { useRef, useState } from 'react';
+import { Platform, StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
+import { OtpInput, type OtpInputRef } from 'react-native-otp-entry';
 
 import { useAppLocalizations } from '../l10n/app_localizations';
+import { fillIn } from '../l10n/fill_in';
 import type { RootStackParams } from '../navigation/route_params';
 import { ApiServiceRetrofit } from '../services/api_retrofit_service';
 import { reportSignIn } from '../services/session_expiry';
@@ -27,11 +28,15 @@ export function OTPScreen({ navigation, route }: Props) {
   const l10n = useAppLocalizations();
   const [code, setCode] = useState('');
   const [loading, setLoading] = useState(false);
+  const boxes = useRef<OtpInputRef>(null);
+  // Set at once, not with the next render: an Enter straight after a press must not send again.
+  const sending = useRef(false);
 
   const verify = async () => {
     const otp = otpAsNumber(code);
-    if (otp === undefined) return;
+    if (otp === undefined || sending.current) return;
     const body = { userName: name, phone: mobile, appType: 'Ranu Bus', otp };
+    sending.current = true;
     setLoading(true);
     try {
       const answer = await new ApiServiceRetrofit().verifyOTP(body);
@@ -40,6 +45,7 @@ export function OTPScreen({ navigation, route }: Props) {
         // The signed-in flag must never be stored without the token it stands for.
         if (!(await SharedPrefHelper.setCustomerToken(token))) {
           errorNotification(l10n.somethingWentWrong);
+          sending.current = false;
           setLoading(false);
           return;
         }
@@ -50,17 +56,24 @@ export function OTPScreen({ navigation, route }: Props) {
         // Stored before the flag: the outbox sends only once it sees the flag, and then as this attendant.
         void SharedPrefHelper.saveAttendantKey(attendant);
         void SharedPrefHelper.setIsLogin(true);
+        void SharedPrefHelper.saveLastSignIn(name, mobile);
         navigation.replace('Home', { attendantName: answer.string });
         reportSignIn(attendant, tripCameBack);
         return;
       } else {
         errorNotification(l10n.wrongOtp);
+        // A wrong code left in the boxes would go out again with the next "Verify" and use up
+        // another attempt; the attendant starts the code afresh from its first digit.
+        boxes.current?.clear();
+        setCode('');
+        boxes.current?.focus();
       }
     } catch (error) {
       // A failed call must not leave the button spinning: the attendant sees it and can press again.
       debugLog(`OTP check failed: ${String(error)}`);
       errorNotification(l10n.somethingWentWrong);
     }
+    sending.current = false;
     setLoading(false);
   };
 
@@ -71,7 +84,9 @@ export function OTPScreen({ navigation, route }: Props) {
         {l10n.otpVerification}
       </Text>
       <Text style={styles.subtitle}>{l10n.enterProvidedOtp}</Text>
+      <Text style={styles.sentTo}>{fillIn(l10n.otpSentTo, { mobile })}</Text>
       <OtpInput
+        ref={boxes}
         numberOfDigits={4}
         type="numeric"
         autoFocus
@@ -83,6 +98,7 @@ export function OTPScreen({ navigation, route }: Props) {
           accessibilityLabel: l10n.enterProvidedOtp,
           returnKeyType: 'done',
           keyboardType: 'number-pad',
+          onSubmitEditing: () => void verify(),
         }}
         theme={{
           containerStyle: styles.otpRow,
@@ -104,12 +120,18 @@ export function OTPScreen({ navigation, route }: Props) {
 const theme = AppTheme.lightTheme;
 const white = semanticColors.textOnPrimary;
 
+// The code is read as the message shows it, first digit in the leftmost box, in Arabic too. A phone
+// lays the row out by `direction`; react-native-web refuses that style and sets the page's CSS
+// direction from `writingDirection` instead.
+const webLeftToRight: TextStyle = { writingDirection: 'ltr' };
+const leftToRightRow = Platform.select<ViewStyle>({ web: webLeftToRight, default: { direction: 'ltr' } });
+
 const styles = StyleSheet.create({
   content: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 16 },
   title: { ...theme.textStyles.headlineLarge, color: white, marginTop: 16 },
-  subtitle: { ...theme.textStyles.titleMedium, color: white, marginTop: 8, marginBottom: 16 },
-  // The code is read as the message shows it, first digit on the left, in Arabic too.
-  otpRow: { alignSelf: 'stretch', justifyContent: 'space-evenly', direction: 'ltr' },
+  subtitle: { ...theme.textStyles.titleMedium, color: white, marginTop: 8 },
+  sentTo: { ...theme.textStyles.bodyMedium, color: white, marginTop: 4, marginBottom: 16 },
+  otpRow: { alignSelf: 'stretch', justifyContent: 'space-evenly', ...leftToRightRow },
   box: { width: 50, height: 50, borderColor: white, borderWidth: 1, borderRadius: 4 },
   digit: { ...theme.textStyles.titleSmall, color: white },
   button: { marginTop: 8 },

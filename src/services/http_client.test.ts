@@ -1,6 +1,6 @@
 import { failureOf } from '../test_support/call_failure';
 import { captureDebugLog } from '../test_support/debug_log_lines';
-import { MAX_ANSWER_BYTES, postJson } from './http_client';
+import { LOGGED_BODY_CHARS, MAX_ANSWER_BYTES, cutForLog, postJson } from './http_client';
 
 const ENDPOINT = 'https://bus.example.com/ranu/attendant/get-route-path';
 
@@ -310,9 +310,11 @@ describe('debug log', () => {
 
     await jest.advanceTimersByTimeAsync(1_000);
     const masked = JSON.stringify({ integer: 1, object: travellers.map((traveller) => ({ ...traveller, token: '***' })) });
+    // Cut to a readable length: the lines around it, the sign-in's among them, are not buried.
+    const shown = `${masked.slice(0, LOGGED_BODY_CHARS)}… (${masked.length - LOGGED_BODY_CHARS} more characters)`;
     expect(logged.filter((line) => line.startsWith('Response-->') || line.startsWith('Body-->'))).toEqual([
       'Body-->{}',
-      `Response-->${masked}`,
+      `Response-->${shown}`,
       'Body-->{"routeId":8}',
       'Response-->{"integer":1}',
     ]);
@@ -325,4 +327,38 @@ describe('debug log', () => {
     expect(logged).toContain('Body-->{"token":""}');
     expect(logged).toContain('Response-->{"object":[{"routeId":7}]}');
   });
+
+  describe('in a release build', () => {
+    const development = __DEV__;
+    beforeEach(() => {
+      Reflect.set(globalThis, '__DEV__', false);
+    });
+    afterEach(() => {
+      Reflect.set(globalThis, '__DEV__', development);
+    });
+
+    test.each([
+      ['a JSON answer', '{"integer":1,"object":[{"travellerName":"Asha","phoneNumber":"9876500000"}]}', 'application/json'],
+      ['an answer that is not JSON', '<p>Asha, 9876500000</p>', 'text/html'],
+    ])('%s keeps its lines but not its body', async (_case, body, contentType) => {
+      await postJson(ENDPOINT, { routeId: 8 }, answer(body, 200, contentType)).catch(() => undefined);
+      expect(logged.filter((line) => line.startsWith('Response-->'))).toEqual([
+        `Response-->(${body.length} characters, not written by a release build)`,
+      ]);
+      expect(logged).toContain('Body-->{"routeId":8}');
+      expect(logged.filter((line) => /Asha|9876500000/.test(line))).toEqual([]);
+    });
+  });
+});
+
+test.each([
+  ['a short body', 'x'.repeat(LOGGED_BODY_CHARS), 'x'.repeat(LOGGED_BODY_CHARS)],
+  ['a long body', 'x'.repeat(LOGGED_BODY_CHARS + 7), `${'x'.repeat(LOGGED_BODY_CHARS)}… (7 more characters)`],
+  [
+    'a cut through a character outside the basic plane',
+    `${'x'.repeat(LOGGED_BODY_CHARS - 1)}🚌 and more`,
+    `${'x'.repeat(LOGGED_BODY_CHARS - 1)}… (11 more characters)`,
+  ],
+])('%s is cut to a readable length', (_case, body, shown) => {
+  expect(cutForLog(body)).toBe(shown);
 });

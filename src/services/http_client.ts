@@ -84,12 +84,33 @@ function maskAnswerText(text: string, maskObject: boolean): string {
   return JSON.stringify(maskAnswer(answer, maskObject));
 }
 
+// Enough of a body to tell what came and what went; the rest (a route's travellers run to hundreds of
+// kilobytes) would bury the lines around it, the sign-in's code among them.
+export const LOGGED_BODY_CHARS = 500;
+
+export function cutForLog(text: string): string {
+  if (text.length <= LOGGED_BODY_CHARS) return text;
+  // Not between the two halves of a character outside the basic plane.
+  const end = /[\uDC00-\uDFFF]/.test(text.charAt(LOGGED_BODY_CHARS)) ? LOGGED_BODY_CHARS - 1 : LOGGED_BODY_CHARS;
+  return `${text.slice(0, end)}… (${text.length - end} more characters)`;
+}
+
 function answerLines(shown: string): string[] {
   return [`answer body: ${shown}`, `Response-->${shown}`];
 }
 
-function logAnswer(shown: string): void {
-  for (const line of answerLines(shown)) debugLog(line);
+// A release build writes the answer's lines without its body: the log can be read off the device, and
+// the answers carry the travellers' and their families' names, numbers and addresses. The masked copy
+// of a long answer takes about as long to make as the answer took to read, so it is made, from the
+// text rather than from the answer the caller goes on with, once the thread is idle.
+function logAnswer(text: string, maskObject: boolean): void {
+  if (!__DEV__) {
+    for (const line of answerLines(`(${text.length} characters, not written by a release build)`)) debugLog(line);
+  } else if (text.length < WRITTEN_LATER_FROM_CHARS) {
+    for (const line of answerLines(cutForLog(maskAnswerText(text, maskObject)))) debugLog(line);
+  } else {
+    debugLogLater(() => answerLines(cutForLog(maskAnswerText(text, maskObject))));
+  }
 }
 
 // Read whole, a bigger answer would hold the phone's memory and the JS thread for long; the service's
@@ -163,7 +184,7 @@ export async function postJson(
   const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
   const maskObject = options.maskAnswerObject === true;
   const headers = { 'content-type': 'application/json' };
-  const maskedBody = JSON.stringify(maskCredentials(body));
+  const maskedBody = cutForLog(JSON.stringify(maskCredentials(body)));
 
   debugLog(`--> POST ${url} (time-out ${timeoutMs} ms)`);
   debugLog(`request headers: ${JSON.stringify(headers)}`);
@@ -231,7 +252,7 @@ export async function postJson(
     }
     const contentType = response.headers.get('content-type');
     if (!isJsonContentType(contentType)) {
-      logAnswer(maskAnswerText(text, maskObject));
+      logAnswer(text, maskObject);
       throw new CallError(
         url,
         { kind: 'content-type', contentType },
@@ -242,15 +263,11 @@ export async function postJson(
     try {
       answer = JSON.parse(text);
     } catch (error) {
-      logAnswer(maskAnswerText(text, maskObject));
+      logAnswer(text, maskObject);
       const detail = text.trim() === '' ? 'an empty answer' : 'an answer that is not JSON';
       throw new CallError(url, { kind: 'decode', path: '', expected: 'a JSON object' }, detail, error);
     }
-    // The masked copy of a long answer (the travellers of a full route) takes about as long to make as
-    // the answer took to read, so it is made from the text, not from the answer the caller goes on
-    // with, once the thread is idle.
-    if (text.length < WRITTEN_LATER_FROM_CHARS) logAnswer(JSON.stringify(maskAnswer(answer, maskObject)));
-    else debugLogLater(() => answerLines(maskAnswerText(text, maskObject)));
+    logAnswer(text, maskObject);
     if (!isJsonObject(answer)) {
       throw new CallError(
         url,

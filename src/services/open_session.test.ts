@@ -1,4 +1,5 @@
 import { foregroundServiceOptions } from '../foreground_service_options';
+import { AppLocalizationsEn } from '../l10n/app_localizations';
 import { StudentsList } from '../models/students_list';
 import { foregroundService } from '../platform/foreground_service';
 import { fakeForegroundService } from '../platform/foreground_service/fake';
@@ -20,7 +21,7 @@ async function storeTrip(routeType: string, { signedIn = true, boarded = false }
 }
 
 beforeEach(() => {
-  foregroundService.init(foregroundServiceOptions);
+  foregroundService.init(foregroundServiceOptions(AppLocalizationsEn));
   fakeLocation.setCurrent(here);
 });
 

@@ -1,6 +1,7 @@
 import { foregroundService } from '../platform/foreground_service';
 import { fakeForegroundService } from '../platform/foreground_service/fake';
 import { foregroundServiceOptions } from '../foreground_service_options';
+import { AppLocalizationsEn } from '../l10n/app_localizations';
 import { SharedPrefHelper } from '../utils/shared_pref_helper';
 import { keepTravellers, readKeptTravellers } from '../utils/kept_trip_data_store';
 import { readTripProgress, saveTicked } from '../utils/trip_progress_store';
@@ -28,7 +29,7 @@ async function openTrip(tripUuid: string, routeId: number, owner?: string): Prom
 }
 
 beforeEach(async () => {
-  foregroundService.init(foregroundServiceOptions);
+  foregroundService.init(foregroundServiceOptions(AppLocalizationsEn));
   await SharedPrefHelper.saveAttendantKey('ravi');
 });
 

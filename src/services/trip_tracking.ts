@@ -70,6 +70,11 @@ let items: readonly ReadinessItem[] | null = null;
 let latestCheck = 0;
 let recheckTimer: ReturnType<typeof setInterval> | null = null;
 let stopHearingForeground: (() => void) | null = null;
+// The updates were registered again by a check that did not come with a return to the foreground, so
+// perhaps with the app away from the screen. Android refuses a task with expo-location's own service
+// (while-in-use location) then (ForegroundServiceStartNotAllowedException), and the stream falls back
+// to one that delivers only on the screen: such a registration is made once more when the app is back.
+let renewalToRepeat = false;
 
 // What the bar shows; set only when it changes, so the bar redraws only then.
 export const trackingView = new Observable<TrackingView>(hidden);
@@ -93,7 +98,7 @@ function update(): void {
 function watchWhileShown(watching: boolean): void {
   if (watching && recheckTimer === null) {
     recheckTimer = setInterval(() => void checkPhone(), RECHECK_EVERY_MS);
-    stopHearingForeground = readiness.onForeground(() => void checkPhone());
+    stopHearingForeground = readiness.onForeground(() => void checkPhone(true));
   } else if (!watching && recheckTimer !== null) {
     clearInterval(recheckTimer);
     recheckTimer = null;
@@ -104,8 +109,8 @@ function watchWhileShown(watching: boolean): void {
 
 // Reads the phone's location items again. Once the permission and location services are back after
 // either was missing, the run's updates are registered again: expo-location does not ask the platform
-// again by itself.
-export async function checkPhone(): Promise<void> {
+// again by itself. cameBack: the app has just come back to the foreground.
+export async function checkPhone(cameBack = false): Promise<void> {
   latestCheck += 1;
   const thisCheck = latestCheck;
   let checked: ReadinessItem[];
@@ -118,7 +123,10 @@ export async function checkPhone(): Promise<void> {
   if (thisCheck !== latestCheck) return;
   const wasBlocked = blocksFixes(items);
   items = checked;
-  if (wasBlocked && !blocksFixes(checked) && LocationServices.tracking.value) renewPositionStream();
+  if (LocationServices.tracking.value && !blocksFixes(checked) && (wasBlocked || (cameBack && renewalToRepeat))) {
+    renewPositionStream();
+    renewalToRepeat = !cameBack;
+  }
   update();
 }
 
@@ -126,10 +134,12 @@ export async function checkPhone(): Promise<void> {
 // page, so that the bar names what is missing also when nothing is tracked. Answers the unsubscribe.
 export function followPhone(): () => void {
   void checkPhone();
-  return readiness.onForeground(() => void checkPhone());
+  return readiness.onForeground(() => void checkPhone(true));
 }
 
 LocationServices.tracking.subscribe((tracking) => {
+  // A new run registers its updates itself.
+  renewalToRepeat = false;
   // A run that starts is checked at once, so that one started with location services off is not
   // shown as tracked.
   if (tracking) void checkPhone();
@@ -179,13 +189,17 @@ export async function startTrackingAgain(trip: TrackingTrip): Promise<boolean> {
 }
 
 // The bar's button: the fix of what keeps the trip from being tracked. Answers whether the trip is
-// tracked afterwards where the button started it, and null where it asked or opened a page, after
-// which the phone is read again (and the updates registered again if that put it right).
+// tracked afterwards where the button started it, and null where it asked or opened a page and no
+// start followed. After a prompt or a page the phone is read again, and the updates registered again
+// if that put it right; a trip left without tracking (the runner refuses it without the permission,
+// and Android ends the process when the permission is taken away) is started then, as the attendant
+// asked for tracking, not for a second button.
 export async function putTrackingRight(trip: TrackingTrip, gap: TrackingGap): Promise<boolean | null> {
   const { fix } = gap;
   if (fix.kind === 'startAgain') return startTrackingAgain(trip);
   if (fix.kind !== 'siteSettings') await act(fix);
   await checkPhone();
+  if (!LocationServices.tracking.value && items !== null && !blocksFixes(items)) return keepTripTracked(trip);
   return null;
 }
 

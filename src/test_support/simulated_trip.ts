@@ -1,4 +1,5 @@
 import { foregroundServiceOptions } from '../foreground_service_options';
+import { AppLocalizationsEn } from '../l10n/app_localizations';
 import { MarkAttendanceReq } from '../models/mark_attendance_req';
 import { MarkStopReq, type StopAction } from '../models/mark_stop_req';
 import { foregroundService } from '../platform/foreground_service';
@@ -101,7 +102,7 @@ export function simulatedTrips(): { service: TripService; log: jest.SpyInstance 
     current.log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     current.log.mockClear();
     current.service = installTripService();
-    foregroundService.init(foregroundServiceOptions);
+    foregroundService.init(foregroundServiceOptions(AppLocalizationsEn));
     await SharedPrefHelper.setCustomerToken('token-1');
     await SharedPrefHelper.setIsLogin(true);
     startOutbox();

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { foregroundServiceOptions } from '../foreground_service_options';
+import { AppLocalizationsEn } from '../l10n/app_localizations';
+import { isolate } from '../l10n/bidi';
 import type { Locale } from '../l10n/locale';
 import { RoutePath } from '../models/route_path';
 import { StudentsList } from '../models/students_list';
@@ -95,7 +97,7 @@ type TripService = ReturnType<typeof serveTrip>;
 export function tripTestbed() {
   let service: TripService | undefined;
   beforeEach(async () => {
-    foregroundService.init(foregroundServiceOptions);
+    foregroundService.init(foregroundServiceOptions(AppLocalizationsEn));
     await SharedPrefHelper.setCustomerToken('token-7');
     await SharedPrefHelper.setIsLogin(true);
   });
@@ -175,6 +177,6 @@ export function held<T>(): { promise: Promise<T>; settle: (value: T) => void } {
 // A tap on the stop progress panel's step of `stop` (named by the stop and its arrival time, unlike
 // the stop's heading in the list), and the attendant's choice in the question it asks.
 export function markStop(stop: string, choice: 'Reached' | 'Skipped'): void {
-  fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${stop}, (\\d\\d:\\d\\d|--:--),`) }));
+  fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${isolate(stop)}[,،] ${isolate('(\\d\\d:\\d\\d|--:--)')}[,،]`) }));
   fireEvent.press(screen.getByRole('button', { name: choice }));
 }

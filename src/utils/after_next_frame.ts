@@ -2,21 +2,21 @@
 // just before the drawing, and the task queued from it runs after it. For what the screen that is
 // about to show does not need, so that it does not hold that screen up.
 function afterNextFrame(work: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  let task: ReturnType<typeof setTimeout> | undefined;
   const frame = requestAnimationFrame(() => {
-    timer = setTimeout(work, 0);
+    task = setTimeout(work, 0);
   });
   return () => {
     cancelAnimationFrame(frame);
-    clearTimeout(timer);
+    clearTimeout(task);
   };
 }
 
 // Runs work once the thread has nothing else to do, at the latest after `longestWaitMs`: for work that
 // would otherwise stand between a screen's frame and what comes right after it. Where there is no
-// idle callback (Safari), it runs after the next frame. Answers a function that calls the work off.
+// idle callback (Safari), it runs after the next frame. Answers how to call the work off.
 export function whenIdle(work: () => void, longestWaitMs: number): () => void {
   if (typeof requestIdleCallback !== 'function') return afterNextFrame(work);
-  const request = requestIdleCallback(work, { timeout: longestWaitMs });
-  return () => cancelIdleCallback(request);
+  const idle = requestIdleCallback(work, { timeout: longestWaitMs });
+  return () => cancelIdleCallback(idle);
 }

@@ -1,4 +1,4 @@
-import { formatClock12, formatClock24 } from './clock_formats';
+import { formatClock24 } from './clock_formats';
 
 describe('24-hour clock', () => {
   test.each([
@@ -13,19 +13,6 @@ describe('24-hour clock', () => {
   });
 });
 
-describe('12-hour clock without a mark', () => {
-  test.each([
-    ['14:30:00', '02:30'],
-    ['09:05:00', '09:05'],
-    ['00:15:00', '12:15'],
-    ['12:40:00', '12:40'],
-    ['23:59:00', '11:59'],
-    ['01:00:00', '01:00'],
-  ])('%j shows as %j', (raw, shown) => {
-    expect(formatClock12(raw)).toBe(shown);
-  });
-});
-
 describe('a value that is not a time of day', () => {
   test.each([
     [undefined],
@@ -37,8 +24,7 @@ describe('a value that is not a time of day', () => {
     ['2025-02-11T07:30:00'],
     ['07:30:00Z'],
     [' 07:30:00'],
-  ])('%j shows the placeholder on both clocks', (raw) => {
+  ])('%j shows the placeholder', (raw) => {
     expect(formatClock24(raw)).toBe('--:--');
-    expect(formatClock12(raw)).toBe('--:--');
   });
 });

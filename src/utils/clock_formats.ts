@@ -22,10 +22,3 @@ export function formatClock24(text?: string): string {
   if (time === undefined) return unknownClock;
   return `${twoDigits(time.getHours())}:${twoDigits(time.getMinutes())}`;
 }
-
-// "14:30:00" → "02:30", "00:15:00" → "12:15": the 12-hour clock without an AM/PM mark.
-export function formatClock12(text?: string): string {
-  const time = readTimeOfDay(text);
-  if (time === undefined) return unknownClock;
-  return `${twoDigits(time.getHours() % 12 || 12)}:${twoDigits(time.getMinutes())}`;
-}

@@ -1,10 +1,12 @@
 import { foregroundServiceOptions } from '../foreground_service_options';
+import { AppLocalizationsEn } from '../l10n/app_localizations';
 import { foregroundService } from '../platform/foreground_service';
 import { fakeForegroundService } from '../platform/foreground_service/fake';
 import { fakeLocation } from '../platform/location/fake';
 import { fakeOutboxStore } from '../platform/outbox_store/fake';
+import { permissions } from '../platform/permissions';
 import { fakePermissions } from '../platform/permissions/fake';
-import type { PermissionStatus } from '../platform/permissions/types';
+import type { PermissionService, PermissionStatus } from '../platform/permissions/types';
 import { senderLock } from '../platform/sender_lock';
 import { startOutbox } from '../services/outbox';
 import { envelope, installFakeService, type FakeAnswer } from '../test_support/fake_service';
@@ -77,7 +79,7 @@ beforeEach(async () => {
   logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   answer = () => envelope({ string: 'Ok' });
   service = installFakeService(() => answer());
-  foregroundService.init(foregroundServiceOptions);
+  foregroundService.init(foregroundServiceOptions(AppLocalizationsEn));
   await SharedPrefHelper.setCustomerToken('token-1');
   // Samples go out only while their attendant is signed in.
   await SharedPrefHelper.setIsLogin(true);
@@ -103,8 +105,8 @@ describe('sampling and upload', () => {
   });
 
   test('with a fix a second, five samples go up every 5 seconds, each its own, one second apart', async () => {
-    const shownTimes: string[] = [];
-    const unsubscribe = LocationServices.timeStamp.subscribe((text) => shownTimes.push(text));
+    const shownTimes: (string | undefined)[] = [];
+    const unsubscribe = LocationServices.timeStamp.subscribe((upload) => shownTimes.push(upload?.at));
     await startTrip(7, 'trip-1');
     await fixEverySecond(15);
     unsubscribe();
@@ -129,7 +131,7 @@ describe('sampling and upload', () => {
     expect(sent.map(({ trackerToken }) => trackerToken)).toEqual(['token-1', 'token-1', 'token-1']);
 
     expect(shownTimes).toHaveLength(3);
-    expect(LocationServices.timeStamp.value).toBe(localSecond(new Date()));
+    expect(LocationServices.timeStamp.value).toEqual({ tripUuid: 'trip-1', at: localSecond(new Date()) });
     expect(ourLines().filter((line) => line.startsWith('Sent'))).toEqual(Array(3).fill('Sent 5 locations'));
     expect(ourLines()).toContain(`Added Location at ${String(all[0]?.coordinateTime)}`);
     expect(fakeOutboxStore.pending('location_sample')).toEqual([]);
@@ -143,8 +145,8 @@ describe('sampling and upload', () => {
   ])('an upload that fails with %s is kept and sent by the next tick, in order, each once', async (_, failure) => {
     let calls = 0;
     answer = () => (++calls === 1 ? failure : envelope({ string: 'Ok' }));
-    const shownTimes: string[] = [];
-    const unsubscribe = LocationServices.timeStamp.subscribe((text) => shownTimes.push(text));
+    const shownTimes: (string | undefined)[] = [];
+    const unsubscribe = LocationServices.timeStamp.subscribe((upload) => shownTimes.push(upload?.at));
     await startTrip();
     await fixEverySecond(5);
     const shownAfterFailure = [...shownTimes];
@@ -312,6 +314,17 @@ describe('the first fix of a run', () => {
     expect(oldLines.length > 0).toBe(!sampled);
   });
 
+  // A phone's clock set by hand may be a minute off from the fixes' own, which come from the satellites.
+  test('on a phone whose clock is off from the fixes, a stream that goes on is sampled from its second fix', async () => {
+    const offMs = -60_000;
+    await startTrip();
+    for (let second = 0; second < 5; second += 1) {
+      fakeLocation.emit({ latitude: 28.5 + second / 1_000, longitude: 77.2 }, Date.now() + offMs);
+      await jest.advanceTimersByTimeAsync(1_000);
+    }
+    expect(uploads().flatMap(({ samples }) => samples.map((sample) => sample.latitude))).toEqual([28.501, 28.502, 28.503, 28.504]);
+  });
+
   test('after an old fix, the first fresh one is sampled', async () => {
     const startedAt = Date.now();
     await startTrip();
@@ -398,21 +411,27 @@ describe('start, resume and stop', () => {
     expect(uploads()).toEqual([]);
   });
 
-  test('a start asks the runner for the tracking notification', async () => {
+  test.each([
+    [undefined, 'Location Tracking', 'Fetching bus location every 5 seconds.'],
+    ['de', 'Standortverfolgung', 'Die Busposition wird alle 5 Sekunden ermittelt.'],
+    ['ar', 'تتبع الموقع', 'يُحدَّد موقع الحافلة كل 5 ثوانٍ.'],
+    ['fr', 'Location Tracking', 'Fetching bus location every 5 seconds.'],
+  ])('with %j saved, a start asks the runner for the tracking notification in that language', async (language, title, text) => {
+    if (language !== undefined) await SharedPrefHelper.setLocale(language);
     await startTrip();
 
-    expect(fakeForegroundService.starts).toEqual([
-      { title: 'Location Tracking', text: 'Fetching bus location in every 5 seconds.' },
-    ]);
+    expect(fakeForegroundService.starts).toEqual([{ title, text }]);
     // A fix a second for a sample a second, with the 5 m filter.
     expect(fakeLocation.requestedOptions).toEqual([
-      {
-        accuracy: 'high',
-        intervalMs: 1_000,
-        distanceFilterMeters: 5,
-        notification: { title: 'Location Tracking', text: 'Fetching bus location in every 5 seconds.' },
-      },
+      { accuracy: 'high', intervalMs: 1_000, distanceFilterMeters: 5, notification: { title, text } },
     ]);
+  });
+
+  test('a run resumed after the language changed carries the new language', async () => {
+    fakeForegroundService.setRunning(true);
+    await SharedPrefHelper.setLocale('de');
+    await resumeTracking(7, 'trip-1');
+    expect(fakeLocation.requestedOptions.map((options) => options.notification?.title)).toEqual(['Standortverfolgung']);
   });
 
   test('resuming after a restart with the service still running starts the tracking run', async () => {
@@ -542,6 +561,15 @@ describe('location permission', () => {
     await expect(LocationServices.getLocationPermissionStatus()).resolves.toBe(result);
     expect(fakePermissions.calls).toEqual(calls);
     expect(ourLines()).toEqual(lines);
+  });
+
+  // A browser shows no notice: it has no such request, and its page may use what it was granted.
+  test('a browser granting location starts with it, unasked about the notice', async () => {
+    const browserLike: PermissionService = permissions;
+    const platform = jest.replaceProperty(browserLike, 'hasBackgroundLocation', false);
+    await expect(LocationServices.getLocationPermissionStatus()).resolves.toBe('granted');
+    expect(fakePermissions.calls).toEqual([ASK, ASK_ALWAYS]);
+    platform.restore();
   });
 });
 

@@ -17,6 +17,8 @@ const keys = {
   languageCode: 'languageCode',
   attendantKey: 'attendantKey',
   tripAttendant: 'tripAttendant',
+  lastSignInName: 'lastSignInName',
+  lastSignInMobile: 'lastSignInMobile',
 } as const;
 
 // The texts of the open trip beside its route id; with the route id they are the whole trip record.
@@ -176,6 +178,17 @@ export class SharedPrefHelper {
       await preferences.remove(parkedTripKey(attendant));
       return true;
     });
+  }
+
+  // The name and number as typed at the last sign-in that went through, offered again at the next one.
+  static async getLastSignIn(): Promise<{ name: string; mobile: string } | null> {
+    const [name, mobile] = await Promise.all([readString(keys.lastSignInName), readString(keys.lastSignInMobile)]);
+    return name === null || mobile === null ? null : { name, mobile };
+  }
+
+  static async saveLastSignIn(name: string, mobile: string): Promise<boolean> {
+    const written = await Promise.all([writeString(keys.lastSignInName, name), writeString(keys.lastSignInMobile, mobile)]);
+    return written.every(Boolean);
   }
 
   static async getIsLogin(): Promise<boolean> {

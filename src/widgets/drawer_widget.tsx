@@ -1,12 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '../l10n/app_localizations';
 import type { RootStackParams } from '../navigation/route_params';
 import { logOut } from '../services/log_out';
+import { debugLog } from '../utils/debug_log';
+import { SharedPrefHelper } from '../utils/shared_pref_helper';
 import { AppTheme, semanticColors } from '../utils/theme_data';
 import { AlertDialog } from './alert_dialog';
 import { AppIcon } from './app_icons';
@@ -14,7 +16,7 @@ import { AppIcon } from './app_icons';
 const picture = require('../../assets/images/default.png');
 
 type DrawerWidgetProps = {
-  // Absent after a trip: the header then shows an empty line.
+  // Absent on a home screen opened after a trip: the name is then read from the session store.
   attendantName?: string;
   onClose: () => void;
 };
@@ -25,6 +27,20 @@ export function DrawerWidget({ attendantName, onClose }: DrawerWidgetProps) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParams>>();
   const insets = useSafeAreaInsets();
   const [askingLogout, setAskingLogout] = useState(false);
+  const [storedName, setStoredName] = useState('');
+  useEffect(() => {
+    if (attendantName !== undefined) return;
+    let alive = true;
+    SharedPrefHelper.getCustomerName().then(
+      (name) => {
+        if (alive) setStoredName(name);
+      },
+      (error: unknown) => debugLog(`Could not read the attendant's name: ${String(error)}`),
+    );
+    return () => {
+      alive = false;
+    };
+  }, [attendantName]);
 
   const logout = () => {
     void logOut();
@@ -35,7 +51,7 @@ export function DrawerWidget({ attendantName, onClose }: DrawerWidgetProps) {
     <View style={styles.drawer}>
       <View style={[styles.header, { paddingTop: insets.top + 16 }]}>
         <Image source={picture} style={styles.picture} accessibilityIgnoresInvertColors />
-        <Text style={styles.name}>{attendantName ?? ''}</Text>
+        <Text style={styles.name}>{attendantName ?? storedName}</Text>
       </View>
       <DrawerEntry label={l10n.view} onPress={onClose} icon={<AppIcon name="columns" color={iconColour} />} />
       <View style={styles.divider} />

@@ -18,7 +18,7 @@ export function TitleBar({ title, leading, trailing }: { title: string; leading?
         <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
           {title}
         </Text>
-        {trailing === undefined ? null : <View style={styles.trailing}>{trailing}</View>}
+        {trailing}
       </View>
     </View>
   );
@@ -37,7 +37,8 @@ const theme = AppTheme.lightTheme;
 const styles = StyleSheet.create({
   bar: { backgroundColor: theme.colors.primary },
   row: { height: TITLE_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  title: { ...theme.textStyles.headlineMedium, color: theme.colors.onPrimary, flexShrink: 1, marginStart: 12 },
-  trailing: { marginStart: 'auto' },
+  // The title takes the room between the two ends, so the action sits at the bar's far end in either
+  // direction; react-native-web would turn a start margin into a left one, whatever the direction.
+  title: { ...theme.textStyles.headlineMedium, color: theme.colors.onPrimary, flexGrow: 1, flexShrink: 1, marginHorizontal: 12 },
   button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });

@@ -8,7 +8,7 @@ import { bodyLimitBytes, defaultConnectionLimits } from '../../src/app';
 import { pickRoutePath } from '../../src/seed_route_path';
 import { readTable, tempDbFile, tripBody, type Envelope } from '../stand_in';
 import { call, clientAt, guessTarget, percentile, seedFleet, startService, type Answer, type Bus } from './fleet';
-import { residentMegabytes, stallBodies, type Stall } from './stall';
+import { residentMegabytes, stallRequests, type Stall } from './stall';
 
 // 50 buses on loopback for two minutes (RANU_LOAD_SECONDS shortens it for a quick run), each
 // uploading its positions every 5 s and marking travellers and stops as an attendant would, while
@@ -250,26 +250,28 @@ test(title, { timeout: (seconds + 180) * 1000 }, async () => {
 
   const startedAt = Date.now();
   let trips: OnTrip[] = [];
-  const memory: { atStart: number | null; stalled: number | null; afterStalls: number | null } = {
-    atStart: residentMegabytes(service.pid),
-    stalled: null,
-    afterStalls: null,
-  };
-  const stalls = stallBodies(service.base, stallAddresses, stallsPerAddress, stallByteEveryMs);
-  const greedy = stallBodies(service.base, [greedyAddress], greedyConnections, stallByteEveryMs);
-  const loginsWhileStalled: number[] = [];
+  const memory: Memory = { atStart: residentMegabytes(service.pid), stalled: null, largestStalled: null, afterStalls: null };
+  const stalls = stallRequests(service.base, stallAddresses, stallsPerAddress, stallByteEveryMs);
+  const greedy = stallRequests(service.base, [greedyAddress], greedyConnections, stallByteEveryMs);
+  const loginsWhileStalled: Answer[] = [];
+  // Until shortly before the held-back bodies' time is up, while the buses sign in and drive: a
+  // normal login every second, and the service's memory at its largest.
+  async function whileHeld(until: number): Promise<void> {
+    const normal = clientAt('127.0.0.88');
+    const body = JSON.stringify({ userName: 'Anita Sharma', phone: '9123456780', appType: 'Kivo Bus' });
+    while (performance.now() < until) {
+      const resident = residentMegabytes(service.pid);
+      if (resident !== null) memory.largestStalled = Math.max(memory.largestStalled ?? 0, resident);
+      loginsWhileStalled.push(await call(service.base, 'mobile-login', body, normal));
+      await sleep(1000);
+    }
+  }
   let targetSignIn: Awaited<ReturnType<typeof signInDuringGuessing>> | null = null;
   try {
     await Promise.all([stalls.connected, greedy.connected]);
     await sleep(1000);
     memory.stalled = residentMegabytes(service.pid);
-    // A normal login, one after another, while the bodies are held back.
-    const normal = clientAt('127.0.0.88');
-    for (let count = 0; count < 10; count += 1) {
-      const login = await call(service.base, 'mobile-login', JSON.stringify({ userName: 'Anita Sharma', phone: '9123456780', appType: 'Kivo Bus' }), normal);
-      assert.equal(login.envelope?.object.length, 1, `a normal login is answered: ${described({ kind: 'login', answer: login })}`);
-      loginsWhileStalled.push(login.ms);
-    }
+    const watched = whileHeld(performance.now() + defaultConnectionLimits.requestTimeoutMs - 5_000);
 
     trips = (await Promise.all(fleet.map(board))).filter((trip) => trip !== null);
     assert.equal(trips.length, busCount, 'every bus signed in and started its trip');
@@ -285,6 +287,7 @@ test(title, { timeout: (seconds + 180) * 1000 }, async () => {
       sleep((seconds * 1000) / 2).then(async () => {
         targetSignIn = await signInDuringGuessing();
       }),
+      watched,
     ]);
     // Every held-back body is closed by the service once its time is up, also after a short run.
     await Promise.race([Promise.all([stalls.closed, greedy.closed]), sleep(defaultConnectionLimits.requestTimeoutMs + 15_000)]);
@@ -311,12 +314,18 @@ test(title, { timeout: (seconds + 180) * 1000 }, async () => {
   };
   const failures = bus.filter((entry) => !entry.ok);
   const unrefused = abuse.filter((entry) => !entry.refused);
-  const held = { stalls: stalls.stalls, greedy: greedy.stalls, memory, loginsWhileStalled, targetSignIn };
+  const held = { stalls: stalls.stalls, greedy: greedy.stalls, memory, loginsWhileStalled: loginsWhileStalled.map(({ ms }) => ms), targetSignIn };
+  const unansweredLogins = loginsWhileStalled.filter((answer) => answer.envelope?.object.length !== 1);
 
   recordFigures('stand-in load', report({ elapsed, bus, abuse, sent, stored, failures: failures.length, held }));
 
   assert.deepEqual(failures.slice(0, 5).map(described), [], `${failures.length} bus requests went wrong`);
   assert.deepEqual(unrefused.slice(0, 5).map(described), [], `${unrefused.length} abusive requests were not refused`);
+  assert.deepEqual(
+    unansweredLogins.slice(0, 5).map((answer) => described({ kind: 'login', answer })),
+    [],
+    `${unansweredLogins.length} normal logins while the bodies were held back went unanswered`,
+  );
   assert.equal(stored.positions.length, sent.positions.size, 'each position stored once');
   assert.deepEqual(new Set(stored.positions), sent.positions, 'the positions stored are those the buses sent');
   assert.equal(stored.travellerMarks.length, sent.travellerMarks.size, 'each traveller mark stored once');
@@ -350,6 +359,10 @@ function described(entry: { kind: string; answer: Answer }): string {
   return `${entry.kind}: ${status} ${failure === undefined ? JSON.stringify(envelope) : failure} ${after}`;
 }
 
+// The stand-in's resident memory: at its start, a second after the bodies were held back (before
+// any bus), at most while they were held back, and once the service had closed them.
+type Memory = { atStart: number | null; stalled: number | null; largestStalled: number | null; afterStalls: number | null };
+
 type Figures = {
   elapsed: number;
   bus: { kind: BusKind; answer: Answer }[];
@@ -360,7 +373,7 @@ type Figures = {
   held: {
     stalls: Stall[];
     greedy: Stall[];
-    memory: { atStart: number | null; stalled: number | null; afterStalls: number | null };
+    memory: Memory;
     loginsWhileStalled: number[];
     targetSignIn: { ms: number; logins: number; token: unknown } | null;
   };
@@ -426,15 +439,15 @@ function report({ elapsed, bus, abuse, sent, stored, failures, held }: Figures):
     `Held-back bodies: before the buses sign in, ${held.stalls.length} requests from ${stallAddresses.length} addresses send their ` +
       `headers and then one byte of their body every ${stallByteEveryMs / 1000} s, and one more address opens ` +
       `${greedyConnections} connections, ${greedyConnections - defaultConnectionLimits.perClient} more than one address may hold. ` +
-      "The stand-in's memory is its resident set.",
+      "The stand-in's memory is its resident set (`VmRSS` in `/proc/<pid>/status`), read by the test.",
     '',
     '| figure | value |',
     '| --- | --- |',
-    `| memory at start / with the bodies held back / after they were closed | ${megabytes(held.memory.atStart)} / ${megabytes(held.memory.stalled)} / ${megabytes(held.memory.afterStalls)} |`,
+    `| memory at start / with the bodies held back / at most while they were held back and the buses drove / after they were closed | ${[held.memory.atStart, held.memory.stalled, held.memory.largestStalled, held.memory.afterStalls].map(megabytes).join(' / ')} |`,
     `| held-back bodies answered 408 and closed | ${answered408} of ${held.stalls.length} |`,
     `| closed after, p50 / max | ${closedAfter[Math.floor(closedAfter.length / 2)]?.toFixed(1)} s / ${closedAfter.at(-1)?.toFixed(1)} s |`,
     `| connections over one address's share, closed at once | ${held.greedy.filter(closedAtOnce).length} of ${greedyConnections - defaultConnectionLimits.perClient} |`,
-    `| a normal login meanwhile, p50 / max of ${logins.length} | ${milliseconds(percentile(logins, 0.5))} ms / ${milliseconds(logins.at(-1) ?? Number.NaN)} ms |`,
+    `| a normal login each second while they were held back, p50 / max of ${logins.length} | ${milliseconds(percentile(logins, 0.5))} ms / ${milliseconds(logins.at(-1) ?? Number.NaN)} ms |`,
     '',
     `Halfway through the run, the attendant whose number is guessed at signs in from an address of his own: ${
       signIn === null || typeof signIn.token !== 'string'

@@ -1,13 +1,22 @@
 import { readFileSync } from 'node:fs';
 import net from 'node:net';
 
-// Requests whose body never arrives whole: the headers promise more bytes than come, and one more
-// comes now and then, as from a client that holds a connection open to use up the service's.
+// Requests that never arrive whole, as from a client that holds connections open to use up the
+// service's: one more byte comes now and then, of the body when the headers promise more bytes than
+// come, or of a header line that never ends.
 export type Stall = { openedAt: number; closedAt: number | null; connected: boolean; statusLine: string | null };
 
 export type Stalls = { stalls: Stall[]; connected: Promise<void>; closed: Promise<void>; end(): void };
 
-export function stallBodies(base: string, addresses: readonly string[], perAddress: number, byteEveryMs: number): Stalls {
+export type HeldBack = 'body' | 'headers';
+
+export function stallRequests(
+  base: string,
+  addresses: readonly string[],
+  perAddress: number,
+  byteEveryMs: number,
+  heldBack: HeldBack = 'body',
+): Stalls {
   const url = new URL(base);
   const sockets: net.Socket[] = [];
   const stalls: Stall[] = [];
@@ -24,12 +33,9 @@ export function stallBodies(base: string, addresses: readonly string[], perAddre
         new Promise((resolve) => {
           socket.once('connect', () => {
             stall.connected = true;
-            socket.write(
-              `POST ${url.pathname}mobile-login HTTP/1.1\r\nHost: ${url.host}\r\nContent-Type: application/json\r\n` +
-                'Content-Length: 1000\r\n\r\n{',
-              () => resolve(),
-            );
-            trickle = setInterval(() => socket.write(' '), byteEveryMs);
+            const head = `POST ${url.pathname}mobile-login HTTP/1.1\r\nHost: ${url.host}\r\nContent-Type: application/json\r\n`;
+            socket.write(heldBack === 'body' ? `${head}Content-Length: 1000\r\n\r\n{` : `${head}X-Held: `, () => resolve());
+            trickle = setInterval(() => socket.write(heldBack === 'body' ? ' ' : 'a'), byteEveryMs);
           });
           socket.once('close', () => resolve());
         }),

@@ -1,12 +1,15 @@
 /**
  * @jest-environment jsdom
  */
-import { foregroundServiceOptions as options } from '../../foreground_service_options';
+import { foregroundServiceOptions } from '../../foreground_service_options';
+import { AppLocalizationsEn } from '../../l10n/app_localizations';
 import type { ForegroundServiceRunner } from './types';
+
+const options = foregroundServiceOptions(AppLocalizationsEn);
 
 const notification = {
   title: 'Location Tracking',
-  text: 'Fetching bus location in every 5 seconds.',
+  text: 'Fetching bus location every 5 seconds.',
 };
 
 // The browser features the runner uses, as far as jsdom lacks them.

@@ -8,7 +8,7 @@ const options: PositionStreamOptions = {
   accuracy: 'high',
   intervalMs: 1000,
   distanceFilterMeters: 5,
-  notification: { title: 'Location Tracking', text: 'Fetching bus location in every 5 seconds.' },
+  notification: { title: 'Location Tracking', text: 'Fetching bus location every 5 seconds.' },
 };
 
 type Permission = 'always' | 'whileInUse';

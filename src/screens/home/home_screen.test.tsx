@@ -21,8 +21,8 @@ function routeRequests(): number {
 test.each([
   ['en', 'an empty list', envelope({ object: [] }), 'No Routes Found', 'You have no assigned routes at the moment.'],
   ['en', 'no list at all', envelope({}), 'No Routes Found', 'You have no assigned routes at the moment.'],
-  ['de', 'an empty list', envelope({ object: [] }), 'Geen routes gevonden', 'Je hebt momenteel geen toegewezen routes'],
-  ['ar', 'an empty list', envelope({ object: [] }), 'لم يتم العثور على طرق', 'ليس لديك مسارات مخصصة في الوقت الحالي'],
+  ['de', 'an empty list', envelope({ object: [] }), 'Keine Routen gefunden', 'Ihnen sind derzeit keine Routen zugewiesen.'],
+  ['ar', 'an empty list', envelope({ object: [] }), 'لم يتم العثور على مسارات', 'ليس لديك مسارات مخصصة في الوقت الحالي.'],
 ])('in %s, an answer with %s shows the empty state', async (languageCode, _case, answer, title, text) => {
   openHome({ routes: answer }, { languageCode, countryCode: '' });
   expect(await screen.findByText(title)).toBeOnTheScreen();
@@ -66,14 +66,22 @@ test('a failure is told in the current language', async () => {
 });
 
 describe('route card', () => {
-  test('shows the counts as one line: "12 Stops , 30 Travellers"', async () => {
-    openHome({});
-    expect(await screen.findByText('12 Stops , 30 Travellers')).toBeOnTheScreen();
+  test.each([
+    ['en', '\u206812\u2069 Stops, \u206830\u2069 Travellers', 'Pick'],
+    ['de', '\u206812\u2069 Haltestellen, \u206830\u2069 Fahrgäste', 'Hinfahrt'],
+    ['ar', '\u206812\u2069 محطة، \u206830\u2069 راكبًا', 'ذهاب'],
+  ])('in %s shows the counts as one line, %j, and the route type as %j', async (languageCode, counts, routeType) => {
+    openHome({}, { languageCode, countryCode: '' });
+    expect(await screen.findByText(counts)).toBeOnTheScreen();
+    expect(screen.getByText(routeType)).toBeOnTheScreen();
   });
 
-  test('an absent count shows as nothing', async () => {
-    openHome({ routes: envelope({ object: [{ routeName: 'Route 12', travellers: 4 }] }) });
-    expect(await screen.findByText(' Stops , 4 Travellers')).toBeOnTheScreen();
+  test.each([
+    ['an absent count is left out', { travellers: 4 }, '\u20684\u2069 Travellers'],
+    ['a route type the app does not know is shown as it comes', { routeType: 'Shuttle' }, 'Shuttle'],
+  ])('%s', async (_case, fields, shown) => {
+    openHome({ routes: envelope({ object: [{ routeName: 'Route 12', ...fields }] }) });
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
   });
 
   test.each([

@@ -35,7 +35,7 @@ async function receivedThisMorning(attendant: string, routes: object[]) {
   jest.setSystemTime(new Date(2025, 1, 11, 9, 5));
 }
 
-const keptLine = 'The service cannot be reached. These are the routes received on 11-02-2025 07:30.';
+const keptLine = 'The service cannot be reached. These are the routes received on \u206811-02-2025 07:30\u2069.';
 
 test('a failed fetch shows the routes last received under a line saying when; Retry brings the fresh ones', async () => {
   await receivedThisMorning(RAVI, [route12, route7]);

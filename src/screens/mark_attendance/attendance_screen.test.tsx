@@ -4,6 +4,7 @@ import { foregroundService } from '../../platform/foreground_service';
 import { fakeForegroundService } from '../../platform/foreground_service/fake';
 import { fakeLocation } from '../../platform/location/fake';
 import { envelope, type FakeAnswer } from '../../test_support/fake_service';
+import { transportFailure } from '../../test_support/home_service';
 import {
   carried,
   chen,
@@ -18,6 +19,7 @@ import {
 } from '../../test_support/trip_service';
 import { LocationServices } from '../../utils/current_location_service';
 import { localSecond } from '../../utils/time_formats';
+import { labelStartingWith, shownAs, spokenLabel } from '../../test_support/labels';
 
 const testbed = tripTestbed();
 
@@ -29,21 +31,21 @@ async function open(routeType: string, script: TripScript = {}, travellers = car
   return { ...app, params };
 }
 
-const step = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name},`) });
+const step = (name: string) => screen.getByRole('button', { name: labelStartingWith(name) });
 
 describe('the stop progress panel', () => {
   const stopMarks = () => testbed.bodies(endpoints.markStop);
 
   test('a stop goes done, skipped, done, each choice sent with "Done" or "Skip" and the stop\'s own place', async () => {
     const { params } = await open('Pick');
-    expect(step('Mill Road')).toHaveAccessibleName('Mill Road, 07:42, Not reached yet');
+    expect(step('Mill Road')).toHaveAccessibleName(spokenLabel(['Mill Road', '07:42'], ['Not reached yet']));
     for (const [count, action, shown] of [
       [1, 'Done', 'Reached'],
       [2, 'Skip', 'Skipped'],
       [3, 'Done', 'Reached'],
     ] as const) {
       markStop('Mill Road', shown);
-      expect(step('Mill Road')).toHaveAccessibleName(`Mill Road, 07:42, ${shown}`);
+      expect(step('Mill Road')).toHaveAccessibleName(spokenLabel(['Mill Road', '07:42'], [shown]));
       await waitFor(() => expect(stopMarks()).toHaveLength(count));
       expect(stopMarks()[count - 1]).toEqual({
         agentToken: 'token-7',
@@ -73,14 +75,14 @@ describe('the stop progress panel', () => {
     await open('Pick');
     for (const choice of before) markStop('Mill Road', choice);
     fireEvent.press(step('Mill Road'));
-    expect(screen.getByText('How do you mark the stop Mill Road?')).toBeOnTheScreen();
+    expect(screen.getByText(shownAs('How do you mark the stop Mill Road?'))).toBeOnTheScreen();
     expect(offered()).toEqual(shown);
   });
 
   test('a stop not yet reached can be skipped with one mark, "Skip", and no "Done" before it', async () => {
     await open('Pick');
     markStop('School', 'Skipped');
-    expect(step('School')).toHaveAccessibleName('School, 08:05, Skipped');
+    expect(step('School')).toHaveAccessibleName(spokenLabel(['School', '08:05'], ['Skipped']));
     await waitFor(() => expect(stopMarks()).toHaveLength(1));
     await act(async () => undefined);
     expect(stopMarks().map((mark) => mark.action)).toEqual(['Skip']);
@@ -91,7 +93,7 @@ describe('the stop progress panel', () => {
     fireEvent.press(step('School'));
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(screen.queryByText(/^How do you mark the stop/)).toBeNull();
-    expect(step('School')).toHaveAccessibleName('School, 08:05, Not reached yet');
+    expect(step('School')).toHaveAccessibleName(spokenLabel(['School', '08:05'], ['Not reached yet']));
     expect(step('Park Gate')).toBeSelected();
     await act(async () => undefined);
     expect(stopMarks()).toEqual([]);
@@ -104,8 +106,8 @@ describe('the stop progress panel', () => {
     markStop('Park Gate', 'Reached');
     expect(step('Park Gate')).toBeSelected();
     expect(step('School')).not.toBeSelected();
-    expect(step('School')).toHaveAccessibleName('School, 08:05, Reached');
-    expect(step('Park Gate')).toHaveAccessibleName('Park Gate, 07:30, Reached');
+    expect(step('School')).toHaveAccessibleName(spokenLabel(['School', '08:05'], ['Reached']));
+    expect(step('Park Gate')).toHaveAccessibleName(spokenLabel(['Park Gate', '07:30'], ['Reached']));
     await waitFor(() => expect(stopMarks()).toHaveLength(2));
     await waitFor(() => expect(screen.queryAllByLabelText('Not yet delivered')).toEqual([]));
   });
@@ -114,9 +116,9 @@ describe('the stop progress panel', () => {
     const answer = held<FakeAnswer>();
     await open('Pick', { markStop: () => answer.promise });
     markStop('School', 'Reached');
-    await waitFor(() => expect(step('School')).toHaveAccessibleName('School, 08:05, Reached, Not yet delivered'));
+    await waitFor(() => expect(step('School')).toHaveAccessibleName(spokenLabel(['School', '08:05'], ['Reached', 'Not yet delivered'])));
     answer.settle(envelope({ string: 'Ok' }));
-    await waitFor(() => expect(step('School')).toHaveAccessibleName('School, 08:05, Reached'));
+    await waitFor(() => expect(step('School')).toHaveAccessibleName(spokenLabel(['School', '08:05'], ['Reached'])));
   });
 
   test('a long name is cut after two lines; an arrival that is no time of day shows as a placeholder', async () => {
@@ -176,11 +178,11 @@ describe('what the attendance screen fetches and shows', () => {
 
   test('drop mode: the stop icon comes with the last tick and goes with an untick, which sends "Cancel"', async () => {
     await open('Drop', {}, carried(chen, { travellerId: 104, travellerName: 'Dina' }));
-    fireEvent.press(screen.getByRole('checkbox', { name: /^CHEN LI/ }));
+    fireEvent.press(screen.getByRole('checkbox', { name: labelStartingWith('CHEN LI') }));
     expect(screen.queryByRole('button', { name: 'Stop Trip' })).toBeNull();
-    fireEvent.press(screen.getByRole('checkbox', { name: /^DINA/ }));
+    fireEvent.press(screen.getByRole('checkbox', { name: labelStartingWith('DINA') }));
     expect(screen.getByRole('button', { name: 'Stop Trip' })).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('checkbox', { name: /^DINA/ }));
+    fireEvent.press(screen.getByRole('checkbox', { name: labelStartingWith('DINA') }));
     expect(screen.queryByRole('button', { name: 'Stop Trip' })).toBeNull();
     await waitFor(() => expect(testbed.bodies(endpoints.markAttendance)).toHaveLength(3));
     expect(testbed.bodies(endpoints.markAttendance)[2]).toMatchObject({ studentId: 104, action: 'Cancel' });
@@ -201,6 +203,19 @@ describe('what the attendance screen fetches and shows', () => {
     expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Home', 'Attendance', 'PickedTraveller']);
     expect(fakeForegroundService.running).toBe(true);
   });
+});
+
+test('the warning before the onboard screen says how many travellers are not picked and how many stops are still pending', async () => {
+  await open('Pick');
+  await screen.findByRole('checkbox', { name: /^ASHA RAO/ });
+  fireEvent.press(screen.getByRole('button', { name: 'Go to Onboard Students' }));
+  expect(await screen.findByText(/Not picked: \u20682\u2069\. Stops still pending: \u20683\u2069\./)).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+
+  fireEvent.press(screen.getByRole('checkbox', { name: /^ASHA RAO/ }));
+  markStop('Mill Road', 'Reached');
+  fireEvent.press(screen.getByRole('button', { name: 'Go to Onboard Students' }));
+  expect(await screen.findByText(/Not picked: \u20681\u2069\. Stops still pending: \u20682\u2069\./)).toBeOnTheScreen();
 });
 
 describe('tracking while the screen is open', () => {
@@ -261,23 +276,77 @@ describe('tracking while the screen is open', () => {
   });
 });
 
+// Runs a test's body on a fake clock that starts at now.
+async function onClock(now: Date, body: () => Promise<void>): Promise<void> {
+  jest.useFakeTimers({ now });
+  try {
+    await body();
+  } finally {
+    jest.useRealTimers();
+  }
+}
+
 describe('the geolocation bar', () => {
   test('until an upload has completed it shows the time it was drawn at', async () => {
     const before = localSecond(new Date());
     await open('Pick');
     const [, year, month, day] = /^(\d{4})-(\d\d)-(\d\d)T/.exec(before) ?? [];
-    expect(screen.getByText(new RegExp(`^Last Geolocation sent at: ${day}-${month}-${year} \\d\\d:\\d\\d:\\d\\d$`))).toBeOnTheScreen();
+    expect(screen.getByText(new RegExp(`^Last Geolocation sent at: \u2068${day}-${month}-${year} \\d\\d:\\d\\d:\\d\\d\u2069$`))).toBeOnTheScreen();
   });
 
+  test.each([['Pick'], ['Drop']])(
+    '(%s) it warns once the time it shows is over 30 s old, and a new upload takes the warning away',
+    async (routeType) => {
+      await onClock(new Date(2025, 1, 11, 12, 0, 0), async () => {
+        const { params } = await open(routeType, { positions: () => transportFailure });
+        const uploaded = (at: string) => act(() => LocationServices.timeStamp.set({ tripUuid: params.tripUuid ?? '', at }));
+        uploaded('2025-02-11T12:00:05');
+        await act(() => jest.advanceTimersByTimeAsync(30_000));
+        expect(screen.getByText('Last Geolocation sent at: \u206811-02-2025 12:00:05\u2069')).toBeOnTheScreen();
+        await act(() => jest.advanceTimersByTimeAsync(6_000));
+        expect(screen.getByText('Last Geolocation sent at: \u206811-02-2025 12:00:05\u2069 · over 30 s ago')).toBeOnTheScreen();
+        uploaded('2025-02-11T12:00:40');
+        expect(screen.getByText('Last Geolocation sent at: \u206811-02-2025 12:00:40\u2069')).toBeOnTheScreen();
+      });
+    },
+  );
+
+  test('with no upload at all, the time of drawing turns late too', async () => {
+    await onClock(new Date(2025, 1, 11, 12, 0, 0), async () => {
+      await open('Pick', { positions: () => transportFailure });
+      await act(() => jest.advanceTimersByTimeAsync(31_000));
+      expect(screen.getByText(/^Last Geolocation sent at: \u206811-02-2025 12:00:0\d\u2069 · over 30 s ago$/)).toBeOnTheScreen();
+    });
+  });
+
+  test.each([['Pick'], ['Drop']])(
+    "(%s) a new trip's screen shows neither the trip before's last upload nor its samples that go out late",
+    async (routeType) => {
+      await onClock(new Date(2025, 1, 11, 12, 0, 10), async () => {
+        LocationServices.timeStamp.set({ tripUuid: 'trip-before', at: '2025-02-11T12:00:05' });
+        const { params } = await open(routeType, { positions: () => transportFailure });
+        expect(screen.queryByText(/12:00:05/)).toBeNull();
+        expect(screen.getByText(/^Last Geolocation sent at: \u206811-02-2025 12:00:1\d\u2069$/)).toBeOnTheScreen();
+        act(() => LocationServices.timeStamp.set({ tripUuid: 'trip-before', at: '2025-02-11T12:00:20' }));
+        expect(screen.queryByText(/12:00:20/)).toBeNull();
+        act(() => LocationServices.timeStamp.set({ tripUuid: params.tripUuid ?? '', at: '2025-02-11T12:00:15' }));
+        expect(screen.getByText('Last Geolocation sent at: \u206811-02-2025 12:00:15\u2069')).toBeOnTheScreen();
+      });
+    },
+  );
+
   test('each upload redraws the bar with its time, and nothing else of the screen', async () => {
-    await open('Pick');
-    const checks = jest.spyOn(foregroundService, 'isRunning');
-    act(() => LocationServices.timeStamp.set('2025-02-11T12:00:05'));
-    expect(screen.getByText('Last Geolocation sent at: 11-02-2025 12:00:05')).toBeOnTheScreen();
-    act(() => LocationServices.timeStamp.set('2025-02-11T12:00:10'));
-    expect(screen.getByText('Last Geolocation sent at: 11-02-2025 12:00:10')).toBeOnTheScreen();
-    // Every drawing of the screen asks after the tracking service; the bar's own drawings do not.
-    expect(checks).not.toHaveBeenCalled();
-    checks.mockRestore();
+    await onClock(new Date(2025, 1, 11, 12, 0, 0), async () => {
+      const { params } = await open('Pick');
+      const tripUuid = params.tripUuid ?? '';
+      const checks = jest.spyOn(foregroundService, 'isRunning');
+      act(() => LocationServices.timeStamp.set({ tripUuid, at: '2025-02-11T12:00:05' }));
+      expect(screen.getByText('Last Geolocation sent at: \u206811-02-2025 12:00:05\u2069')).toBeOnTheScreen();
+      act(() => LocationServices.timeStamp.set({ tripUuid, at: '2025-02-11T12:00:10' }));
+      expect(screen.getByText('Last Geolocation sent at: \u206811-02-2025 12:00:10\u2069')).toBeOnTheScreen();
+      // Every drawing of the screen asks after the tracking service; the bar's own drawings do not.
+      expect(checks).not.toHaveBeenCalled();
+      checks.mockRestore();
+    });
   });
 });

@@ -16,6 +16,7 @@ import {
   tripParams,
   tripTestbed,
 } from '../../test_support/trip_service';
+import { labelStartingWith } from '../../test_support/labels';
 
 // Eight o'clock in the morning on the phone.
 const eightLocal = new Date('2025-02-11T08:00:00+05:30');
@@ -37,7 +38,7 @@ test('the zone of this file is five and a half hours east of UTC', () => {
 test('a traveller mark carries the local time, the stop of the trip the UTC time, and a stop mark UTC too', async () => {
   testbed.serve();
   await openOverHome('Attendance', tripParams('Drop', { travellers: carried(chen) }));
-  const box = await screen.findByRole('checkbox', { name: /^CHEN LI/ });
+  const box = await screen.findByRole('checkbox', { name: labelStartingWith('CHEN LI') });
 
   jest.setSystemTime(eightLocal);
   fireEvent.press(box);

@@ -1,5 +1,6 @@
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { fillIn } from '../../l10n/fill_in';
+import { countText } from '../../l10n/plural';
 import { successNotification } from '../../utils/notification_methods';
 
 // The toasts of the attendance screen's marks. Each names the traveller; marks whose answers come
@@ -24,7 +25,7 @@ function namedText(l10n: AppLocalizations, routeType: string | undefined, { acti
 export function markToastText(l10n: AppLocalizations, routeType: string | undefined, marks: readonly AnsweredMark[]): string {
   const [only] = marks;
   if (marks.length === 1 && only !== undefined) return namedText(l10n, routeType, only);
-  return fillIn(l10n.marksAnswered, { count: marks.length });
+  return countText(l10n.marksAnswered, marks.length, l10n.localeName);
 }
 
 // Gathers the answered marks of one screen and raises one toast per run of answers.

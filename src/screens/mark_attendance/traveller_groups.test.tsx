@@ -1,6 +1,8 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { isolate } from '../../l10n/bidi';
 import { envelope } from '../../test_support/fake_service';
+import { labelStartingWith, shownAs, withoutIsolates } from '../../test_support/labels';
 import { carried, endpoints, markStop, openOverHome, tripParams, tripTestbed } from '../../test_support/trip_service';
 import { groupByStop } from './traveller_groups';
 
@@ -36,14 +38,16 @@ async function open(name: Screen, routeType: string) {
 function shown(): string[] {
   return screen
     .getAllByRole(/^(checkbox|button)$/)
-    .map((element) => String(element.props.accessibilityLabel))
+    .map((element) => withoutIsolates(String(element.props.accessibilityLabel)))
     .filter((label) => / of \d+ /.test(label) || /, REG-/.test(label))
     .map((label) => (label.includes(', REG-') ? `  ${label.split(',')[0]}` : label));
 }
 
 const counts = () => screen.getByRole('summary');
-const row = (name: string) => screen.getByRole('checkbox', { name: new RegExp(`^${name},`) });
-const heading = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}, \\d+ of`) });
+const row = (name: string) => screen.getByRole('checkbox', { name: labelStartingWith(name) });
+// A group's heading: the stop's name, then its count (a step of the stop panel has the arrival there).
+const heading = (name: string) =>
+  screen.getByRole('button', { name: new RegExp(`${labelStartingWith(name).source} ${isolate('\\d+')}`) });
 
 describe.each([
   // screen, route type, groups and rows at the start, counts at the start
@@ -75,13 +79,13 @@ describe.each([
   test('groups the travellers by stop in route order, the travellers without one last, and counts them', async () => {
     await open(name, routeType);
     expect(shown()).toEqual(groups);
-    expect(counts()).toHaveTextContent(before);
+    expect(counts()).toHaveTextContent(shownAs(before));
 
     fireEvent.press(row('ASHA RAO'));
     await waitFor(() => expect(testbed.bodies(endpoints.markAttendance)).toHaveLength(1));
     expect(testbed.bodies(endpoints.markAttendance)[0]?.studentId).toBe(101);
-    expect(heading(headingAfter.split(',')[0] ?? '')).toHaveAccessibleName(headingAfter);
-    expect(counts()).toHaveTextContent(after);
+    expect(heading(headingAfter.split(',')[0] ?? '')).toHaveAccessibleName(shownAs(headingAfter));
+    expect(counts()).toHaveTextContent(shownAs(after));
   });
 
   test('a group folds and unfolds at a tap on its heading', async () => {
@@ -115,9 +119,9 @@ describe.each([
 test('the onboard screen of a "Pick" trip shows its travellers as handed on, without stops, counted and searched', async () => {
   await open('PickedTraveller', 'Pick');
   expect(shown()).toEqual(['  BILAL KHAN', '  EVE ROY', '  ASHA RAO', '  DEV NAIR']);
-  expect(counts()).toHaveTextContent('On the bus: 4 · Still to drop: 4');
+  expect(counts()).toHaveTextContent(shownAs('On the bus: 4 · Still to drop: 4'));
   fireEvent.press(row('ASHA RAO'));
-  expect(counts()).toHaveTextContent('On the bus: 3 · Still to drop: 3');
+  expect(counts()).toHaveTextContent(shownAs('On the bus: 3 · Still to drop: 3'));
   fireEvent.changeText(screen.getByLabelText('Search by name or registration id'), 'REG-104');
   expect(shown()).toEqual(['  DEV NAIR']);
 });
@@ -127,17 +131,17 @@ describe('the attendance screen of a "Pick" trip with its stops', () => {
     await open('Attendance', 'Pick');
     fireEvent.press(row('ASHA RAO'));
     markStop('Park Gate', 'Reached');
-    expect(counts()).toHaveTextContent('On the bus: 1 · Still to pick: 2 · Absent: 1');
+    expect(counts()).toHaveTextContent(shownAs('On the bus: 1 · Still to pick: 2 · Absent: 1'));
     markStop('Mill Road', 'Skipped');
-    expect(counts()).toHaveTextContent('On the bus: 1 · Still to pick: 1 · Absent: 2');
+    expect(counts()).toHaveTextContent(shownAs('On the bus: 1 · Still to pick: 1 · Absent: 2'));
   });
 
   test('the active stop\'s group is unfolded, even when it was folded by hand', async () => {
     await open('Attendance', 'Pick');
     fireEvent.press(heading('Mill Road'));
-    expect(screen.queryByRole('checkbox', { name: /^BILAL KHAN,/ })).toBeNull();
+    expect(screen.queryByRole('checkbox', { name: labelStartingWith('BILAL KHAN') })).toBeNull();
     markStop('Mill Road', 'Reached');
-    expect(within(screen.getByRole('checkbox', { name: /^BILAL KHAN,/ })).getByText('BILAL KHAN')).toBeOnTheScreen();
+    expect(within(screen.getByRole('checkbox', { name: labelStartingWith('BILAL KHAN') })).getByText('BILAL KHAN')).toBeOnTheScreen();
     expect(heading('Mill Road')).toBeExpanded();
   });
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
+import { isolate } from '../../l10n/bidi';
 import type { Locale } from '../../l10n/locale';
 import { fakeDialler } from '../../platform/dialler/fake';
 import { envelope, type FakeAnswer } from '../../test_support/fake_service';
@@ -16,6 +17,7 @@ import {
   tripParams,
   type TripScript,
 } from '../../test_support/trip_service';
+import { labelStartingWith, shownAs, spokenLabel } from '../../test_support/labels';
 
 const testbed = tripTestbed();
 
@@ -29,9 +31,10 @@ async function open(name: Screen, routeType: string, script: TripScript = {}, tr
   return { ...app, params };
 }
 
-const row = (name: string) => screen.getByRole('checkbox', { name: new RegExp(`^${name},`) });
+// A row's label starts with the name, isolated from the texts beside it.
+const row = (name: string) => screen.getByRole('checkbox', { name: labelStartingWith(name) });
 const marks = () => testbed.bodies(endpoints.markAttendance);
-const question = (name: string) => `Are you sure you want to update attendance of  ${name}? `;
+const question = (name: string) => `Are you sure you want to update attendance of ${isolate(name)}?`;
 
 async function tick(name: string, count: number) {
   fireEvent.press(row(name));
@@ -47,7 +50,7 @@ describe.each([
 ] as const)('%s with route type %j', (name, routeType, shown, phones, asks, tickAction, untickAction) => {
   test(`shows ${shown.join(', ')}, ${phones ? 'with' : 'without'} phone buttons`, async () => {
     await open(name, routeType);
-    expect(screen.getAllByRole('checkbox').map((box) => box.props.accessibilityLabel.split(',')[0])).toEqual(shown);
+    expect(screen.getAllByRole('checkbox').map((box) => box.props.accessibilityLabel.split(',')[0])).toEqual(shown.map(isolate));
     expect(screen.queryAllByRole('button', { name: /^Call father/ })).toHaveLength(phones ? shown.length : 0);
     expect(within(row(shown[0])).getByText(shown[0])).toBeOnTheScreen();
   });
@@ -152,10 +155,10 @@ describe('toasts of the attendance screen', () => {
     await open('Attendance', routeType, {}, carried(chen), { languageCode, countryCode: '' });
     const { update } = lookupAppLocalizations({ languageCode, countryCode: '' });
     fireEvent.press(row(name));
-    expect(await screen.findByText(ticked)).toBeOnTheScreen();
+    expect(await screen.findByText(shownAs(ticked))).toBeOnTheScreen();
     fireEvent.press(row(name));
     if (asks) fireEvent.press(screen.getByRole('button', { name: update }));
-    expect(await screen.findByText(unticked)).toBeOnTheScreen();
+    expect(await screen.findByText(shownAs(unticked))).toBeOnTheScreen();
   });
 
   test('a traveller without a name is told of as before', async () => {
@@ -171,7 +174,7 @@ describe('toasts of the attendance screen', () => {
     fireEvent.press(row('BILAL KHAN'));
     fireEvent.press(row('CHEN LI'));
     answers.settle(envelope({ string: 'Ok' }));
-    expect(await screen.findByText('3 marks have been recorded.')).toBeOnTheScreen();
+    expect(await screen.findByText(shownAs('3 marks have been recorded.'))).toBeOnTheScreen();
     expect(screen.getAllByRole('alert')).toHaveLength(1);
   });
 
@@ -200,11 +203,11 @@ describe('the mark of a row until the service has it', () => {
     await open('Attendance', 'Pick', { markAttendance: () => answer.promise });
     await tick('ASHA RAO', 1);
     await waitFor(() => expect(within(row('ASHA RAO')).getByLabelText('Not yet delivered')).toBeOnTheScreen());
-    expect(row('ASHA RAO')).toHaveAccessibleName('ASHA RAO, REG-101, Park Gate, Not yet delivered');
+    expect(row('ASHA RAO')).toHaveAccessibleName(spokenLabel(['ASHA RAO', 'REG-101', 'Park Gate'], ['Not yet delivered']));
     expect(within(row('BILAL KHAN')).queryByLabelText('Not yet delivered')).toBeNull();
 
     answer.settle(envelope({ string: 'Ok' }));
-    await waitFor(() => expect(row('ASHA RAO')).toHaveAccessibleName('ASHA RAO, REG-101, Park Gate'));
+    await waitFor(() => expect(row('ASHA RAO')).toHaveAccessibleName(spokenLabel(['ASHA RAO', 'REG-101', 'Park Gate'])));
   });
 
   test.each([
@@ -224,20 +227,20 @@ describe('the mark of a row until the service has it', () => {
 describe('the phone button', () => {
   test('hands the father\'s number to the dialler exactly as stored, blanks and all', async () => {
     await open('PickedTraveller', 'Drop');
-    fireEvent.press(screen.getByRole('button', { name: 'Call father: ASHA RAO' }));
+    fireEvent.press(screen.getByRole('button', { name: `Call father: ${isolate('ASHA RAO')}` }));
     await waitFor(() => expect(fakeDialler.dialled).toEqual(['98 765 43210']));
     expect(screen.queryByTestId('message-bar')).toBeNull();
     expect(marks()).toEqual([]);
   });
 
   test.each([
-    ['an empty number', 'en', 'Call father: BILAL KHAN', null, 'Phone number not available'],
-    ['an empty number', 'ar', 'الاتصال بالأب: BILAL KHAN', null, 'Phone number not available'],
-    ['a dialler that fails', 'de', 'Vater anrufen: ASHA RAO', new Error('No activity for tel:'), 'Could not launch phone dialer'],
-  ])('%s in %s is told as is on the bottom message bar', async (_case, languageCode, button, failure, message) => {
+    ['an empty number', 'en', 'Call father', 'BILAL KHAN', null, 'Phone number not available'],
+    ['an empty number', 'ar', 'الاتصال بالأب', 'BILAL KHAN', null, 'رقم الهاتف غير متوفر'],
+    ['a dialler that fails', 'de', 'Vater anrufen', 'ASHA RAO', new Error('No activity for tel:'), 'Die Telefon-App ließ sich nicht öffnen'],
+  ])('%s in %s is told in that language on the bottom message bar', async (_case, languageCode, call, name, failure, message) => {
     fakeDialler.failWith(failure);
     await open('Attendance', 'Pick', {}, carried(chen), { languageCode, countryCode: '' });
-    fireEvent.press(screen.getByRole('button', { name: button }));
+    fireEvent.press(screen.getByRole('button', { name: `${call}: ${isolate(name)}` }));
     expect(await screen.findByTestId('message-bar')).toHaveAccessibleName(message);
     expect(fakeDialler.dialled).toEqual([]);
   });
@@ -251,17 +254,17 @@ describe('the phone button with any guardian', () => {
     ['the mother', 'Mother, Mira Sen: 98100 00002', '98100 00002'],
   ])('with both numbers it asks whom to call, and calls %s', async (_whom, choice, dialled) => {
     await open('Attendance', 'Pick', { travellers: () => envelope({ object: [both] }) });
-    fireEvent.press(screen.getByRole('button', { name: 'Call guardian: DIA SEN' }));
-    expect(screen.getByText('Whom do you want to call about Dia Sen?')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: shownAs('Call guardian: DIA SEN') }));
+    expect(screen.getByText(shownAs('Whom do you want to call about Dia Sen?'))).toBeOnTheScreen();
     expect(fakeDialler.dialled).toEqual([]);
-    fireEvent.press(screen.getByRole('button', { name: choice }));
+    fireEvent.press(screen.getByRole('button', { name: shownAs(choice) }));
     await waitFor(() => expect(fakeDialler.dialled).toEqual([dialled]));
-    expect(screen.queryByText('Whom do you want to call about Dia Sen?')).toBeNull();
+    expect(screen.queryByText(shownAs('Whom do you want to call about Dia Sen?'))).toBeNull();
   });
 
   test('"Cancel" in the question calls nobody', async () => {
     await open('PickedTraveller', 'Drop', { travellers: () => envelope({ object: [both] }) });
-    fireEvent.press(screen.getByRole('button', { name: 'Call guardian: DIA SEN' }));
+    fireEvent.press(screen.getByRole('button', { name: shownAs('Call guardian: DIA SEN') }));
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     await act(async () => undefined);
     expect(fakeDialler.dialled).toEqual([]);
@@ -274,7 +277,7 @@ describe('the phone button with any guardian', () => {
     ['only a father\'s number', { fatherName: 'Arun Sen', fatherPhone: '98100 00001', motherPhone: '  ' }, 'Call father: DIA SEN', '98100 00001'],
   ])('with %s it calls that one at once', async (_case, numbers, button, dialled) => {
     await open('Attendance', 'Pick', { travellers: () => envelope({ object: [{ travellerId: 201, travellerName: 'Dia Sen', ...numbers }] }) });
-    fireEvent.press(screen.getByRole('button', { name: button }));
+    fireEvent.press(screen.getByRole('button', { name: shownAs(button) }));
     await waitFor(() => expect(fakeDialler.dialled).toEqual([dialled]));
     expect(screen.queryByText(/^Whom do you want to call/)).toBeNull();
   });
@@ -289,9 +292,9 @@ test('a list of 2,000 travellers draws only the rows in view', async () => {
 });
 
 test.each([
-  ['en', 'Asha Rao', 'Are you sure you want to update attendance of  Asha Rao? ', 'Update'],
-  ['ar', undefined, 'هل أنت متأكد أنك تريد تحديث حضور  ؟ ', 'تحديث'],
-])('in %s the question names the traveller as stored (%j), with two blanks before the name', async (languageCode, travellerName, text, update) => {
+  ['en', 'Asha Rao', 'Are you sure you want to update attendance of \u2068Asha Rao\u2069?', 'Update'],
+  ['ar', undefined, 'هل أنت متأكد أنك تريد تحديث حضور \u2068\u2069؟', 'تحديث'],
+])('in %s the question names the traveller as stored (%j)', async (languageCode, travellerName, text, update) => {
   await open('PickedTraveller', 'Drop', { travellers: () => envelope({ object: [{ ...asha, travellerName }] }) }, [], {
     languageCode,
     countryCode: '',

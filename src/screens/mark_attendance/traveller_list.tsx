@@ -3,8 +3,9 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExterna
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
 
 import { useAppLocalizations } from '../../l10n/app_localizations';
-import { lineStart } from '../../l10n/bidi';
+import { isolate, lineStart } from '../../l10n/bidi';
 import { fillIn } from '../../l10n/fill_in';
+import { spokenList } from '../../l10n/sentences';
 import type { StudentsList } from '../../models/students_list';
 import type { TripParams } from '../../models/trip_params';
 import { closeTripOnThisPhoneOnly, stopTripFully } from '../../services/trip_stop';
@@ -70,7 +71,7 @@ const TravellerRow = memo(function TravellerRow({ index, traveller, store, phone
   const name = (traveller.travellerName ?? '').toUpperCase();
   const registrationId = traveller.registrationId ?? '';
   const stopName = traveller.stopName ?? '';
-  const label = [name, registrationId, stopName, deliveryLabel(l10n, delivery)].filter((part) => part !== undefined).join(', ');
+  const label = spokenList(l10n, [isolate(name), isolate(registrationId), isolate(stopName), deliveryLabel(l10n, delivery)]);
   return (
     <View style={styles.row}>
       <TickArea ticked={ticked} label={label} onToggle={() => onToggle(index)} style={styles.rowMain}>
@@ -122,7 +123,7 @@ const GroupHeader = memo(function GroupHeader({ group, store, wording, folded, o
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${name}, ${count}`}
+      accessibilityLabel={spokenList(l10n, [isolate(name), count])}
       accessibilityState={{ expanded: !folded }}
       onPress={() => onFold(group.stopId)}
       style={styles.header}
@@ -342,7 +343,7 @@ export function useFullTripStop(trip: TripParams): { open: () => void; dialogs: 
       <>
         <TripConfirmationDialog
           visible={asking}
-          actionWord="stop"
+          action="stop"
           confirmLabel={l10n.stop}
           routeName={trip.routeName ?? ''}
           onConfirm={() => void confirm()}

@@ -17,6 +17,8 @@ import {
   tripParams,
   type TripScript,
 } from '../../test_support/trip_service';
+import { labelStartingWith } from '../../test_support/labels';
+import { SharedPrefHelper } from '../../utils/shared_pref_helper';
 
 const testbed = tripTestbed();
 
@@ -31,7 +33,7 @@ function pressSystemBack(): boolean {
 
 const wholeTrip = { routeId: 12, routeName: 'Route 12', routeType: 'Pick', startLoc: 'Depot', endLoc: 'School' };
 const stopRequests = () => testbed.bodies(endpoints.markTrip);
-const question = 'Do you want to stop the trip for Route 12? ';
+const question = 'Do you want to stop the trip for \u2068Route 12\u2069?';
 const confirmStop = () => fireEvent.press(screen.getByRole('button', { name: 'Stop' }));
 
 // Both full stops: the onboard screen's "Stop Trip" once everybody has left, and drop mode's stop icon.
@@ -45,7 +47,7 @@ async function openForFullStop(name: 'PickedTraveller' | 'Attendance', routeType
   const params = tripParams(routeType, { travellers: carried(chen) });
   await recordOpenTrip(params);
   const app = await openOverHome(name, params);
-  fireEvent.press(await screen.findByRole('checkbox', { name: /^CHEN LI/ }));
+  fireEvent.press(await screen.findByRole('checkbox', { name: labelStartingWith('CHEN LI') }));
   await waitFor(() => expect(testbed.bodies(endpoints.markAttendance)).toHaveLength(1));
   fireEvent.press(screen.getByRole('button', { name: 'Stop Trip' }));
   expect(screen.getByText(question)).toBeOnTheScreen();
@@ -53,6 +55,15 @@ async function openForFullStop(name: 'PickedTraveller' | 'Attendance', routeType
 }
 
 describe.each(fullStops)('the full stop from %s', (_case, name, routeType) => {
+  test("the new home screen's drawer names the attendant, read from the session store", async () => {
+    await SharedPrefHelper.setCustomerName('Ravi Kumar');
+    await openForFullStop(name, routeType);
+    confirmStop();
+    await screen.findByText('Trip has been stopped');
+    fireEvent.press(await screen.findByRole('button', { name: 'Open navigation menu' }));
+    expect(await screen.findByText('Ravi Kumar')).toBeOnTheScreen();
+  });
+
   test('stops tracking, tells the service, leaves a new home screen alone and forgets the trip', async () => {
     fakeForegroundService.setRunning(true);
     const { navigationRef, params } = await openForFullStop(name, routeType);
@@ -92,7 +103,7 @@ describe.each(fullStops)('the full stop from %s', (_case, name, routeType) => {
   });
 
   test.each([
-    ['its text', envelope({ string: 'Trip belongs to another route' }), 'The service refused to stop the trip: "Trip belongs to another route". It is still open there.'],
+    ['its text', envelope({ string: 'Trip belongs to another route' }), 'The service refused to stop the trip: "\u2068Trip belongs to another route\u2069". It is still open there.'],
     ['no text', envelope({}), 'The service refused to stop the trip. It is still open there.'],
   ])('a refused stop with %s keeps the trip and says so; closing it on this phone only is a second choice', async (_refusal, refusal, told) => {
     const { navigationRef, params } = await openForFullStop(name, routeType, { markTrip: () => refusal });
@@ -119,7 +130,7 @@ describe.each(fullStops)('the full stop from %s', (_case, name, routeType) => {
     testbed.serve({ markAttendance: () => mark.promise });
     const params = tripParams(routeType, { travellers: carried(chen) });
     const { navigationRef } = await openOverHome(name, params);
-    fireEvent.press(await screen.findByRole('checkbox', { name: /^CHEN LI/ }));
+    fireEvent.press(await screen.findByRole('checkbox', { name: labelStartingWith('CHEN LI') }));
     await screen.findByLabelText('Not yet delivered');
     fireEvent.press(screen.getByRole('button', { name: 'Stop Trip' }));
     confirmStop();
@@ -146,12 +157,12 @@ test('"Stop Trip" of the onboard screen is grey and does nothing until everybody
   await openOverHome('PickedTraveller', tripParams('Pick', { travellers: carried(chen, { travellerId: 104, travellerName: 'Dina' }) }));
   const stopTrip = () => screen.getByRole('button', { name: 'Stop Trip' });
   expect(stopTrip()).toBeDisabled();
-  fireEvent.press(screen.getByRole('checkbox', { name: /^CHEN LI/ }));
+  fireEvent.press(screen.getByRole('checkbox', { name: labelStartingWith('CHEN LI') }));
   fireEvent.press(stopTrip());
   expect(screen.queryByText(question)).toBeNull();
-  fireEvent.press(screen.getByRole('checkbox', { name: /^DINA/ }));
+  fireEvent.press(screen.getByRole('checkbox', { name: labelStartingWith('DINA') }));
   expect(stopTrip()).toBeEnabled();
-  fireEvent.press(screen.getByRole('checkbox', { name: /^DINA/ }));
+  fireEvent.press(screen.getByRole('checkbox', { name: labelStartingWith('DINA') }));
   expect(stopTrip()).toBeDisabled();
   await waitFor(() => expect(testbed.bodies(endpoints.markAttendance).map((mark) => mark.action)).toEqual(['Drop', 'Drop', 'Drop']));
 });
@@ -212,7 +223,7 @@ describe('the back action on the attendance screen', () => {
     const { params } = await openAndAsk('Pick', { markTrip: () => envelope({ string: 'Trip not found' }) });
     confirmStop();
     expect(
-      await screen.findByText('The service refused to stop the trip: "Trip not found". It is still open there.'),
+      await screen.findByText('The service refused to stop the trip: "\u2068Trip not found\u2069". It is still open there.'),
     ).toBeOnTheScreen();
     expect(screen.queryByText('Trip has been stopped')).toBeNull();
     expect(await storedTrip(params.tripUuid)).toMatchObject({ routeId: 12, tripUuid: params.tripUuid, hasProgress: true, hasKeptCopy: true });
@@ -234,7 +245,7 @@ describe('the back action on the attendance screen', () => {
     const params = tripParams('Drop');
     await recordOpenTrip(params, { withTick: false });
     const { navigationRef } = await openOverHome('PickedTraveller', params);
-    fireEvent.press(await screen.findByRole('checkbox', { name: /^BILAL KHAN/ }));
+    fireEvent.press(await screen.findByRole('checkbox', { name: labelStartingWith('BILAL KHAN') }));
     fireEvent.press(screen.getByRole('button', { name: 'Start Trip' }));
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Attendance'));
     expect(fakeForegroundService.running).toBe(true);
@@ -242,8 +253,8 @@ describe('the back action on the attendance screen', () => {
     expect(pressSystemBack()).toBe(true);
     confirmStop();
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('PickedTraveller'));
-    expect(screen.getByRole('checkbox', { name: /^BILAL KHAN/ })).toBeChecked();
-    expect(screen.getByRole('checkbox', { name: /^ASHA RAO/ })).not.toBeChecked();
+    expect(screen.getByRole('checkbox', { name: labelStartingWith('BILAL KHAN') })).toBeChecked();
+    expect(screen.getByRole('checkbox', { name: labelStartingWith('ASHA RAO') })).not.toBeChecked();
     expect(await storedTrip(params.tripUuid)).toMatchObject({ routeId: undefined, tripUuid: undefined, routeType: 'Drop' });
   });
 });
@@ -253,7 +264,7 @@ test('"Start Trip" of the boarding screen stays there and says so when tracking 
   const refusal = jest.spyOn(foregroundService, 'start').mockResolvedValue(false);
   const params = tripParams('Drop');
   const { navigationRef } = await openOverHome('PickedTraveller', params);
-  await screen.findByRole('checkbox', { name: /^BILAL KHAN/ });
+  await screen.findByRole('checkbox', { name: labelStartingWith('BILAL KHAN') });
   fireEvent.press(screen.getByRole('button', { name: 'Start Trip' }));
   expect(await screen.findByText('Tracking could not start. Allow location access for Ranu Bus and try again.')).toBeOnTheScreen();
   expect(navigationRef.getCurrentRoute()?.name).toBe('PickedTraveller');

@@ -4,11 +4,12 @@ import { envelope } from '../../test_support/fake_service';
 import { transportFailure } from '../../test_support/home_service';
 import { chen, endpoints, markStop, openAsFirst, tripParams, tripTestbed } from '../../test_support/trip_service';
 import { readKeptRoutePath, readKeptTravellers } from '../../utils/kept_trip_data_store';
+import { labelStartingWith, spokenLabel } from '../../test_support/labels';
 
 const testbed = tripTestbed();
 
-const box = (name: string) => screen.getByRole('checkbox', { name: new RegExp(`^${name},`) });
-const row = (name: string) => screen.findByRole('checkbox', { name: new RegExp(`^${name},`) });
+const box = (name: string) => screen.getByRole('checkbox', { name: labelStartingWith(name) });
+const row = (name: string) => screen.findByRole('checkbox', { name: labelStartingWith(name) });
 const noNetwork = () => transportFailure;
 const serviceAway = {
   routePath: noNetwork,
@@ -44,11 +45,11 @@ describe.each(firstScreens)('%s, opened again without a network after a restart'
     openAsFirst(name, params);
     fireEvent.press(await row('ASHA RAO'));
     expect(box('BILAL KHAN')).not.toBeChecked();
-    await screen.findByRole('checkbox', { name: /^ASHA RAO,.*Not yet delivered$/ });
+    await screen.findByRole('checkbox', { name: spokenLabel(['ASHA RAO', 'REG-101', 'Park Gate'], ['Not yet delivered']) });
 
     const service = testbed.serve();
-    fireEvent.press(await screen.findByRole('button', { name: /^1 waiting to be sent/ }));
-    await waitFor(() => expect(box('ASHA RAO')).toHaveAccessibleName('ASHA RAO, REG-101, Park Gate'));
+    fireEvent.press(await screen.findByRole('button', { name: /^\u20681\u2069 mark waiting/ }));
+    await waitFor(() => expect(box('ASHA RAO')).toHaveAccessibleName(spokenLabel(['ASHA RAO', 'REG-101', 'Park Gate'])));
     expect(service.bodies(endpoints.markAttendance)).toEqual([
       expect.objectContaining({ uaToken: params.tripUuid, studentId: 101, action: tickAction }),
     ]);
@@ -62,7 +63,7 @@ test('the stops of a "Pick" trip come back from the copy too, and can be marked'
   await row('ASHA RAO');
   markStop('Mill Road', 'Reached');
   expect(
-    await screen.findByRole('button', { name: 'Mill Road, 07:42, Reached, Not yet delivered' }),
+    await screen.findByRole('button', { name: spokenLabel(['Mill Road', '07:42'], ['Reached', 'Not yet delivered']) }),
   ).toBeOnTheScreen();
 });
 
@@ -81,7 +82,7 @@ test('a fresh answer replaces the copy', async () => {
   testbed.serve(serviceAway);
   openAsFirst('Attendance', params);
   await row('CHEN LI');
-  expect(screen.queryByRole('checkbox', { name: /^ASHA RAO,/ })).toBeNull();
+  expect(screen.queryByRole('checkbox', { name: labelStartingWith('ASHA RAO') })).toBeNull();
 });
 
 test('another trip finds nothing kept, and waits for the service as before', async () => {

@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { envelope } from '../../test_support/fake_service';
+import { envelope, type FakeAnswer } from '../../test_support/fake_service';
 import {
   asha,
   bilal,
   carried,
   chen,
+  held,
   markStop,
   openAsFirst,
   openOverHome,
@@ -13,11 +14,12 @@ import {
   tripTestbed,
 } from '../../test_support/trip_service';
 import { readTripProgress, type TripProgress } from '../../utils/trip_progress_store';
+import { labelStartingWith, spokenLabel } from '../../test_support/labels';
 
 const testbed = tripTestbed();
 
-const box = (name: string) => screen.getByRole('checkbox', { name: new RegExp(`^${name},`) });
-const step = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name},`) });
+const box = (name: string) => screen.getByRole('checkbox', { name: labelStartingWith(name) });
+const step = (name: string) => screen.getByRole('button', { name: labelStartingWith(name) });
 
 async function savedProgress(tripUuid: string | undefined, expected: Partial<TripProgress>) {
   await waitFor(async () => expect(await readTripProgress(tripUuid ?? '')).toMatchObject(expected));
@@ -43,7 +45,7 @@ test('a "Pick" trip comes back with its ticks in their order and its stop marks'
   testbed.serve();
   const params = tripParams('Pick');
   const before = openAsFirst('Attendance', params);
-  fireEvent.press(await screen.findByRole('checkbox', { name: /^BILAL KHAN/ }));
+  fireEvent.press(await screen.findByRole('checkbox', { name: labelStartingWith('BILAL KHAN') }));
   fireEvent.press(box('ASHA RAO'));
   markStop('School', 'Reached');
   markStop('Park Gate', 'Skipped');
@@ -62,9 +64,9 @@ test('a "Pick" trip comes back with its ticks in their order and its stop marks'
   await waitFor(() => expect(box('ASHA RAO')).toBeChecked());
   expect(box('BILAL KHAN')).toBeChecked();
   expect(box('CHEN LI')).not.toBeChecked();
-  await waitFor(() => expect(step('School')).toHaveAccessibleName('School, 08:05, Reached'));
-  expect(step('Park Gate')).toHaveAccessibleName('Park Gate, 07:30, Skipped');
-  expect(step('Mill Road')).toHaveAccessibleName('Mill Road, 07:42, Not reached yet');
+  await waitFor(() => expect(step('School')).toHaveAccessibleName(spokenLabel(['School', '08:05'], ['Reached'])));
+  expect(step('Park Gate')).toHaveAccessibleName(spokenLabel(['Park Gate', '07:30'], ['Skipped']));
+  expect(step('Mill Road')).toHaveAccessibleName(spokenLabel(['Mill Road', '07:42'], ['Not reached yet']));
 
   fireEvent.press(screen.getByRole('button', { name: 'Go to Onboard Students' }));
   fireEvent.press(screen.getByRole('button', { name: 'Proceed' }));
@@ -77,15 +79,24 @@ test('a "Pick" trip taken on at once after a restart, before its ticks are back,
   const { params, before } = await pickTripTickedBilalThenAsha();
   restart(before);
 
-  testbed.serve();
-  openAsFirst('Attendance', params);
+  const travellers = held<FakeAnswer>();
+  testbed.serve({ travellers: () => travellers.promise });
+  const { navigationRef } = openAsFirst('Attendance', params);
   fireEvent.press(await screen.findByRole('button', { name: 'Go to Onboard Students' }));
   fireEvent.press(screen.getByRole('button', { name: 'Proceed' }));
-  // Neither the list nor its stored ticks had come in when the attendant went on.
+  // Neither the list nor its stored ticks are in when the attendant goes on: the screen waits for them.
+  await act(async () => undefined);
+  expect(navigationRef.getCurrentRoute()?.name).toBe('Attendance');
   expect(screen.queryAllByRole('checkbox')).toEqual([]);
+
+  travellers.settle(envelope({ object: [asha, bilal, chen] }));
   await screen.findByText('Onboard Students');
-  const shown = () => screen.getAllByRole('checkbox').map((row) => row.props.accessibilityLabel.split(',')[0]);
+  const shown = () => screen.getAllByRole('checkbox').map((row) => row.props.accessibilityLabel.split(',')[0].replace(/[\u2068\u2069]/g, ''));
   await waitFor(() => expect(shown()).toEqual(['BILAL KHAN', 'ASHA RAO']));
+  // What the onboard screen is reopened with after the next restart.
+  await waitFor(async () =>
+    expect((await readTripProgress(params.tripUuid ?? ''))?.carried?.map((one) => one.travellerName)).toEqual(['Bilal Khan', 'Asha Rao']),
+  );
 });
 
 test('while the onboard screen is open the progress holds its list, and the screen gets its ticks back', async () => {
@@ -113,7 +124,7 @@ test('a "Drop" trip comes back with the boarding ticks and the drop ticks of its
   testbed.serve();
   const params = tripParams('Drop');
   const before = openAsFirst('PickedTraveller', params);
-  fireEvent.press(await screen.findByRole('checkbox', { name: /^BILAL KHAN/ }));
+  fireEvent.press(await screen.findByRole('checkbox', { name: labelStartingWith('BILAL KHAN') }));
   fireEvent.press(box('ASHA RAO'));
   fireEvent.press(screen.getByRole('button', { name: 'Start Trip' }));
   await screen.findByText('Attendance');
@@ -134,7 +145,7 @@ test('a second screen handed other travellers than it had before starts unticked
   testbed.serve();
   const params = tripParams('Drop');
   const before = await openOverHome('Attendance', { ...params, travellers: carried(chen) });
-  fireEvent.press(await screen.findByRole('checkbox', { name: /^CHEN LI/ }));
+  fireEvent.press(await screen.findByRole('checkbox', { name: labelStartingWith('CHEN LI') }));
   await savedProgress(params.tripUuid, { carriedFlags: [true] });
   restart(before);
 

@@ -1,10 +1,16 @@
 import { useEffect, useState } from 'react';
 
+import { leftToRight } from '../../l10n/bidi';
 import { localeSwitch } from '../../l10n/locale_switch';
 import { SharedPrefHelper } from '../../utils/shared_pref_helper';
 
 // Shown as written in every language, each in its own script, so that anyone can find his own.
 export const languageOptions = ['English-en', 'عربي-ar', 'Deutsch-de'] as const;
+
+// An option as the list shows it: display name, hyphen and code from left to right, in every one.
+export function shownOption(option: string): string {
+  return leftToRight(option);
+}
 
 // The code of an option is what follows its last hyphen.
 export function codeOf(option: string): string {

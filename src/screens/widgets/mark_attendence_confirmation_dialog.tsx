@@ -1,4 +1,5 @@
-import { useAppLocalizations, type AppLocalizations } from '../../l10n/app_localizations';
+import { useAppLocalizations } from '../../l10n/app_localizations';
+import { untickQuestion } from '../../l10n/sentences';
 import { AlertDialog } from '../../widgets/alert_dialog';
 
 export type MarkAttendenceConfirmationDialogProps = {
@@ -11,10 +12,6 @@ export type MarkAttendenceConfirmationDialogProps = {
   onCancel: () => void;
 };
 
-function attendanceQuestion(l10n: AppLocalizations, travellerName: string): string {
-  return `${l10n.updateAttendanceOf}  ${travellerName}${l10n.questionMark} `;
-}
-
 // Asked before a traveller's tick is taken back; setting a tick never asks.
 export function MarkAttendenceConfirmationDialog({
   visible,
@@ -26,7 +23,7 @@ export function MarkAttendenceConfirmationDialog({
   return (
     <AlertDialog
       visible={visible}
-      message={attendanceQuestion(l10n, travellerName)}
+      message={untickQuestion(l10n, travellerName)}
       actions={[
         { label: l10n.cancel, onPress: onCancel },
         { label: l10n.update, onPress: onConfirm },

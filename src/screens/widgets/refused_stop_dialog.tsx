@@ -1,5 +1,4 @@
 import { useAppLocalizations, type AppLocalizations } from '../../l10n/app_localizations';
-import { keepLeftToRight } from '../../l10n/bidi';
 import { fillIn } from '../../l10n/fill_in';
 import { AlertDialog } from '../../widgets/alert_dialog';
 
@@ -7,7 +6,7 @@ import { AlertDialog } from '../../widgets/alert_dialog';
 export function refusedStopMessage(l10n: AppLocalizations, answer: string | undefined): string {
   const reason = answer?.trim() ?? '';
   if (reason === '') return l10n.tripStopRefused;
-  return fillIn(l10n.tripStopRefusedSaying, { reason: keepLeftToRight(reason, l10n.localeName) });
+  return fillIn(l10n.tripStopRefusedSaying, { reason });
 }
 
 type RefusedStopDialogProps = {

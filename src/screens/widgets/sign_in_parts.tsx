@@ -19,7 +19,8 @@ export function SignInButton({ label, busyLabel, loading, onPress, style }: Sign
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ busy: loading }}
+      accessibilityState={{ busy: loading, disabled: loading }}
+      disabled={loading}
       onPress={onPress}
       style={[styles.button, style]}
     >

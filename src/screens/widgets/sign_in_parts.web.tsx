@@ -7,7 +7,7 @@ import { signInStyles, signInWhite } from './sign_in_styles';
 // The logo and the button are the browser's own image and button, as react-native-web draws them,
 // without its image and pressable components: their image loader and their hover, focus and press
 // handling would add a good part to what the page must load and run before the login screen shows.
-// The browser's button answers Enter and Space by itself.
+// The browser's button answers Enter and Space by itself, and takes no press while it is disabled.
 
 // On the web Metro hands an image over as an object whose text is its address.
 const logo = String(require('../../../assets/images/logo.png'));
@@ -21,6 +21,7 @@ export function SignInButton({ label, busyLabel, loading, onPress, style }: Sign
     accessibilityRole: 'button',
     accessibilityLabel: label,
     'aria-busy': loading,
+    disabled: loading,
     onClick: onPress,
     style: [styles.box, signInStyles.button, style],
     children: loading ? (

@@ -11,12 +11,15 @@ export type SignInFieldProps = {
   placeholder: string;
   value: string;
   onChangeText: (text: string) => void;
+  // Enter, or the keyboard's own key for it, sends the form.
+  onSubmit: () => void;
   // A name is typed in words; a mobile number on the phone's dial pad.
   kind: 'name' | 'phone';
   style: StyleProp<TextStyle>;
 };
 
-// The button stays enabled while a request runs: each press sends a request of its own.
+// While its request runs the button shows that it is busy and takes no press, so that a second press
+// cannot send a second request.
 export type SignInButtonProps = {
   label: string;
   busyLabel: string;

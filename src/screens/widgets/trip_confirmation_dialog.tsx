@@ -1,13 +1,13 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { useAppLocalizations, type AppLocalizations } from '../../l10n/app_localizations';
+import { useAppLocalizations } from '../../l10n/app_localizations';
+import { tripQuestion, type TripAction } from '../../l10n/sentences';
 import { AppTheme, semanticColors } from '../../utils/theme_data';
 import { AlertDialog } from '../../widgets/alert_dialog';
 
 export type TripConfirmationDialogProps = {
   visible: boolean;
-  // Put into the question as it is, in every language: "start" or "stop".
-  actionWord: string;
+  action: TripAction;
   confirmLabel: string;
   routeName: string;
   // A line under the question, as what the phone does not yet allow for tracking.
@@ -18,14 +18,10 @@ export type TripConfirmationDialogProps = {
   onCancel: () => void;
 };
 
-function tripQuestion(l10n: AppLocalizations, actionWord: string, routeName: string): string {
-  return `${l10n.doYouWantTo} ${actionWord} ${l10n.theTripFor} ${routeName}${l10n.questionMark} `;
-}
-
 // The yes/no question in front of a trip start or stop.
 export function TripConfirmationDialog({
   visible,
-  actionWord,
+  action,
   confirmLabel,
   routeName,
   notice,
@@ -33,7 +29,7 @@ export function TripConfirmationDialog({
   onCancel,
 }: TripConfirmationDialogProps) {
   const l10n = useAppLocalizations();
-  const question = tripQuestion(l10n, actionWord, routeName);
+  const question = tripQuestion(l10n, action, routeName);
   return (
     <AlertDialog
       visible={visible}

@@ -21,7 +21,7 @@ import { stopForegroundService } from '../../../utils/current_location_service';
 let service: ReturnType<typeof serveHome> | undefined;
 
 beforeEach(() => {
-  foregroundService.init(foregroundServiceOptions);
+  foregroundService.init(foregroundServiceOptions(AppLocalizationsEn));
   fakeLocation.setCurrent({ latitude: 28.6139, longitude: 77.209 });
 });
 

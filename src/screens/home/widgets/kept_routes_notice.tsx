@@ -1,7 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppLocalizations } from '../../../l10n/app_localizations';
-import { keepLeftToRight } from '../../../l10n/bidi';
 import { fillIn } from '../../../l10n/fill_in';
 import { AppTheme, semanticColors } from '../../../utils/theme_data';
 import { RetryButton } from '../../../widgets/retryable_load';
@@ -19,11 +18,10 @@ function dayAndMinute(date: Date): string {
 // Over the routes last received, while the service cannot be reached: when they came, and the retry.
 export function KeptRoutesNotice({ fetchedAt, onRetry }: { fetchedAt: Date; onRetry: () => void }) {
   const l10n = useAppLocalizations();
-  const time = keepLeftToRight(dayAndMinute(fetchedAt), l10n.localeName);
   return (
     <View style={styles.bar}>
       <Text style={styles.text} accessibilityLiveRegion="polite">
-        {fillIn(l10n.keptRoutesFrom, { time })}
+        {fillIn(l10n.keptRoutesFrom, { time: dayAndMinute(fetchedAt) })}
       </Text>
       <RetryButton onRetry={onRetry} />
     </View>

@@ -143,6 +143,6 @@ test('in Arabic the panel speaks Arabic', async () => {
   service = serveHome({});
   renderWithApp({ route: 'Home', params: {}, locale: { languageCode: 'ar', countryCode: '' } });
   expect(await screen.findByText('التتبع غير جاهز')).toBeOnTheScreen();
-  expect(screen.getByText('تحقّق')).toBeOnTheScreen();
+  expect(screen.getByText('يلزم التحقق')).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: 'فتح الإعدادات: تحسين البطارية' })).toBeOnTheScreen();
 });

@@ -49,12 +49,13 @@ test.each([
   expect(sheet().queryAllByTestId('stop-connector')).toHaveLength(connectors);
 });
 
+// On the 24-hour clock, as the route card shows the route's ends.
 test.each([
-  ['14:30:00', '02:30'],
+  ['14:30:00', '14:30'],
   ['09:05:00', '09:05'],
-  ['00:15:00', '12:15'],
+  ['00:15:00', '00:15'],
   ['12:40:00', '12:40'],
-  ['23:59:59', '11:59'],
+  ['23:59:59', '23:59'],
   [undefined, '--:--'],
   ['', '--:--'],
   ['2:30 PM', '--:--'],

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { formatClock12 } from '../../../utils/clock_formats';
+import { formatClock24 } from '../../../utils/clock_formats';
 import { AppTheme } from '../../../utils/theme_data';
 import { AppIcon } from '../../../widgets/app_icons';
 
@@ -14,7 +14,7 @@ export function StepperItem({ stopName, arrival }: { stopName: string; arrival: 
         <AppIcon name="dot" color={theme.colors.primary} size={stepCircleSize} />
         <Text style={styles.nameText}>{stopName}</Text>
       </View>
-      <Text style={styles.arrival}>{formatClock12(arrival)}</Text>
+      <Text style={styles.arrival}>{formatClock24(arrival)}</Text>
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { foregroundServiceOptions } from '../../../foreground_service_options';
+import { AppLocalizationsEn } from '../../../l10n/app_localizations';
 import type { Locale } from '../../../l10n/locale';
 import { foregroundService } from '../../../platform/foreground_service';
 import { fakeLocation } from '../../../platform/location/fake';
@@ -13,7 +14,7 @@ import { keepDisclosureAnswer } from '../../../utils/background_disclosure_store
 let service: ReturnType<typeof serveHome> | undefined;
 
 beforeEach(async () => {
-  foregroundService.init(foregroundServiceOptions);
+  foregroundService.init(foregroundServiceOptions(AppLocalizationsEn));
   // The notice on location while the app is closed was answered at an earlier start.
   await keepDisclosureAnswer('agreed');
   fakeLocation.setCurrent({ latitude: 28.6139, longitude: 77.209 });
@@ -44,8 +45,8 @@ async function askToStart(startLabel = 'Start Trip', locale?: Locale) {
 
 test.each<[string, Locale, string, string]>([
   ['en', { languageCode: 'en', countryCode: '' }, 'Start Trip', 'Not ready for tracking: Location access, Notifications'],
-  ['de', { languageCode: 'de', countryCode: '' }, 'Reise starten', 'Nicht bereit für die Verfolgung: Standortzugriff, Benachrichtigungen'],
-  ['ar', { languageCode: 'ar', countryCode: '' }, 'ابدأ الرحلة', 'غير جاهز للتتبع: الوصول إلى الموقع، الإشعارات'],
+  ['de', { languageCode: 'de', countryCode: '' }, 'Fahrt starten', 'Nicht bereit für die Verfolgung: Standortzugriff, Benachrichtigungen'],
+  ['ar', { languageCode: 'ar', countryCode: '' }, 'بدء الرحلة', 'غير جاهز للتتبع: الوصول إلى الموقع، الإشعارات'],
 ])('in %s the start question names what is not ready, in one line', async (_language, locale, startLabel, line) => {
   fakeReadiness.set({ location: { grant: 'blocked' }, notifications: { grant: 'askable' } });
   await askToStart(startLabel, locale);
@@ -54,7 +55,7 @@ test.each<[string, Locale, string, string]>([
 
 test('with everything ready the question stands alone', async () => {
   await askToStart();
-  expect(screen.getByText('Do you want to start the trip for Route 12? ')).toBeOnTheScreen();
+  expect(screen.getByText('Do you want to start the trip for \u2068Route 12\u2069?')).toBeOnTheScreen();
   expect(screen.queryByText(/^Not ready for tracking:/)).toBeNull();
 });
 
@@ -75,6 +76,6 @@ test('the line follows the phone as it is when the question opens', async () => 
 
   fakeReadiness.set({ locationServicesOn: true });
   await pressStart();
-  expect(screen.getByText('Do you want to start the trip for Route 12? ')).toBeOnTheScreen();
+  expect(screen.getByText('Do you want to start the trip for \u2068Route 12\u2069?')).toBeOnTheScreen();
   expect(screen.queryByText(/^Not ready for tracking:/)).toBeNull();
 });

@@ -2,7 +2,9 @@ import { memo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppLocalizations, type AppLocalizations } from '../../../l10n/app_localizations';
+import { isolate } from '../../../l10n/bidi';
 import { fillIn } from '../../../l10n/fill_in';
+import { spokenList } from '../../../l10n/sentences';
 import type { Stops } from '../../../models/route_path';
 import { stopMarkKey } from '../../../services/mark_delivery';
 import { formatClock24 } from '../../../utils/clock_formats';
@@ -89,9 +91,7 @@ const Step = memo(function Step({ index, stop, mark, active, first, last, uaToke
   const { icon, colour } = looks[mark ?? 'pending'];
   const stopName = stop.stopName ?? '';
   const arrival = formatClock24(stop.arrival);
-  const label = [stopName, arrival, stateLabel(l10n, mark), deliveryLabel(l10n, delivery)]
-    .filter((part) => part !== undefined)
-    .join(', ');
+  const label = spokenList(l10n, [isolate(stopName), isolate(arrival), stateLabel(l10n, mark), deliveryLabel(l10n, delivery)]);
   return (
     <Pressable
       accessibilityRole="button"

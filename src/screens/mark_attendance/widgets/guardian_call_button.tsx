@@ -3,6 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { useAppLocalizations, type AppLocalizations } from '../../../l10n/app_localizations';
 import { fillIn } from '../../../l10n/fill_in';
+import { actionFor } from '../../../l10n/sentences';
 import type { StudentsList } from '../../../models/students_list';
 import { dialler } from '../../../platform/dialler';
 import { debugLog } from '../../../utils/debug_log';
@@ -22,15 +23,14 @@ export function guardiansToCall(traveller: StudentsList): Guardian[] {
   return guardians.filter((guardian) => guardian.number.trim() !== '');
 }
 
-// Exactly as stored, blanks and all, through the dialler. Its two messages are shown as they are in
-// every language.
-async function call(phoneNumber: string): Promise<void> {
+// Exactly as stored, blanks and all, through the dialler.
+async function call(phoneNumber: string, l10n: AppLocalizations): Promise<void> {
   debugLog(`onCallButtonClick- ${phoneNumber}`);
   try {
     await dialler.dial(phoneNumber);
   } catch (error) {
     debugLog(`Exception while calling-  ${String(error)}`);
-    showMessageBar('Could not launch phone dialer');
+    showMessageBar(l10n.couldNotLaunchDialer);
   }
 }
 
@@ -54,9 +54,9 @@ export const GuardianCallButton = memo(function GuardianCallButton({ traveller, 
     const [only, other] = guardians;
     if (only === undefined) {
       debugLog('onCallButtonClick- ');
-      showMessageBar('Phone number not available');
+      showMessageBar(l10n.phoneNumberNotAvailable);
     } else if (other === undefined) {
-      void call(only.number);
+      void call(only.number, l10n);
     } else {
       setAsking(true);
     }
@@ -66,7 +66,7 @@ export const GuardianCallButton = memo(function GuardianCallButton({ traveller, 
     <>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${buttonLabel(l10n, guardians)}: ${name}`}
+        accessibilityLabel={actionFor(buttonLabel(l10n, guardians), name)}
         onPress={press}
         hitSlop={4}
         style={styles.phone}
@@ -82,7 +82,7 @@ export const GuardianCallButton = memo(function GuardianCallButton({ traveller, 
               label: choiceLabel(l10n, guardian),
               onPress: () => {
                 close();
-                void call(guardian.number);
+                void call(guardian.number, l10n);
               },
             })),
             { label: l10n.cancel, onPress: close },
