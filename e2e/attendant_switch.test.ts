@@ -50,7 +50,7 @@ test("an attendant whose session expires mid-trip finds his trip again after ano
   // service, and once it is back the next call of his trip is answered 401.
   await world.service.stop();
   await tick(page, 'Aarav Reddy');
-  await page.getByRole('checkbox', { name: /^AARAV REDDY,.*Not yet delivered$/ }).waitFor();
+  await page.getByRole('checkbox', { name: /^\u2068AARAV REDDY\u2069,.*Not yet delivered$/ }).waitFor();
   changeService(world.service.dbFile, "UPDATE sessions SET last_used_at = '2000-01-01T00:00:00.000Z' WHERE attendant_id = ?", RAVI);
   await world.service.start();
   await page.getByText('Session expired. Please sign in again.').waitFor();

@@ -77,7 +77,7 @@ test('samples and a mark answered with a redirect stay in the outbox and arrive 
 
   front.redirect({ paths: ['attendant/save-geo-coordinates', 'attendant/mark-attendance'], status: 307, cors: true });
   await tick(page, 'Aarav Reddy');
-  await page.getByRole('checkbox', { name: /^AARAV REDDY,.*Not yet delivered$/ }).waitFor();
+  await page.getByRole('checkbox', { name: /^\u2068AARAV REDDY\u2069,.*Not yet delivered$/ }).waitFor();
   // Two upload periods: at least one upload is answered with the redirect.
   await sleep(2 * UPLOAD_EVERY_MS);
   const pending = await pendingInOutbox(page);
@@ -92,7 +92,7 @@ test('samples and a mark answered with a redirect stay in the outbox and arrive 
 
   front.redirect(null);
   await waitUntil('what waited is stored', () => nothingPending(notYetStored(world.service.dbFile, pending)), 40_000);
-  await page.getByRole('checkbox', { name: /^AARAV REDDY,.*Not yet delivered$/ }).waitFor({ state: 'detached' });
+  await page.getByRole('checkbox', { name: /^\u2068AARAV REDDY\u2069,.*Not yet delivered$/ }).waitFor({ state: 'detached' });
   const marks = readService<{ n: number }>(
     world.service.dbFile,
     'SELECT COUNT(*) AS n FROM traveller_marks WHERE attendance_token = ?',

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { exactLabel } from './support/labels';
 import { readService } from './support/service_db';
 import { signIn } from './support/sign_in';
 import { isTicked, markStop, row, startTripOn, tick } from './support/trip_screen';
@@ -12,7 +13,7 @@ const world = worldOfThisFile();
 const UPLOAD_EVERY_MS = 5_000;
 const WATCHED_MS = 20_000;
 
-const stop = (name: string, state: string) => new RegExp(`^${name.replace(/[.,]/g, '\\$&')}, ${state}$`);
+const stop = (name: string, arrival: string, ...states: string[]) => exactLabel([name, arrival], states);
 
 // The whole seconds (epoch) of the trip's samples that the stand-in stored, each as often as stored.
 function sampledSeconds(uaToken: string): number[] {
@@ -74,15 +75,15 @@ test('two tabs opened at once on one trip: one samples, a tick or a stop in eith
   assert.deepEqual(marksOf(trip.ua_token, 'Aarav Reddy'), ['Pick']);
 
   // A stop marked in the second tab settles there, whichever tab sent it, and shows in the first.
-  await markStop(second, 'Indiranagar Metro Station, 07:00', 'Reached');
-  await first.getByRole('button', { name: stop('Indiranagar Metro Station, 07:00', 'Reached') }).waitFor({ timeout: 20_000 });
+  await markStop(second, ['Indiranagar Metro Station', '07:00'], 'Reached');
+  await first.getByRole('button', { name: stop('Indiranagar Metro Station', '07:00', 'Reached') }).waitFor({ timeout: 20_000 });
   const stopMarks = () =>
     readService<{ action: string }>(world.service.dbFile, 'SELECT action FROM stop_marks WHERE ua_token = ?', trip.ua_token);
   await waitUntil('the stop mark is stored', () => stopMarks().length > 0, 20_000);
   // Past the time a mark may take before the screens count it as not yet delivered.
   await sleep(2 * UPLOAD_EVERY_MS);
   for (const page of [first, second]) {
-    await page.getByRole('button', { name: stop('Indiranagar Metro Station, 07:00', 'Reached') }).waitFor();
+    await page.getByRole('button', { name: stop('Indiranagar Metro Station', '07:00', 'Reached') }).waitFor();
   }
   assert.deepEqual(stopMarks(), [{ action: 'Done' }]);
 
