@@ -129,8 +129,10 @@ const GroupHeader = memo(function GroupHeader({ group, store, wording, folded, o
       style={styles.header}
     >
       <AppIcon name={folded ? 'unfold' : 'fold'} color={theme.colors.primary} size={20} />
+      {/* The blank keeps the name and the count apart in the text a browser reads off the heading, so
+          that its label, which joins them, is seen to name what it shows. */}
       <Text style={styles.headerName} numberOfLines={1}>
-        {name}
+        {`${name} `}
       </Text>
       <Text style={styles.headerCount}>{count}</Text>
     </Pressable>
@@ -399,7 +401,8 @@ const styles = StyleSheet.create({
   detail: { ...theme.textStyles.labelSmall, color: grey },
   header: { height: HEADER_HEIGHT, flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 4 },
   headerName: { ...theme.textStyles.titleMedium, flex: 1 },
-  headerCount: { ...theme.textStyles.labelLarge, color: grey },
+  // On the panel's grey, the dimmed grey of the rows would be too faint to read.
+  headerCount: theme.textStyles.labelLarge,
   counts: { ...theme.textStyles.bodyMedium, paddingHorizontal: 16, paddingBottom: 6 },
   search: {
     ...theme.textStyles.bodyMedium,
@@ -412,5 +415,5 @@ const styles = StyleSheet.create({
     borderColor: grey,
     backgroundColor: theme.cardColor,
   },
-  nothingFound: { ...theme.textStyles.bodyMedium, color: grey, textAlign: 'center', paddingVertical: 24 },
+  nothingFound: { ...theme.textStyles.bodyMedium, textAlign: 'center', paddingVertical: 24 },
 });
