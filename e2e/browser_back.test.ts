@@ -3,6 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { isolated } from './support/labels';
 import { changeService, readService } from './support/service_db';
 import { attendant, signIn } from './support/sign_in';
 import { isTicked, reachRow, row, startTripOn, tick } from './support/trip_screen';
@@ -40,7 +41,7 @@ async function backOnUntick(page: Page, name: string): Promise<void> {
   await question.waitFor({ state: 'hidden' });
   assert.ok(await isTicked(page, name), `Back on the question leaves the tick of ${name}`);
 }
-const refusedStop = 'The service refused to stop the trip: "Route not found". It is still open there.';
+const refusedStop = `The service refused to stop the trip: "${isolated('Route not found')}". It is still open there.`;
 
 async function stillOnTheApp(page: Page, what: string): Promise<void> {
   assert.ok(page.url().startsWith(world.webUrl), `${what}: the page is still the app's, not ${page.url()}`);

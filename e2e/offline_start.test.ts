@@ -44,6 +44,13 @@ test('a trip reloaded with no network at all comes back from the copy the browse
     });
     assert.ok(fonts.length > 0);
     for (const face of fonts) assert.doesNotMatch(face, /error/, face);
+
+    // Closed and opened again, still with no network, as an installed app is started.
+    await page.close();
+    const opened = await context.newPage();
+    const started = await opened.goto(world.webUrl);
+    assert.ok(started?.fromServiceWorker(), 'the next start came from the kept copy');
+    await waitUntil('the tick is there at the next start', () => isTicked(opened, 'Diya Nair'), 10_000);
   } finally {
     await context.setOffline(false);
     await world.service.start();

@@ -4,8 +4,9 @@ import { foregroundService } from '../platform/foreground_service';
 import { fakeForegroundService } from '../platform/foreground_service/fake';
 import { fakeLocation } from '../platform/location/fake';
 import { fakeOutboxStore } from '../platform/outbox_store/fake';
+import { permissions } from '../platform/permissions';
 import { fakePermissions } from '../platform/permissions/fake';
-import type { PermissionStatus } from '../platform/permissions/types';
+import type { PermissionService, PermissionStatus } from '../platform/permissions/types';
 import { senderLock } from '../platform/sender_lock';
 import { startOutbox } from '../services/outbox';
 import { envelope, installFakeService, type FakeAnswer } from '../test_support/fake_service';
@@ -560,6 +561,15 @@ describe('location permission', () => {
     await expect(LocationServices.getLocationPermissionStatus()).resolves.toBe(result);
     expect(fakePermissions.calls).toEqual(calls);
     expect(ourLines()).toEqual(lines);
+  });
+
+  // A browser shows no notice: it has no such request, and its page may use what it was granted.
+  test('a browser granting location starts with it, unasked about the notice', async () => {
+    const browserLike: PermissionService = permissions;
+    const platform = jest.replaceProperty(browserLike, 'hasBackgroundLocation', false);
+    await expect(LocationServices.getLocationPermissionStatus()).resolves.toBe('granted');
+    expect(fakePermissions.calls).toEqual([ASK, ASK_ALWAYS]);
+    platform.restore();
   });
 });
 

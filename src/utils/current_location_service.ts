@@ -106,10 +106,11 @@ export class LocationServices {
         await permissions.openAppSettings();
         return status;
       case 'granted': {
-        // Tracking goes on with the screen off, so while-in-use alone is not enough. The request
-        // waits for the attendant's agreement to the notice before it; without it he is not asked,
-        // and the trip is tracked with while-in-use location as far as the platform allows.
-        if ((await readDisclosureAnswer()) !== 'agreed') {
+        // Tracking goes on with the screen off, so while-in-use alone is not enough. On a phone the
+        // request waits for the attendant's agreement to the notice before it; without it he is not
+        // asked, and the trip is tracked with while-in-use location as far as the platform allows.
+        // A browser has no such request and shows no notice.
+        if (permissions.hasBackgroundLocation && (await readDisclosureAnswer()) !== 'agreed') {
           debugLog('Background location not asked for: the notice was not agreed to');
           return 'denied';
         }
