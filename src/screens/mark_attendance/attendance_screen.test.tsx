@@ -170,13 +170,13 @@ describe('what the attendance screen fetches and shows', () => {
     expect(screen.getAllByText('School').length).toBeGreaterThan(0);
   });
 
-  test('drop mode with nobody handed over shows the heading only, and the stop icon at once', async () => {
+  test('drop mode with nobody handed over shows the heading only, and the stop button, in words, at once', async () => {
     await open('Drop', {}, []);
     expect(screen.queryAllByRole('checkbox')).toEqual([]);
-    expect(screen.getByRole('button', { name: 'Stop Trip' })).toBeOnTheScreen();
+    expect(within(screen.getByRole('button', { name: 'Stop Trip' })).getByText('Stop Trip')).toBeOnTheScreen();
   });
 
-  test('drop mode: the stop icon comes with the last tick and goes with an untick, which sends "Cancel"', async () => {
+  test('drop mode: the stop button comes with the last tick and goes with an untick, which sends "Cancel"', async () => {
     await open('Drop', {}, carried(chen, { travellerId: 104, travellerName: 'Dina' }));
     fireEvent.press(screen.getByRole('checkbox', { name: labelStartingWith('CHEN LI') }));
     expect(screen.queryByRole('button', { name: 'Stop Trip' })).toBeNull();

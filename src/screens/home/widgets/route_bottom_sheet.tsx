@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
 import type { Stops } from '../../../models/route_path';
 import { ApiProvider } from '../../../services/network_calls';
-import { AppTheme, semanticColors, spacing } from '../../../utils/theme_data';
+import { AppTheme, semanticColors, spacing, touchTarget } from '../../../utils/theme_data';
 import { AppModal } from '../../../widgets/app_modal';
 import { dragGoesThrough, useNativeDriver } from '../../../widgets/drag_gesture';
 import { LoadErrorView, useRetryableLoad } from '../../../widgets/retryable_load';
@@ -135,7 +135,8 @@ const styles = StyleSheet.create({
     borderTopStartRadius: 28,
     borderTopEndRadius: 28,
   },
-  handleStrip: { height: 28, alignItems: 'center', justifyContent: 'center' },
+  // As tall as a thumb, though only the grip is drawn.
+  handleStrip: { height: touchTarget.side, alignItems: 'center', justifyContent: 'center' },
   handle: { width: 32, height: 4, borderRadius: 2, backgroundColor: semanticColors.handle },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { flex: 1, marginHorizontal: 8, marginBottom: 8 },
