@@ -10,6 +10,7 @@ import {
   endpoints,
   held,
   markStop,
+  marksDelivered,
   openAsFirst,
   openOverHome,
   tripParams,
@@ -76,6 +77,7 @@ describe('the stop progress panel', () => {
     fireEvent.press(step('Mill Road'));
     expect(screen.getByText(shownAs('How do you mark the stop Mill Road?'))).toBeOnTheScreen();
     expect(offered()).toEqual(shown);
+    await marksDelivered();
   });
 
   test('a stop not yet reached can be skipped with one mark, "Skip", and no "Done" before it', async () => {
