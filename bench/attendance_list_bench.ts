@@ -175,7 +175,7 @@ export async function measureAttendanceList(build: WebBuild): Promise<Figure[]> 
       how:
         `after the taps, in the same page: from the keydown of one letter (${SEARCH_KEYS.join(', ')}) typed into the ` +
         'empty search field over the list to the first frame painted in which every traveller row drawn has that ' +
-        'letter in its label; the field is emptied and the list let settle between keystrokes; the baseline is the ' +
+        'letter in its name or registration id; the field is emptied and the list let settle between keystrokes; the baseline is the ' +
         `frame interval measured before the taps; ${each}.`,
     },
   ];

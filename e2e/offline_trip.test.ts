@@ -14,7 +14,7 @@ const world = worldOfThisFile();
 
 const UPLOAD_EVERY_MS = 5_000;
 
-const banner = (page: Page) => page.getByRole('button', { name: /waiting to be sent/ });
+const banner = (page: Page) => page.getByRole('button', { name: /tap to send now$/ });
 
 const travellerMarks = (uaToken: string) => travellerMarksByName(world.service.dbFile, uaToken);
 
@@ -38,7 +38,7 @@ test('a trip screen reloaded while the service is away shows its travellers and 
   await page.getByRole('button', { name: exactLabel(['12th Main, HAL 2nd Stage', '07:06'], ['Not reached yet']) }).waitFor();
   await tick(page, 'Aarav Reddy');
   await page.getByRole('checkbox', { name: /^\u2068AARAV REDDY\u2069,.*Not yet delivered$/ }).waitFor();
-  await page.getByRole('button', { name: /^\u2068\d+\u2069 waiting to be sent, .*traveller marks: \u20681\u2069, .*offline, tap to send now$/ }).waitFor();
+  await page.getByRole('button', { name: /^\u2068\d+\u2069 marks? waiting, .*traveller marks: \u20681\u2069, .*offline, tap to send now$/ }).waitFor();
 
   await world.service.start();
   await banner(page).click();
@@ -57,7 +57,7 @@ test('the home screen reloaded while the service is away shows the routes last r
 
   await world.service.stop();
   await page.reload();
-  await page.getByText(/^The service cannot be reached\. These are the routes received on \d\d-\d\d-\d{4} \d\d:\d\d\.$/).waitFor();
+  await page.getByText(/^The service cannot be reached\. These are the routes received on \u2068\d\d-\d\d-\d{4} \d\d:\d\d\u2069\.$/).waitFor();
   await page.getByText('Route 12 Pick', { exact: true }).waitFor();
   await page.getByText('Route 12 Drop', { exact: true }).waitFor();
 
@@ -110,6 +110,6 @@ test("an outbox of the version before counts the signed-in attendant's own entri
 
   await world.service.stop();
   await tick(page, 'Kabir Joshi');
-  await page.getByRole('button', { name: /^\u2068\d+\u2069 waiting to be sent, (positions: \u2068\d+\u2069, )?traveller marks: \u20681\u2069, / }).waitFor();
+  await page.getByRole('button', { name: /^\u2068\d+\u2069 marks? waiting, traveller marks: \u20681\u2069, / }).waitFor();
   await world.service.start();
 });

@@ -35,7 +35,7 @@ test('a stop is marked by choice, one mark per choice; toasts leave the title ba
   // A stop reached by mistake is corrected by the one other choice it offers.
   await markStop(page, ['12th Main, HAL 2nd Stage', '07:06'], 'Reached');
   await page.getByRole('button', { name: /^\u206812th Main, HAL 2nd Stage\u2069, \u206807:06\u2069, Reached/ }).click();
-  await page.getByText('How do you mark the stop 12th Main, HAL 2nd Stage?').waitFor();
+  await page.getByText('How do you mark the stop \u206812th Main, HAL 2nd Stage\u2069?').waitFor();
   assert.equal(await page.getByRole('button', { name: 'Reached', exact: true }).count(), 0);
   await page.getByRole('button', { name: 'Skipped', exact: true }).click();
   await page.getByRole('button', { name: /^\u206812th Main, HAL 2nd Stage\u2069, \u206807:06\u2069, Skipped/ }).waitFor();

@@ -230,6 +230,12 @@ export function MyApp({
     return services.onMarkRefused()(() => errorNotification(texts.markRefused));
   }, [services, texts]);
 
+  // So is a trip start made on the phone that the service refused, whichever screen is open.
+  useEffect(() => {
+    if (services === null) return;
+    return services.onTripStartRefused()(() => errorNotification(texts.tripStartRefused));
+  }, [services, texts]);
+
   // Once the first screen shows, what an earlier run left in the outbox goes out without waiting for
   // a trip, and an open trip is tracked again.
   useEffect(() => {

@@ -100,9 +100,10 @@ export async function tapToPaint(
   }
 }
 
-// Armed before the key is pressed: takes the time stamp of the next keydown, waits until the list
-// has changed and every row of `rows` on it has `text` in its label (and there is at least one), then
-// until the frame that shows it has been painted.
+// Armed before the key is pressed: takes the time stamp of the next keydown, waits until every row of
+// `rows` on the list has `text` in the first two parts of its label, the traveller's name and
+// registration id that a search looks in (and there is at least one row), then until the frame that
+// shows it has been painted. The rest of a label, the stop's name, may have the letter in any row.
 function watchKeyToPaint({ rows, text, timeoutMs }: { rows: string; text: string; timeoutMs: number }): {
   done: Promise<number>;
 } {
@@ -117,7 +118,8 @@ function watchKeyToPaint({ rows, text, timeoutMs }: { rows: string; text: string
   const wanted = text.toLowerCase();
   const filtered = () => {
     const shown = Array.from(document.querySelectorAll(rows));
-    return shown.length > 0 && shown.every((row) => (row.getAttribute('aria-label') ?? '').toLowerCase().includes(wanted));
+    const searched = (row: Element) => (row.getAttribute('aria-label') ?? '').split(', ').slice(0, 2).join(', ').toLowerCase();
+    return shown.length > 0 && shown.every((row) => searched(row).includes(wanted));
   };
   const done = new Promise<number>((resolve, reject) => {
     const timer = setTimeout(() => {

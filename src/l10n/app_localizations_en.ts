@@ -101,17 +101,17 @@ export const appLocalizationsEn = {
   readinessSiteSettings: "Allow it in the browser's site settings.",
   readinessNotReady: 'Not ready for tracking:',
   listSeparator: ', ',
-  // Added for the banner of the trip screens that tells of requests still on the phone; {count} is
-  // filled in with a number, {hours} and {minutes} with the counts below.
-  deliveryWaiting: '{count} waiting to be sent',
-  deliveryOldestUnderMinute: 'oldest under 1 min',
-  deliveryOldestMinutes: 'oldest {minutes}',
-  deliveryOldestHours: 'oldest {hours} {minutes}',
+  // Added for the banner of the trip screens that tells of requests still on the phone: marks are
+  // counted, positions told of by how long they have waited; {hours} and {minutes} are filled in with
+  // the counts below.
+  deliveryMarksWaiting: { one: '{count} mark waiting', other: '{count} marks waiting' },
+  deliveryPositionsUnderMinute: 'positions under 1 min behind',
+  deliveryPositionsMinutes: 'positions {minutes} behind',
+  deliveryPositionsHours: 'positions {hours} {minutes} behind',
   hourCount: { other: '{count} h' },
   minuteCount: { other: '{count} min' },
   deliveryOffline: 'offline',
   deliverySending: 'sending…',
-  deliveryPositions: 'positions: {count}',
   deliveryMarks: 'traveller marks: {count}',
   deliveryStopMarks: 'stop marks: {count}',
   deliverySendNow: 'tap to send now',
@@ -124,6 +124,16 @@ export const appLocalizationsEn = {
   closeOnThisPhoneOnly: 'Close it on this phone only',
   keepTrip: 'Keep the trip',
   tripClosedOnThisPhone: 'The trip is closed on this phone only. The service still has it open.',
+  // Added for a trip started on the phone while the service cannot be reached.
+  tripStartOffline: 'The service cannot be reached. Start the trip on this phone? The service is told as soon as the network is back.',
+  startOnThisPhone: 'Start on this phone',
+  tripStartUnconfirmed: 'Started on this phone, not yet confirmed',
+  tripStartRefusedNotice: "The service refused the start of this trip. Tracking has stopped; the trip's marks are kept on this phone, marked refused.",
+  tripStartRefused: 'The service refused the trip started on this phone. Tracking has stopped.',
+  // Added for the OTP screen; {mobile} is the number the code was sent to.
+  otpSentTo: 'The code was sent to {mobile}.',
+  // Added for the warning before the onboard screen; each {name} is filled in with a number.
+  onboardLeftBehind: 'Not picked: {travellers}. Stops still pending: {stops}.',
   // Added for the trip screens' lists by stop, their counts and their search; {name} blanks are filled
   // in with a traveller's or a stop's name, {count}, {marked} and {total} with numbers.
   tripGroupPicked: '{marked} of {total} picked',
@@ -183,6 +193,8 @@ export const appLocalizationsEn = {
   trackingNotificationText: 'Fetching bus location every 5 seconds.',
   trackingChannelName: 'Location Tracking',
   trackingChannelDescription: 'Notification for location tracking',
+  // Added for the geolocation bar once the last upload is over 30 seconds old.
+  geolocationLate: 'over 30 s ago',
 } as const;
 
 // The forms of a count that Intl.PluralRules names; a language gives those it tells apart, and

@@ -1,7 +1,7 @@
 import PolyfilledPluralRules from 'intl-pluralrules/plural-rules';
 
 import { AppLocalizationsAr, AppLocalizationsDe, AppLocalizationsEn, type AppLocalizations } from './app_localizations';
-import { oldestWait, onboardWarning, routeCounts, tripQuestion, untickQuestion } from './sentences';
+import { onboardWarning, positionsWait, routeCounts, tripQuestion, untickQuestion } from './sentences';
 
 // What a name or number is put in: a first-strong isolate.
 const i = (text: string | number) => `\u2068${text}\u2069`;
@@ -12,6 +12,7 @@ type Expected = {
   untick: string;
   counts: Record<1 | 2 | 3 | 11 | 100, string>;
   warning: string;
+  leftBehind: string;
 };
 
 const expected: [string, AppLocalizations, Expected][] = [
@@ -30,6 +31,7 @@ const expected: [string, AppLocalizations, Expected][] = [
         100: `${i(100)} Stops, ${i(100)} Travellers`,
       },
       warning: "Once you move to the Onboard Screen you won't be able to go back. Do you wish to continue?",
+      leftBehind: `Once you move to the Onboard Screen you won't be able to go back. \nNot picked: ${i(2)}. Stops still pending: ${i(3)}.\nDo you wish to continue?`,
     },
   ],
   [
@@ -47,6 +49,7 @@ const expected: [string, AppLocalizations, Expected][] = [
         100: `${i(100)} Haltestellen, ${i(100)} Fahrgäste`,
       },
       warning: 'Sobald Sie zu den Schülern im Bus wechseln, können Sie nicht mehr zurück. Möchten Sie fortfahren?',
+      leftBehind: `Sobald Sie zu den Schülern im Bus wechseln, können Sie nicht mehr zurück. \nNicht abgeholt: ${i(2)}. Noch offene Haltestellen: ${i(3)}.\nMöchten Sie fortfahren?`,
     },
   ],
   [
@@ -64,6 +67,7 @@ const expected: [string, AppLocalizations, Expected][] = [
         100: `${i(100)} محطة، ${i(100)} راكب`,
       },
       warning: 'بمجرد انتقالك إلى شاشة الطلاب في الحافلة لن تتمكن من الرجوع إلى هذه الشاشة. هل ترغب في الاستمرار؟',
+      leftBehind: `بمجرد انتقالك إلى شاشة الطلاب في الحافلة لن تتمكن من الرجوع إلى هذه الشاشة. \nركاب لم يُصطحَبوا بعد: ${i(2)}. محطات لم تُنجز بعد: ${i(3)}.\nهل ترغب في الاستمرار؟`,
     },
   ],
 ];
@@ -73,7 +77,10 @@ describe.each(expected)('%s', (_, l10n, texts) => {
     ['start', 'the trip start question', () => tripQuestion(l10n, 'start', 'Route 12 Pick')],
     ['stop', 'the trip stop question', () => tripQuestion(l10n, 'stop', 'Route 12 Pick')],
     ['untick', 'the untick question', () => untickQuestion(l10n, 'Asha Rao')],
-    ['warning', 'the onboarding warning', () => Object.values(onboardWarning(l10n)).join('')],
+    ['warning', 'the onboarding warning', () => Object.values(onboardWarning(l10n, null)).join('')],
+    ['leftBehind', 'the onboarding warning with what is left behind', () =>
+      Object.values(onboardWarning(l10n, { travellers: 2, stops: 3 })).join(''),
+    ],
   ] as const)('%s: %s', (key, _what, compose) => {
     expect(compose()).toBe(texts[key]);
   });
@@ -83,52 +90,52 @@ describe.each(expected)('%s', (_, l10n, texts) => {
   });
 });
 
-// How long the oldest request has waited, in minutes; each count takes the form its number asks for.
+// How long the positions still on the phone have waited, in minutes; each count takes the form its number asks for.
 describe.each([
   [
     'en',
     AppLocalizationsEn,
     [
-      [1, `oldest ${i(1)} min`],
-      [3, `oldest ${i(3)} min`],
-      [59, `oldest ${i(59)} min`],
-      [60, `oldest ${i(1)} h ${i(0)} min`],
-      [125, `oldest ${i(2)} h ${i(5)} min`],
-      [671, `oldest ${i(11)} h ${i(11)} min`],
+      [1, `positions ${i(1)} min behind`],
+      [3, `positions ${i(3)} min behind`],
+      [59, `positions ${i(59)} min behind`],
+      [60, `positions ${i(1)} h ${i(0)} min behind`],
+      [125, `positions ${i(2)} h ${i(5)} min behind`],
+      [671, `positions ${i(11)} h ${i(11)} min behind`],
     ],
   ],
   [
     'de',
     AppLocalizationsDe,
     [
-      [1, `älteste wartet seit ${i(1)} Min.`],
-      [3, `älteste wartet seit ${i(3)} Min.`],
-      [59, `älteste wartet seit ${i(59)} Min.`],
-      [60, `älteste wartet seit ${i(1)} Std. ${i(0)} Min.`],
-      [125, `älteste wartet seit ${i(2)} Std. ${i(5)} Min.`],
-      [671, `älteste wartet seit ${i(11)} Std. ${i(11)} Min.`],
+      [1, `Positionen warten seit ${i(1)} Min.`],
+      [3, `Positionen warten seit ${i(3)} Min.`],
+      [59, `Positionen warten seit ${i(59)} Min.`],
+      [60, `Positionen warten seit ${i(1)} Std. ${i(0)} Min.`],
+      [125, `Positionen warten seit ${i(2)} Std. ${i(5)} Min.`],
+      [671, `Positionen warten seit ${i(11)} Std. ${i(11)} Min.`],
     ],
   ],
   [
     'ar',
     AppLocalizationsAr,
     [
-      [1, 'الأقدم ينتظر منذ دقيقة'],
-      [2, 'الأقدم ينتظر منذ دقيقتين'],
-      [3, `الأقدم ينتظر منذ ${i(3)} دقائق`],
-      [59, `الأقدم ينتظر منذ ${i(59)} دقيقة`],
-      [60, `الأقدم ينتظر منذ ساعة و${i(0)} دقيقة`],
-      [125, `الأقدم ينتظر منذ ساعتين و${i(5)} دقائق`],
-      [671, `الأقدم ينتظر منذ ${i(11)} ساعة و${i(11)} دقيقة`],
+      [1, 'المواقع تنتظر منذ دقيقة'],
+      [2, 'المواقع تنتظر منذ دقيقتين'],
+      [3, `المواقع تنتظر منذ ${i(3)} دقائق`],
+      [59, `المواقع تنتظر منذ ${i(59)} دقيقة`],
+      [60, `المواقع تنتظر منذ ساعة و${i(0)} دقيقة`],
+      [125, `المواقع تنتظر منذ ساعتين و${i(5)} دقائق`],
+      [671, `المواقع تنتظر منذ ${i(11)} ساعة و${i(11)} دقيقة`],
     ],
   ],
-] as const)('%s: the wait of the oldest request', (_, l10n, cases) => {
+] as const)('%s: the wait of the positions', (_, l10n, cases) => {
   test.each(cases)('%i minutes: %s', (minutes, text) => {
-    expect(oldestWait(l10n, minutes)).toBe(text);
+    expect(positionsWait(l10n, minutes)).toBe(text);
   });
 
   test('under a minute', () => {
-    expect(oldestWait(l10n, 0)).toBe(l10n.deliveryOldestUnderMinute);
+    expect(positionsWait(l10n, 0)).toBe(l10n.deliveryPositionsUnderMinute);
   });
 });
 

@@ -25,9 +25,16 @@ export function routeCounts(l10n: AppLocalizations, stops: number | undefined, t
   return spokenList(l10n, counts);
 }
 
-// The warning before the onboard screen: two sentences, the second one stressed.
-export function onboardWarning(l10n: AppLocalizations): { statement: string; question: string } {
-  return { statement: `${l10n.onboardNoReturn} `, question: l10n.doYouWishToContinue };
+export type LeftBehind = { travellers: number; stops: number };
+
+// The warning before the onboard screen: two sentences, the second one stressed; once known, what is
+// left behind (travellers not picked, stops not marked) on a line of its own between them.
+export function onboardWarning(
+  l10n: AppLocalizations,
+  leftBehind: LeftBehind | null,
+): { statement: string; question: string } {
+  const counts = leftBehind === null ? '' : `\n${fillIn(l10n.onboardLeftBehind, leftBehind)}\n`;
+  return { statement: `${l10n.onboardNoReturn} ${counts}`, question: l10n.doYouWishToContinue };
 }
 
 // The known route types in the attendant's language; another type the service may send is shown as
@@ -38,14 +45,14 @@ export function routeTypeName(l10n: AppLocalizations, routeType: string | undefi
   return routeType ?? '';
 }
 
-// How long the oldest request on the phone has waited, from its whole minutes; the hours and the
-// minutes each take the form their number asks for ("منذ ساعتين و5 دقائق").
-export function oldestWait(l10n: AppLocalizations, minutes: number): string {
-  if (minutes < 1) return l10n.deliveryOldestUnderMinute;
+// How long the positions still on the phone have waited, from its whole minutes; the hours and the
+// minutes each take the form their number asks for ("المواقع تنتظر منذ ساعتين و5 دقائق").
+export function positionsWait(l10n: AppLocalizations, minutes: number): string {
+  if (minutes < 1) return l10n.deliveryPositionsUnderMinute;
   const minutePart = countText(l10n.minuteCount, minutes % 60, l10n.localeName);
-  if (minutes < 60) return fillInParts(l10n.deliveryOldestMinutes, { minutes: minutePart });
+  if (minutes < 60) return fillInParts(l10n.deliveryPositionsMinutes, { minutes: minutePart });
   const hourPart = countText(l10n.hourCount, Math.floor(minutes / 60), l10n.localeName);
-  return fillInParts(l10n.deliveryOldestHours, { hours: hourPart, minutes: minutePart });
+  return fillInParts(l10n.deliveryPositionsHours, { hours: hourPart, minutes: minutePart });
 }
 
 // The parts of a screen-reader label or a line of counts, in the language's list form ("a, b" or

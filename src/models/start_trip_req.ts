@@ -2,6 +2,7 @@ import {
   fieldTable,
   int,
   oneOf,
+  readerWithout,
   real,
   requestRecord,
   required,
@@ -36,3 +37,7 @@ export type StartTripReqFields = FieldsOf<typeof startTripReqTable.fields>;
 
 // Body of "attendant/mark-trip", which both starts and stops a trip.
 export class StartTripReq extends requestRecord(startTripReqTable) {}
+
+// A start made on the phone without a network waits in the outbox without its token, and goes out
+// with the token of that moment, as new StartTripReq({ ...fields, agentToken }).
+export const readStartTripWithoutToken = readerWithout(startTripReqTable, 'agentToken');

@@ -227,6 +227,12 @@ function readByKey(
   return fields;
 }
 
+// The JSON text of a record kept without one of its keys, to be read back by readerWithout.
+export function jsonWithout(json: Record<string, unknown>, key: string): string {
+  const { [key]: _left, ...kept } = json;
+  return JSON.stringify(kept);
+}
+
 // Reads a record that is kept without one of its keys: a mark waits to be sent without its token, a
 // credential, and is given the token of the moment when it goes out.
 export function readerWithout<T extends FieldTable, K extends keyof T & string>(

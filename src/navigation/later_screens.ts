@@ -2,6 +2,7 @@
 import type { onMarkRefused } from '../services/mark_delivery';
 import type { resumeRunningTrip } from '../services/open_session';
 import type { startOutbox } from '../services/outbox';
+import type { onTripStartRefused } from '../services/trip_start_delivery';
 
 // The entry of the chunk that holds everything after the login screen: in the browser the login
 // screen shows before it is loaded, and its navigator takes over when the login screen hands on to
@@ -16,5 +17,6 @@ export { openFirst, runSignedInScreens } from './app_navigator';
 export const startUpServices = {
   startOutbox: (): typeof startOutbox => require('../services/outbox').startOutbox,
   onMarkRefused: (): typeof onMarkRefused => require('../services/mark_delivery').onMarkRefused,
+  onTripStartRefused: (): typeof onTripStartRefused => require('../services/trip_start_delivery').onTripStartRefused,
   resumeRunningTrip: (): typeof resumeRunningTrip => require('../services/open_session').resumeRunningTrip,
 };

@@ -75,7 +75,6 @@ test('an answer without a name stores an empty name and opens home without one',
 });
 
 test.each([
-  ['an empty list', 'Wrong OTP!!', envelope({ object: [] })],
   ['a token that is not a text', 'Something went wrong!!', envelope({ object: [12345] })],
   ['a status of 401', 'Something went wrong!!', { status: 401, body: { object: [] } }],
   ['a broken connection', 'Something went wrong!!', new TypeError('Network request failed')],
@@ -96,4 +95,25 @@ test('a token the device cannot store is no sign-in: nothing is marked as signed
   expect(screen.queryByText('Logged In Successfully!!')).toBeNull();
   expect(navigationRef.getCurrentRoute()?.name).toBe('Otp');
   expect(await SharedPrefHelper.getIsLogin()).toBe(false);
+});
+
+test('after a wrong code the boxes are empty and focused, so that Verify cannot send the same code again', async () => {
+  openWith(envelope({ object: [] }));
+  expect(screen.getByText('The code was sent to \u20689876543210\u2069.')).toBeOnTheScreen();
+  enterAndVerify('1234');
+  expect(await screen.findByText('Wrong OTP!!')).toBeOnTheScreen();
+  await waitFor(() => expect(screen.getByText('Verify')).toBeOnTheScreen());
+  expect(screen.getByLabelText('Enter the provided OTP').props.value).toBe('');
+  expect(await SharedPrefHelper.getIsLogin()).toBe(false);
+  fireEvent.press(screen.getByRole('button', { name: 'Verify' }));
+  expect(service?.requests).toHaveLength(1);
+  enterAndVerify('5678');
+  await waitFor(() => expect(service?.requests).toHaveLength(2));
+  expect(service?.requests[1]?.body.otp).toBe(5678);
+});
+
+test('in Arabic the number the code went to keeps its digits in order', () => {
+  service = installFakeService(() => envelope({ object: [] }));
+  renderWithApp({ route: 'Otp', params: { name: 'Ravi Kumar', mobile: '9876543210' }, locale: { languageCode: 'ar', countryCode: '' } });
+  expect(screen.getByText('أُرسل الرمز إلى \u20689876543210\u2069.')).toBeOnTheScreen();
 });

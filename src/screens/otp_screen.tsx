@@ -1,9 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
-import { Platform, StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
-import { OtpInput } from 'react-native-otp-entry';
+import { StyleSheet, Text } from 'react-native';
+import { OtpInput, type OtpInputRef } from 'react-native-otp-entry';
 
 import { useAppLocalizations } from '../l10n/app_localizations';
+import { fillIn } from '../l10n/fill_in';
 import type { RootStackParams } from '../navigation/route_params';
 import { ApiServiceRetrofit } from '../services/api_retrofit_service';
 import { reportSignIn } from '../services/session_expiry';
@@ -12,6 +13,7 @@ import { debugLog } from '../utils/debug_log';
 import { errorNotification, successNotification } from '../utils/notification_methods';
 import { SharedPrefHelper, attendantKey } from '../utils/shared_pref_helper';
 import { AppTheme, semanticColors } from '../utils/theme_data';
+import { codeRowDirection } from './widgets/code_row_direction';
 import { SignInPage } from './widgets/sign_in_page';
 import { SignInButton, SignInLogo } from './widgets/sign_in_parts';
 
@@ -27,6 +29,7 @@ export function OTPScreen({ navigation, route }: Props) {
   const l10n = useAppLocalizations();
   const [code, setCode] = useState('');
   const [loading, setLoading] = useState(false);
+  const boxes = useRef<OtpInputRef>(null);
   // Set at once, not with the next render: an Enter straight after a press must not send again.
   const sending = useRef(false);
 
@@ -60,6 +63,11 @@ export function OTPScreen({ navigation, route }: Props) {
         return;
       } else {
         errorNotification(l10n.wrongOtp);
+        // A wrong code left in the boxes would go out again with the next "Verify" and use up
+        // another attempt; the attendant starts the code afresh from its first digit.
+        boxes.current?.clear();
+        setCode('');
+        boxes.current?.focus();
       }
     } catch (error) {
       // A failed call must not leave the button spinning: the attendant sees it and can press again.
@@ -77,7 +85,9 @@ export function OTPScreen({ navigation, route }: Props) {
         {l10n.otpVerification}
       </Text>
       <Text style={styles.subtitle}>{l10n.enterProvidedOtp}</Text>
+      <Text style={styles.sentTo}>{fillIn(l10n.otpSentTo, { mobile })}</Text>
       <OtpInput
+        ref={boxes}
         numberOfDigits={4}
         type="numeric"
         autoFocus
@@ -111,17 +121,12 @@ export function OTPScreen({ navigation, route }: Props) {
 const theme = AppTheme.lightTheme;
 const white = semanticColors.textOnPrimary;
 
-// The code is read as the message shows it, first digit in the leftmost box, in Arabic too. A phone
-// lays the row out by `direction`; react-native-web refuses that style and sets the page's CSS
-// direction from `writingDirection` instead.
-const webLeftToRight: TextStyle = { writingDirection: 'ltr' };
-const leftToRightRow = Platform.select<ViewStyle>({ web: webLeftToRight, default: { direction: 'ltr' } });
-
 const styles = StyleSheet.create({
   content: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 16 },
   title: { ...theme.textStyles.headlineLarge, color: white, marginTop: 16 },
-  subtitle: { ...theme.textStyles.titleMedium, color: white, marginTop: 8, marginBottom: 16 },
-  otpRow: { alignSelf: 'stretch', justifyContent: 'space-evenly', ...leftToRightRow },
+  subtitle: { ...theme.textStyles.titleMedium, color: white, marginTop: 8 },
+  sentTo: { ...theme.textStyles.bodyMedium, color: white, marginTop: 4, marginBottom: 16 },
+  otpRow: { alignSelf: 'stretch', justifyContent: 'space-evenly', ...codeRowDirection },
   box: { width: 50, height: 50, borderColor: white, borderWidth: 1, borderRadius: 4 },
   digit: { ...theme.textStyles.titleSmall, color: white },
   button: { marginTop: 8 },

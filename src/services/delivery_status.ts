@@ -5,12 +5,13 @@ import { outbox, type KindStatus, type OutboxStatus } from './outbox';
 // What the trip screens tell the attendant of the requests still on the phone: positions, traveller
 // marks and stop marks.
 
+// Marks are counted, traveller marks and stop marks apart; positions are not, as a count beside the
+// marks would be read as children: they are told of by how long they have waited.
 export type DeliveryBacklog = {
-  positions: number;
-  marks: number;
+  travellerMarks: number;
   stopMarks: number;
-  total: number;
-  oldestCreatedAt: number;
+  // When the oldest position waiting was taken, while positions are late; null while they go on time.
+  positionsSince: number | null;
   // The last attempt of any kind got no answer at all.
   offline: boolean;
 };
@@ -29,33 +30,40 @@ function late(kind: KindStatus, now: number): boolean {
   return (failed && lastAttempt.at >= oldestCreatedAt) || now - oldestCreatedAt >= kind.dueWithinMs;
 }
 
-// The backlog to show at `now` (null: nothing to show), and when that changes with no change of the
-// status: the oldest entry's age reaches its next whole minute, or an entry on time becomes late.
+const earliest = (times: readonly (number | null)[]): number | null => {
+  const known = times.filter((time): time is number => time !== null);
+  return known.length === 0 ? null : Math.min(...known);
+};
+
+// The backlog to show at \`now\` (null: nothing to show), and when that changes with no change of the
+// status: an entry on time becomes late, or the positions' wait reaches its next whole minute.
 export function backlogAt(status: OutboxStatus, now: number): { backlog: DeliveryBacklog | null; changesAt: number | null } {
-  const known = Object.values(kinds).flatMap((kind) => {
+  const waiting = Object.values(kinds).flatMap((kind) => {
     const found = status.kinds[kind];
-    return found === undefined ? [] : [found];
+    return found === undefined || found.count === 0 ? [] : [found];
   });
-  const waiting = known.filter((kind) => kind.count > 0);
-  if (!waiting.some((kind) => late(kind, now))) {
-    const lateAt = waiting.map((kind) => (kind.oldestCreatedAt ?? now) + kind.dueWithinMs);
-    return { backlog: null, changesAt: lateAt.length === 0 ? null : Math.min(...lateAt) };
-  }
-  const oldest = Math.min(...waiting.map((kind) => kind.oldestCreatedAt ?? now));
-  const [lastAttempt] = known
-    .flatMap((kind) => (kind.lastAttempt === null ? [] : [kind.lastAttempt]))
+  const turnsLateAt = earliest(
+    waiting.filter((kind) => !late(kind, now)).map((kind) => (kind.oldestCreatedAt ?? now) + kind.dueWithinMs),
+  );
+  if (!waiting.some((kind) => late(kind, now))) return { backlog: null, changesAt: turnsLateAt };
+
+  const positions = status.kinds[kinds.positions];
+  const positionsSince = positions !== undefined && late(positions, now) ? (positions.oldestCreatedAt ?? now) : null;
+  const [lastAttempt] = Object.values(kinds)
+    .flatMap((kind) => {
+      const attempt = status.kinds[kind]?.lastAttempt;
+      return attempt === null || attempt === undefined ? [] : [attempt];
+    })
     .sort((a, b) => b.at - a.at);
-  const countOf = (kind: string) => status.kinds[kind]?.count ?? 0;
   const backlog = {
-    positions: countOf(kinds.positions),
-    marks: countOf(kinds.marks),
-    stopMarks: countOf(kinds.stopMarks),
-    total: waiting.reduce((sum, kind) => sum + kind.count, 0),
-    oldestCreatedAt: oldest,
+    travellerMarks: status.kinds[kinds.marks]?.count ?? 0,
+    stopMarks: status.kinds[kinds.stopMarks]?.count ?? 0,
+    positionsSince,
     offline: lastAttempt?.outcome === 'offline',
   };
-  const minutes = Math.floor(Math.max(0, now - oldest) / MINUTE_MS);
-  return { backlog, changesAt: oldest + (minutes + 1) * MINUTE_MS };
+  const nextMinute =
+    positionsSince === null ? null : positionsSince + (Math.floor(Math.max(0, now - positionsSince) / MINUTE_MS) + 1) * MINUTE_MS;
+  return { backlog, changesAt: earliest([turnsLateAt, nextMinute]) };
 }
 
 export const deliveryStatus = {

@@ -5,12 +5,14 @@ import {
   type MarkAttendanceReqFields,
 } from '../models/mark_attendance_req';
 import { MarkStopReq, readMarkStopWithoutToken, type MarkStopReqFields } from '../models/mark_stop_req';
+import { jsonWithout } from '../models/wire_record';
 import { tabChannel } from '../platform/tab_channel';
 import type { TabChannel } from '../platform/tab_channel/types';
 import { debugLog } from '../utils/debug_log';
-import { CallError } from './http_client';
 import { ApiProvider } from './network_calls';
 import { outbox as appOutbox, type Outbox, type OutboxQueue } from './outbox';
+import { settledWithin } from './settled_within';
+import { gateOf } from './trip_start_delivery';
 
 // What the trip screens know of the marks they made: each mark is stored and goes out through the
 // outbox, and the screens show, per traveller and per stop, whether the last mark made is still on
@@ -37,10 +39,7 @@ export function stopMarkKey(uaToken: string | null | undefined, stopId: number |
 
 // Marks are stored without their token: it is a credential, kept encrypted in the credential store
 // and nowhere else. The outbox puts back the token of the session it sends under.
-function withoutAgentToken(json: Record<string, unknown>): string {
-  const { agentToken: _credential, ...fields } = json;
-  return JSON.stringify(fields);
-}
+const withoutAgentToken = (json: Record<string, unknown>) => jsonWithout(json, 'agentToken');
 
 type QueuedAttendanceMark = ReturnType<typeof readMarkAttendanceWithoutToken>;
 type QueuedStopMark = ReturnType<typeof readMarkStopWithoutToken>;
@@ -141,6 +140,7 @@ export function createMarkDelivery(outbox: Outbox, tabs: TabChannel = tabChannel
       encode: (mark: Mark) => withoutAgentToken(mark.toJson()),
       decode,
       groupOf: (mark) => describe(mark).key,
+      gate: (mark) => gateOf(describe(mark).uaToken),
       send: ([mark], agentToken) => post(mark, agentToken),
       settled: (mark, id, verdict) => settledHere(describe(mark), id, verdict),
     });
@@ -235,40 +235,18 @@ export function createMarkDelivery(outbox: Outbox, tabs: TabChannel = tabChannel
   // Resolves when every traveller and stop mark of the trip is delivered or refused. A trip stop that
   // would wait longer than timeoutMs fails like a call without an answer.
   function settleTripMarks(uaToken: string, timeoutMs: number): Promise<void> {
-    return new Promise<void>((resolve, reject) => {
-      let done = false;
-      const finish = (outcome: () => void) => {
-        if (done) return;
-        done = true;
-        clearTimeout(timer);
-        unsubscribe();
-        outcome();
-      };
-      const timer = setTimeout(
-        () =>
-          finish(() =>
-            reject(
-              new CallError(
-                'trip marks',
-                { kind: 'timeout' },
-                `the marks of the trip were not all answered within ${timeoutMs} ms`,
-              ),
-            ),
-          ),
-        timeoutMs,
-      );
-      let unsubscribe = () => undefined as void;
-      const check = () => {
-        if (!tripHasPending(uaToken)) finish(resolve);
-      };
-      void restored().then(() => {
-        if (done) return;
-        unsubscribe = markDeliveries.subscribe(check);
+    return settledWithin({
+      call: 'trip marks',
+      missing: 'the marks of the trip were not all answered',
+      timeoutMs,
+      ready: restored(),
+      subscribe: markDeliveries.subscribe,
+      settled: () => !tripHasPending(uaToken),
+      started: () => {
         for (const marks of [travellerMarks, stopMarks]) {
           marks.deliver().catch((error: unknown) => debugLog(`Could not deliver marks: ${String(error)}`));
         }
-        check();
-      });
+      },
     });
   }
 

@@ -461,3 +461,57 @@ describe('what the screens are told of each kind', () => {
     expect(service.requests).toEqual([['s1'], ['s2']]);
   });
 });
+
+describe('gates', () => {
+  // Entries "a:…" wait for gate a, "b:…" for gate b; each entry is a group of its own.
+  function gatedChannel(service: Service, gates: Map<string, 'open' | 'wait' | 'refused'>, settled: string[]) {
+    return textChannel(service, {
+      sendOnQueue: true,
+      batchLimit: 1,
+      groupOf: (item) => item,
+      gate: (item) => gates.get(item.split(':')[0] ?? '') ?? 'open',
+      settled: (item, _id, verdict) => settled.push(`${item} ${verdict}`),
+    });
+  }
+
+  test('an entry whose gate is shut waits, with no attempt and no pause, and goes when it opens; one refused is set aside unsent', async () => {
+    const service = scriptedService();
+    const gates = new Map<string, 'open' | 'wait' | 'refused'>([['a', 'wait'], ['b', 'wait']]);
+    const settled: string[] = [];
+    const { outbox } = outboxUnderTest();
+    const queue = outbox.queue(gatedChannel(service, gates, settled));
+    for (const item of ['a:1', 'b:1', 'c:1', 'a:2']) await queue.enqueue(item);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(service.requests).toEqual([['c:1']]);
+    expect(outbox.status().kinds.text?.lastAttempt?.outcome).toBe('delivered');
+
+    gates.set('a', 'open');
+    gates.set('b', 'refused');
+    await outbox.deliverAllNow();
+    expect(service.requests).toEqual([['c:1'], ['a:1'], ['a:2']]);
+    expect(settled).toEqual(['c:1 delivered', 'a:1 delivered', 'a:2 delivered', 'b:1 refused']);
+    expect(fakeOutboxStore.pending('text')).toEqual([]);
+    expect(fakeOutboxStore.pending('text:refused')).toEqual(['b:1']);
+    expect(await queue.setAside()).toEqual([{ id: expect.any(Number), item: 'b:1' }]);
+  });
+
+  test.each([
+    ['keeps', true, [], ['r:1']],
+    ['drops', false, [], []],
+  ])('a kind that %s its refused entries', async (_case, keepsRefused, left, setAside) => {
+    const service = scriptedService();
+    const { outbox } = outboxUnderTest();
+    const queue = outbox.queue(
+      textChannel(service, {
+        sendOnQueue: true,
+        batchLimit: 1,
+        ...(keepsRefused ? { keepsRefused: true as const } : {}),
+        send: async () => envelopeOf({ string: 'Route not found' }),
+      }),
+    );
+    await queue.enqueue('r:1');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(fakeOutboxStore.pending('text')).toEqual(left);
+    expect(fakeOutboxStore.pending('text:refused')).toEqual(setAside);
+  });
+});

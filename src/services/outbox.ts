@@ -108,8 +108,21 @@ export function verdictOf(result: SendResult): Verdict {
   return judged(result).verdict;
 }
 
+// A call that failed for want of any answer: no connection, or the service out of reach.
+export function gotNoAnswer(failure: unknown): boolean {
+  return judged({ failure }).offline;
+}
+
 // An entry sent as soon as it is queued that is still stored after this is late.
 const SENT_ON_QUEUE_WITHIN_MS = 5_000;
+
+// Whether an entry may go out now. "wait": it stays, and holds back its group, with no pause and no
+// attempt counted, until what it waits for has gone; "refused": what it waits for was refused, so it
+// is set aside as refused without being sent.
+export type Gate = 'open' | 'wait' | 'refused';
+
+// Where an entry set aside stays: in the store, under a kind of its own that no channel sends.
+export const setAsideKind = (kind: string) => `${kind}:refused`;
 
 export type OutboxChannel<In, Out> = {
   kind: string;
@@ -131,6 +144,11 @@ export type OutboxChannel<In, Out> = {
   // left the outbox; an entry that waits for a retry holds back its own group and no other. Without
   // it, the whole kind is one group.
   groupOf?(item: Out): string;
+  // Asked of every entry before it goes out; without it, every entry may go.
+  gate?(item: Out): Gate | Promise<Gate>;
+  // A refused entry is set aside instead of dropped, for a kind whose refusal the attendant must be
+  // able to look into afterwards.
+  keepsRefused?: true;
   // Resolves with the service's envelope; rejects when there is none. The outbox judges both.
   send(items: NonEmpty<Out>, agentToken: string): Promise<Answer>;
   // Told of every entry that leaves the outbox, also of those an earlier run of the app stored.
@@ -146,6 +164,8 @@ export type OutboxQueue<In, Out> = {
   deliver(): Promise<void>;
   // Every readable entry the signed-in attendant may send, oldest first; null while nobody is signed in.
   stored(): Promise<{ id: number; item: Out }[] | null>;
+  // The signed-in attendant's readable entries that were set aside, oldest first; null while nobody is signed in.
+  setAside(): Promise<{ id: number; item: Out }[] | null>;
 };
 
 // How one kind stands: its entries the signed-in attendant may send, and the last attempt at them.
@@ -412,8 +432,18 @@ export function createOutbox({ store, lock = senderLock, tabs = tabChannel, log 
         const entries = await store.oldest(kind, pageSize, { afterId, owner: round.owner });
         afterId = entries.at(-1)?.id ?? afterId;
         let batch: Readable<Out>[] = [];
+        const barred: Readable<Out>[] = [];
         for (const readable of await readAll(entries)) {
           if (round.held.has(readable.group)) continue;
+          const gate = (await channel.gate?.(readable.item)) ?? 'open';
+          if (gate === 'refused') {
+            barred.push(readable);
+            continue;
+          }
+          if (gate === 'wait') {
+            round.held.add(readable.group);
+            continue;
+          }
           const until = pausedUntil(readable.entry.id);
           if (until > monotonicNow()) {
             round.held.add(readable.group);
@@ -428,6 +458,7 @@ export function createOutbox({ store, lock = senderLock, tabs = tabChannel, log 
           }
         }
         if (batch.length > 0) await deliverBatch(batch, round);
+        await setAsideBarred(barred);
         // A page that was not full was the last one; a kind of one group that waits has nothing more to send.
         if (round.over || entries.length < pageSize || (oneGroup && round.held.size > 0)) return;
       }
@@ -477,13 +508,18 @@ export function createOutbox({ store, lock = senderLock, tabs = tabChannel, log 
       const ids = batch.map(({ entry }) => entry.id);
       switch (step.step) {
         case 'remove':
-          await store.remove(ids);
+          // A kind that keeps its refused entries sets them aside instead.
+          if (step.verdict === 'refused' && channel.keepsRefused) await store.relabel(ids, setAsideKind(kind));
+          else await store.remove(ids);
           forget(ids);
           if (step.verdict === 'delivered') shortenPauses();
           attempted(step.verdict);
           recount();
           storeChanged();
-          if (step.verdict === 'refused') log(`Outbox dropped a ${kind} entry the service refused: ${described(result)}`);
+          if (step.verdict === 'refused') {
+            const fate = channel.keepsRefused ? 'set aside' : 'dropped';
+            log(`Outbox ${fate} a ${kind} entry the service refused: ${described(result)}`);
+          }
           for (const readable of batch) leave(readable, result, step.verdict);
           return;
         case 'split': {
@@ -512,6 +548,19 @@ export function createOutbox({ store, lock = senderLock, tabs = tabChannel, log 
       }
     }
 
+    // Kept, not sent: what they wait for was refused, and so would they be.
+    async function setAsideBarred(barred: readonly Readable<Out>[]): Promise<void> {
+      if (barred.length === 0) return;
+      const ids = barred.map(({ entry }) => entry.id);
+      await store.relabel(ids, setAsideKind(kind));
+      forget(ids);
+      recount();
+      storeChanged();
+      log(`Outbox set aside ${ids.length} ${kind} entries: what they wait for was refused`);
+      for (const readable of barred) leave(readable, { failure: new Error('set aside') }, 'refused');
+    }
+
+
     function leave({ entry, item }: Readable<Out>, result: SendResult, verdict: 'delivered' | 'refused'): void {
       const listener = listeners.get(entry.id);
       listeners.delete(entry.id);
@@ -523,13 +572,13 @@ export function createOutbox({ store, lock = senderLock, tabs = tabChannel, log 
       }
     }
 
-    async function stored(): Promise<{ id: number; item: Out }[] | null> {
+    async function storedUnder(storedKind: string): Promise<{ id: number; item: Out }[] | null> {
       const session = await signedIn();
       if (session === null) return null;
       const found: { id: number; item: Out }[] = [];
       let afterId = 0;
       for (;;) {
-        const entries = await store.oldest(kind, pageSize, { afterId, owner: session.owner });
+        const entries = await store.oldest(storedKind, pageSize, { afterId, owner: session.owner });
         for (const entry of entries) {
           try {
             found.push({ id: entry.id, item: channel.decode(entry.payload) });
@@ -558,7 +607,12 @@ export function createOutbox({ store, lock = senderLock, tabs = tabChannel, log 
       recount,
       answerListeners: () => listeners.size,
     });
-    return { enqueue, deliver, stored };
+    return {
+      enqueue,
+      deliver,
+      stored: () => storedUnder(kind),
+      setAside: () => storedUnder(setAsideKind(kind)),
+    };
   }
 
   function start(): () => void {

@@ -62,7 +62,7 @@ test.each<[string, () => void, TripStartFailure, boolean]>([
   ['no position can be had', () => fakeLocation.setCurrent(boom), { kind: 'failed', step: 'position', cause: boom }, true],
   ['tracking cannot start', () => jest.spyOn(foregroundService, 'start').mockRejectedValueOnce(boom), { kind: 'failed', step: 'tracking', cause: boom }, true],
   ['the system refuses the foreground service', () => jest.spyOn(foregroundService, 'start').mockResolvedValueOnce(false), { kind: 'failed', step: 'tracking', cause: new Error('The foreground service was refused') }, true],
-  ['the service cannot be reached', () => serveTripStart(new TypeError('Network request failed')), { kind: 'failed', step: 'request', cause: expect.objectContaining({ failure: expect.objectContaining({ kind: 'transport' }) }) }, true],
+  ['the service fails with a server error', () => serveTripStart({ status: 503, body: {} }), { kind: 'failed', step: 'request', cause: expect.objectContaining({ failure: expect.objectContaining({ kind: 'status' }) }) }, true],
   ['the service refuses the start', () => serveTripStart(envelope({ string: 'Trip already running' })), { kind: 'refused', answer: 'Trip already running' }, true],
   ['the open trip cannot be recorded', () => jest.spyOn(preferences, 'setInt').mockRejectedValueOnce(boom), { kind: 'failed', step: 'record', cause: boom }, true],
 ])('when %s the start fails at that step and is undone', async (_case, breakStep, failure, uuidKept) => {
@@ -107,4 +107,18 @@ test('with approximate location granted, the start asks for precise location and
 
   expect((await startTrip(pickRoute)).ok).toBe(true);
   expect(fakePermissions.calls).toContain('requestPreciseLocation');
+});
+
+test('a start that gets no answer is the attendant\'s to choose, and giving it up undoes it as a failed start', async () => {
+  serveTripStart(new TypeError('Network request failed'));
+  const attempt = await startTrip(pickRoute);
+  if (attempt.ok || !('offline' in attempt)) throw new Error('expected a start without an answer');
+  expect(fakeForegroundService.running).toBe(true);
+  await attempt.offline.giveUp();
+  expect(fakeForegroundService.running).toBe(false);
+  expect(fakeLocation.activeSubscriptions()).toBe(0);
+  expect(fakePreferences.contents()).toEqual({ trip_unique_id: firstUuid, backgroundLocationDisclosure: 'agreed' });
+  // Chosen once: a start on the phone after giving up starts nothing.
+  expect((await attempt.offline.startOnPhone()).ok).toBe(false);
+  expect(fakeForegroundService.running).toBe(false);
 });

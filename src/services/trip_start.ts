@@ -9,6 +9,8 @@ import { debugLog } from '../utils/debug_log';
 import { SharedPrefHelper } from '../utils/shared_pref_helper';
 import { utcSecond } from '../utils/time_formats';
 import { ApiProvider } from './network_calls';
+import { gotNoAnswer } from './outbox';
+import { queueTripStart } from './trip_start_delivery';
 import { startTripTracking } from './trip_tracking';
 
 export type TripStartStep = 'trip-uuid' | 'permission' | 'position' | 'tracking' | 'request' | 'record';
@@ -18,7 +20,19 @@ export type TripStartFailure =
   // The service answered the start with something other than "Ok".
   | { kind: 'refused'; answer: string | undefined };
 
-export type TripStart = { ok: true; trip: TripParams } | { ok: false; failure: TripStartFailure };
+// The start request got no answer for want of a network. The attendant may start the trip on the
+// phone all the same, or give up; until he has chosen, tracking this attempt started goes on and the
+// trip's samples are held.
+export type OfflineStart = {
+  cause: unknown;
+  startOnPhone(): Promise<TripStart>;
+  giveUp(): Promise<void>;
+};
+
+export type TripStart =
+  | { ok: true; trip: TripParams }
+  | { ok: false; failure: TripStartFailure }
+  | { ok: false; offline: OfflineStart };
 
 class StepFailed extends Error {
   constructor(
@@ -52,6 +66,7 @@ export async function startTrip(route: RoutesListData): Promise<TripStart> {
   let startedTracking = false;
   // Samples taken before the service knows of the trip wait for its answer to the start.
   const releaseUploads = holdUploads();
+  let handedOn = false;
   try {
     const tripUuid = await step('trip-uuid', async () => {
       const id = (await SharedPrefHelper.getTripUuid()) ?? uuid.v4();
@@ -84,8 +99,9 @@ export async function startTrip(route: RoutesListData): Promise<TripStart> {
       permission === 'granted' ? await step('position', () => LocationServices.determinePosition()) : undefined;
     debugLog(`LatLng-->${position === undefined ? 'none' : `${position.latitude},${position.longitude}`}`);
 
-    const answer = await step('request', async () =>
-      ApiProvider.updateStartTripStatus(
+    const request = await step(
+      'request',
+      async () =>
         new StartTripReq({
           agentToken: await SharedPrefHelper.getCustomerToken(),
           uatoken: tripUuid,
@@ -98,34 +114,84 @@ export async function startTrip(route: RoutesListData): Promise<TripStart> {
           appVersionSync: APP_VERSION,
           appVersionMark: APP_VERSION,
         }),
-      ),
     );
+    const trip: TripParams = {
+      routeId: route.routeId,
+      routeName: route.routeName,
+      routeType: route.routeType,
+      latitude: position?.latitude,
+      longitude: position?.longitude,
+      tripUuid,
+      startLocationName: route.startLocationName,
+      endLocationName: route.endLocationName,
+    };
+    let answer: Awaited<ReturnType<typeof ApiProvider.updateStartTripStatus>>;
+    try {
+      answer = await ApiProvider.updateStartTripStatus(request);
+    } catch (cause) {
+      if (!gotNoAnswer(cause)) throw new StepFailed('request', cause);
+      handedOn = true;
+      return { ok: false, offline: offlineStart(route, request, trip, cause, { startedTracking, releaseUploads }) };
+    }
     if (answer.string !== 'Ok') {
       await undo(startedTracking);
       return { ok: false, failure: { kind: 'refused', answer: answer.string } };
     }
 
     await step('record', () => recordOpenTrip(route));
-    return {
-      ok: true,
-      trip: {
-        routeId: route.routeId,
-        routeName: route.routeName,
-        routeType: route.routeType,
-        latitude: position?.latitude,
-        longitude: position?.longitude,
-        tripUuid,
-        startLocationName: route.startLocationName,
-        endLocationName: route.endLocationName,
-      },
-    };
+    return { ok: true, trip };
   } catch (error) {
     await undo(startedTracking);
-    if (error instanceof StepFailed) return { ok: false, failure: { kind: 'failed', step: error.step, cause: error.cause } };
-    throw error;
+    return failedAt(error);
   } finally {
-    releaseUploads();
+    if (!handedOn) releaseUploads();
   }
+}
+
+function failedAt(error: unknown): TripStart {
+  if (error instanceof StepFailed) return { ok: false, failure: { kind: 'failed', step: error.step, cause: error.cause } };
+  throw error;
+}
+
+// The start as it was made goes into the outbox, with the time and place of the attempt: the trip
+// began when the attendant confirmed it, not when the network came back.
+function offlineStart(
+  route: RoutesListData,
+  request: StartTripReq,
+  trip: TripParams,
+  cause: unknown,
+  held: { startedTracking: boolean; releaseUploads: () => void },
+): OfflineStart {
+  let chosen = false;
+  const choose = () => {
+    const first = !chosen;
+    chosen = true;
+    return first;
+  };
+  return {
+    cause,
+    async startOnPhone() {
+      if (!choose()) return { ok: false, failure: { kind: 'failed', step: 'record', cause: new Error('already chosen') } };
+      try {
+        await step('record', async () => {
+          await queueTripStart(request);
+          await recordOpenTrip(route);
+        });
+        debugLog(`Trip ${trip.tripUuid ?? ''} started on the phone, its start waiting in the outbox`);
+        return { ok: true, trip };
+      } catch (error) {
+        await undo(held.startedTracking);
+        return failedAt(error);
+      } finally {
+        held.releaseUploads();
+      }
+    },
+    async giveUp() {
+      if (!choose()) return;
+      held.releaseUploads();
+      await undo(held.startedTracking);
+    },
+  };
 }
 
 async function undo(startedTracking: boolean): Promise<void> {

@@ -7,6 +7,7 @@ import { clearKeptTripData } from '../utils/kept_trip_data_store';
 import { clearTripProgress } from '../utils/trip_progress_store';
 import { settleTripMarks } from './mark_delivery';
 import { ApiProvider } from './network_calls';
+import { settleTripStart } from './trip_start_delivery';
 import { stopTripTracking } from './trip_tracking';
 
 // The service is told of a stop only once it holds every mark of the trip, so that no pick or drop
@@ -50,6 +51,14 @@ async function stopTrip(trip: TripParams, forget: () => void): Promise<TripStopO
   // The trip ended when the attendant confirmed, not when the last of its marks got through.
   const stoppedAt = new Date();
   try {
+    // A start made on the phone goes first: a stop ahead of it would be refused, and the start after
+    // it would open the trip again. The marks wait behind the start.
+    if ((await settleTripStart(trip.tripUuid ?? '', MARKS_SETTLE_MS)) === 'refused') {
+      // The service never had the trip, so there is nothing to stop there; its entries stay set aside.
+      debugLog('Trip closed on the phone: the service refused its start');
+      forget();
+      return { ok: true };
+    }
     await settleTripMarks(trip.tripUuid ?? '', MARKS_SETTLE_MS);
   } catch (cause) {
     debugLog(`Trip stop not sent, marks still undelivered: ${String(cause)}`);

@@ -189,13 +189,17 @@ export async function startTrackingAgain(trip: TrackingTrip): Promise<boolean> {
 }
 
 // The bar's button: the fix of what keeps the trip from being tracked. Answers whether the trip is
-// tracked afterwards where the button started it, and null where it asked or opened a page, after
-// which the phone is read again (and the updates registered again if that put it right).
+// tracked afterwards where the button started it, and null where it asked or opened a page and no
+// start followed. After a prompt or a page the phone is read again, and the updates registered again
+// if that put it right; a trip left without tracking (the runner refuses it without the permission,
+// and Android ends the process when the permission is taken away) is started then, as the attendant
+// asked for tracking, not for a second button.
 export async function putTrackingRight(trip: TrackingTrip, gap: TrackingGap): Promise<boolean | null> {
   const { fix } = gap;
   if (fix.kind === 'startAgain') return startTrackingAgain(trip);
   if (fix.kind !== 'siteSettings') await act(fix);
   await checkPhone();
+  if (!LocationServices.tracking.value && items !== null && !blocksFixes(items)) return keepTripTracked(trip);
   return null;
 }
 

@@ -4,8 +4,9 @@ import { foregroundService } from '../platform/foreground_service';
 import { fakeForegroundService } from '../platform/foreground_service/fake';
 import { fakeLocation } from '../platform/location/fake';
 import { fakeOutboxStore } from '../platform/outbox_store/fake';
+import { permissions } from '../platform/permissions';
 import { fakePermissions } from '../platform/permissions/fake';
-import type { PermissionStatus } from '../platform/permissions/types';
+import type { PermissionService, PermissionStatus } from '../platform/permissions/types';
 import { senderLock } from '../platform/sender_lock';
 import { startOutbox } from '../services/outbox';
 import { envelope, installFakeService, type FakeAnswer } from '../test_support/fake_service';
@@ -104,8 +105,8 @@ describe('sampling and upload', () => {
   });
 
   test('with a fix a second, five samples go up every 5 seconds, each its own, one second apart', async () => {
-    const shownTimes: string[] = [];
-    const unsubscribe = LocationServices.timeStamp.subscribe((text) => shownTimes.push(text));
+    const shownTimes: (string | undefined)[] = [];
+    const unsubscribe = LocationServices.timeStamp.subscribe((upload) => shownTimes.push(upload?.at));
     await startTrip(7, 'trip-1');
     await fixEverySecond(15);
     unsubscribe();
@@ -130,7 +131,7 @@ describe('sampling and upload', () => {
     expect(sent.map(({ trackerToken }) => trackerToken)).toEqual(['token-1', 'token-1', 'token-1']);
 
     expect(shownTimes).toHaveLength(3);
-    expect(LocationServices.timeStamp.value).toBe(localSecond(new Date()));
+    expect(LocationServices.timeStamp.value).toEqual({ tripUuid: 'trip-1', at: localSecond(new Date()) });
     expect(ourLines().filter((line) => line.startsWith('Sent'))).toEqual(Array(3).fill('Sent 5 locations'));
     expect(ourLines()).toContain(`Added Location at ${String(all[0]?.coordinateTime)}`);
     expect(fakeOutboxStore.pending('location_sample')).toEqual([]);
@@ -144,8 +145,8 @@ describe('sampling and upload', () => {
   ])('an upload that fails with %s is kept and sent by the next tick, in order, each once', async (_, failure) => {
     let calls = 0;
     answer = () => (++calls === 1 ? failure : envelope({ string: 'Ok' }));
-    const shownTimes: string[] = [];
-    const unsubscribe = LocationServices.timeStamp.subscribe((text) => shownTimes.push(text));
+    const shownTimes: (string | undefined)[] = [];
+    const unsubscribe = LocationServices.timeStamp.subscribe((upload) => shownTimes.push(upload?.at));
     await startTrip();
     await fixEverySecond(5);
     const shownAfterFailure = [...shownTimes];
@@ -311,6 +312,17 @@ describe('the first fix of a run', () => {
     expect(uploads().flatMap(({ samples }) => samples)).toHaveLength(sampled ? 1 : 0);
     const oldLines = logLines().filter((line) => /^Old location at \S+Z: fix of \S+Z, not of this run$/.test(line));
     expect(oldLines.length > 0).toBe(!sampled);
+  });
+
+  // A phone's clock set by hand may be a minute off from the fixes' own, which come from the satellites.
+  test('on a phone whose clock is off from the fixes, a stream that goes on is sampled from its second fix', async () => {
+    const offMs = -60_000;
+    await startTrip();
+    for (let second = 0; second < 5; second += 1) {
+      fakeLocation.emit({ latitude: 28.5 + second / 1_000, longitude: 77.2 }, Date.now() + offMs);
+      await jest.advanceTimersByTimeAsync(1_000);
+    }
+    expect(uploads().flatMap(({ samples }) => samples.map((sample) => sample.latitude))).toEqual([28.501, 28.502, 28.503, 28.504]);
   });
 
   test('after an old fix, the first fresh one is sampled', async () => {
@@ -549,6 +561,15 @@ describe('location permission', () => {
     await expect(LocationServices.getLocationPermissionStatus()).resolves.toBe(result);
     expect(fakePermissions.calls).toEqual(calls);
     expect(ourLines()).toEqual(lines);
+  });
+
+  // A browser shows no notice: it has no such request, and its page may use what it was granted.
+  test('a browser granting location starts with it, unasked about the notice', async () => {
+    const browserLike: PermissionService = permissions;
+    const platform = jest.replaceProperty(browserLike, 'hasBackgroundLocation', false);
+    await expect(LocationServices.getLocationPermissionStatus()).resolves.toBe('granted');
+    expect(fakePermissions.calls).toEqual([ASK, ASK_ALWAYS]);
+    platform.restore();
   });
 });
 

@@ -12,6 +12,7 @@ import type { LocationAccuracyStatus, PermissionStatus } from '../platform/permi
 import { uuid } from '../platform/uuid';
 import { ApiProvider } from '../services/network_calls';
 import { outbox, type NonEmpty } from '../services/outbox';
+import { gateOf, onTripStartRefused, tripStarts } from '../services/trip_start_delivery';
 import { readDisclosureAnswer } from './background_disclosure_store';
 import { debugLog } from './debug_log';
 import { Observable } from './observable';
@@ -60,9 +61,14 @@ const positionStream = (): PositionStreamOptions => ({
   notification,
 });
 
+// at: local time of the upload's completion, as "2025-02-11T12:00:05".
+export type LastUpload = { tripUuid: string; at: string };
+
 export class LocationServices {
-  // Local time of the last completed upload, shown on the attendance screen; "" until one completes.
-  static readonly timeStamp = new Observable('');
+  // The last completed upload, shown on the attendance screen of its trip; null until one completes.
+  // The trip is the one of the upload's newest sample: the last samples of a trip that has stopped
+  // may go out while the next trip's screen shows, which must not take their time for its own.
+  static readonly timeStamp = new Observable<LastUpload | null>(null);
   // Whether this process tracks a trip: the service runs and the position stream and timers are on.
   // The trip screens show, while it is false, that tracking has stopped.
   static readonly tracking = new Observable(false);
@@ -100,10 +106,11 @@ export class LocationServices {
         await permissions.openAppSettings();
         return status;
       case 'granted': {
-        // Tracking goes on with the screen off, so while-in-use alone is not enough. The request
-        // waits for the attendant's agreement to the notice before it; without it he is not asked,
-        // and the trip is tracked with while-in-use location as far as the platform allows.
-        if ((await readDisclosureAnswer()) !== 'agreed') {
+        // Tracking goes on with the screen off, so while-in-use alone is not enough. On a phone the
+        // request waits for the attendant's agreement to the notice before it; without it he is not
+        // asked, and the trip is tracked with while-in-use location as far as the platform allows.
+        // A browser has no such request and shows no notice.
+        if (permissions.hasBackgroundLocation && (await readDisclosureAnswer()) !== 'agreed') {
           debugLog('Background location not asked for: the notice was not agreed to');
           return 'denied';
         }
@@ -137,7 +144,7 @@ export class LocationServices {
     const answer = await ApiProvider.updateGeoLocationData(
       new GeoDataReq({ trackerToken, locationList: samples }),
     );
-    LocationServices.timeStamp.set(localSecond(new Date()));
+    LocationServices.timeStamp.set({ tripUuid: samples.at(-1)?.uaToken ?? '', at: localSecond(new Date()) });
     return answer;
   }
 }
@@ -170,11 +177,14 @@ const pendingSamples = outbox.queue({
   dueWithinMs: 2 * UPLOAD_EVERY_MS,
   encode: (sample: LocationList) => JSON.stringify(sample.toJson()),
   decode: (payload) => LocationList.fromJson(JSON.parse(payload)),
+  // A trip started on the phone sends its samples once the service has its start.
+  gate: (sample) => gateOf(sample.uaToken),
   // Samples of one trip are one group, oldest first.
   send: (samples, trackerToken) => fetchAndSendLocation(samples, trackerToken),
 });
 
 // latest is the newest fix of the stream; sampledFixAt the time of the fix behind the run's last sample;
+// seenFixAt, before the first sample, the time of the newest fix an earlier tick found and left;
 // startedAt the phone's time at the start of the run; ticksWithoutSample the sampling ticks since the
 // last sample (or since the start, or since the run took the lead); storing whether its last sample
 // is still being written.
@@ -186,6 +196,7 @@ type TrackingRun = {
   startedAt: number;
   latest: PositionFix | null;
   sampledFixAt: number | null;
+  seenFixAt: number | null;
   ticksWithoutSample: number;
   lead: Leadership;
   storing: boolean;
@@ -204,6 +215,11 @@ let uploadTimer: ReturnType<typeof setInterval> | null = null;
 // its own: without the service the process stops sampling as soon as the screen goes off, so the
 // caller is told instead (a trip start fails, the trip screens show that tracking has stopped).
 export async function startForegroundService(routeId: number, tripUuid: string): Promise<boolean> {
+  // The service refused the trip: its positions would be set aside unsent.
+  if (await startRefused(tripUuid)) {
+    debugLog('Tracking not started: the service refused the start of this trip');
+    return false;
+  }
   if (await foregroundService.isRunning()) return true;
   await takeUpSavedLanguage();
   if (!(await foregroundService.start(notification))) {
@@ -233,10 +249,16 @@ export function resumeTracking(routeId: number, tripUuid: string): Promise<boole
 }
 
 async function resume(routeId: number, tripUuid: string): Promise<boolean> {
-  if (!(await foregroundService.isRunning())) return startForegroundService(routeId, tripUuid);
+  if (!(await foregroundService.isRunning()) || (await startRefused(tripUuid))) {
+    return startForegroundService(routeId, tripUuid);
+  }
   await takeUpSavedLanguage();
   if (run === null) fetchLocationPeriodically(routeId, tripUuid);
   return true;
+}
+
+async function startRefused(tripUuid: string): Promise<boolean> {
+  return (await tripStarts.standing(tripUuid)) === 'refused';
 }
 
 // Approximate positions lie a kilometre or more off; the trip start has asked for precise ones, and a
@@ -259,6 +281,7 @@ export function fetchLocationPeriodically(routeId: number, tripUuid: string): vo
     startedAt: Date.now(),
     latest: null,
     sampledFixAt: null,
+    seenFixAt: null,
     ticksWithoutSample: 0,
     lead: senderLock.lead(TRACKING_LEAD),
     storing: false,
@@ -320,15 +343,19 @@ export type FixVerdict = 'none' | 'take' | 'stale' | 'beforeRun';
 // is. So each sample needs a fix newer than the one behind the sample before; fix times are compared
 // with fix times, as the phone's clock may be off from the one of the fixes. The first sample of a
 // run has no fix before it: its fix must be of this run by the phone's clock, not older than the
-// run's start and only a few seconds old.
+// run's start and only a few seconds old; or, where that clock is off (set by hand, while fixes keep
+// the satellites' time), newer than a fix an earlier tick of the run found: fixes queued before the
+// run come in one batch, and a fix after it is one of a stream that goes on.
 export function fixVerdict(
   latest: PositionFix | null,
-  run: { startedAt: number; sampledFixAt: number | null },
+  run: { startedAt: number; sampledFixAt: number | null; seenFixAt: number | null },
   now: number,
 ): FixVerdict {
   if (latest === null) return 'none';
   if (run.sampledFixAt !== null) return latest.timestamp > run.sampledFixAt ? 'take' : 'stale';
-  return latest.timestamp >= run.startedAt && now - latest.timestamp <= FIRST_FIX_MOST_AGE_MS ? 'take' : 'beforeRun';
+  const ofThisRun = latest.timestamp >= run.startedAt && now - latest.timestamp <= FIRST_FIX_MOST_AGE_MS;
+  const afterOneSeen = run.seenFixAt !== null && latest.timestamp > run.seenFixAt;
+  return ofThisRun || afterOneSeen ? 'take' : 'beforeRun';
 }
 
 async function takeSample(thisRun: TrackingRun): Promise<void> {
@@ -350,6 +377,7 @@ async function takeSample(thisRun: TrackingRun): Promise<void> {
   if (latest === null || verdict !== 'take') {
     missSample(thisRun);
     if (latest === null) return;
+    if (verdict === 'beforeRun') thisRun.seenFixAt = Math.max(thisRun.seenFixAt ?? latest.timestamp, latest.timestamp);
     const fixedAt = new Date(latest.timestamp).toISOString();
     const at = utcIso(now, microsecondNow());
     debugLog(
@@ -466,3 +494,9 @@ export async function stopForegroundService(): Promise<void> {
   // The samples of the last seconds of the trip go out now rather than at the outbox's next round.
   void uploadPendingSamples();
 }
+
+// A trip started on the phone whose start the service then refused is tracked no longer.
+onTripStartRefused((tripUuid) => {
+  // Without a run of this process, a service still running is the open trip's, left by an earlier run.
+  if (run === null || run.tripUuid === tripUuid) void stopForegroundService();
+});

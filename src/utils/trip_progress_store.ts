@@ -15,6 +15,16 @@ export type StopMark = 'done' | 'skipped';
 // mark on the wrong stop.
 export type StoredStopMark = { position: number; stopId: number | null; mark: StopMark };
 
+// How many of the stops have no mark kept for them; a mark counts for the stop at its place only when
+// that stop has its id.
+export function pendingStopCount(stops: readonly { stopId?: number }[], marks: readonly StoredStopMark[]): number {
+  const marked = marks.filter(({ position, stopId }) => {
+    const stop = stops[position];
+    return stop !== undefined && (stop.stopId ?? null) === stopId;
+  });
+  return stops.length - new Set(marked.map(({ position }) => position)).size;
+}
+
 export type TripProgress = {
   // The ticks of the trip's first screen (a list fetched from the service) by "travellerId", in the
   // order of ticking.

@@ -1,20 +1,46 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { useAppLocalizations } from '../l10n/app_localizations';
+import { useAppLocalizations, type AppLocalizations } from '../l10n/app_localizations';
 import { fillIn } from '../l10n/fill_in';
-import { oldestWait } from '../l10n/sentences';
-import { backlogAt, deliveryStatus } from '../services/delivery_status';
+import { countText } from '../l10n/plural';
+import { positionsWait } from '../l10n/sentences';
+import { backlogAt, deliveryStatus, type DeliveryBacklog } from '../services/delivery_status';
 import { debugLog } from '../utils/debug_log';
-import { AppTheme, semanticColors } from '../utils/theme_data';
+import { AppTheme, semanticColors, touchTarget } from '../utils/theme_data';
 import { AppIcon } from './app_icons';
 
 const MINUTE_MS = 60_000;
 
+// The banner's line and the longer label read out for it: "2 marks waiting · positions 1 min behind
+// · offline". The label names the kinds of marks as well.
+export function bannerTexts(
+  l10n: AppLocalizations,
+  backlog: DeliveryBacklog,
+  now: number,
+  sending: boolean,
+): { line: string; label: string } {
+  const { travellerMarks, stopMarks, positionsSince, offline } = backlog;
+  const marks = travellerMarks + stopMarks;
+  const marksWaiting = marks === 0 ? [] : [countText(l10n.deliveryMarksWaiting, marks, l10n.localeName)];
+  const kindsOfMarks = (
+    [
+      [travellerMarks, l10n.deliveryMarks],
+      [stopMarks, l10n.deliveryStopMarks],
+    ] as const
+  ).flatMap(([count, template]) => (count === 0 ? [] : [fillIn(template, { count })]));
+  const behind = positionsSince === null ? [] : [positionsWait(l10n, Math.floor(Math.max(0, now - positionsSince) / MINUTE_MS))];
+  const states = [...(offline ? [l10n.deliveryOffline] : []), ...(sending ? [l10n.deliverySending] : [])];
+  return {
+    line: [...marksWaiting, ...behind, ...states].join(' · '),
+    label: [...marksWaiting, ...kindsOfMarks, ...behind, ...states, l10n.deliverySendNow].join(l10n.listSeparator),
+  };
+}
+
 // What is still on the phone for the service, shown on the trip screens while any of it is late, and
 // hidden while everything goes out on time. A tap sends it at once. It follows the outbox on its own,
-// so a change of the counts redraws this banner only; between changes it wakes only when the oldest
-// entry's age reaches a new minute, or when an entry on time becomes late.
+// so a change of the counts redraws this banner only; between changes it wakes only when the wait of
+// the positions reaches a new minute, or when an entry on time becomes late.
 export function DeliveryBanner() {
   const l10n = useAppLocalizations();
   const status = useSyncExternalStore(deliveryStatus.subscribe, deliveryStatus.current);
@@ -46,28 +72,18 @@ export function DeliveryBanner() {
       });
   };
 
-  const waiting = fillIn(l10n.deliveryWaiting, { count: backlog.total });
-  const states = [oldestWait(l10n, Math.floor((now - backlog.oldestCreatedAt) / MINUTE_MS))];
-  if (backlog.offline) states.push(l10n.deliveryOffline);
-  if (sending) states.push(l10n.deliverySending);
-  const counts = (
-    [
-      [backlog.positions, l10n.deliveryPositions],
-      [backlog.marks, l10n.deliveryMarks],
-      [backlog.stopMarks, l10n.deliveryStopMarks],
-    ] as const
-  ).flatMap(([count, template]) => (count === 0 ? [] : [fillIn(template, { count })]));
+  const { line, label } = bannerTexts(l10n, backlog, now, sending);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={[waiting, ...counts, ...states, l10n.deliverySendNow].join(l10n.listSeparator)}
+      accessibilityLabel={label}
       aria-busy={sending}
       onPress={sendNow}
       style={styles.banner}
     >
       <AppIcon name="sending" color={ink} size={18} />
       <Text style={styles.text} numberOfLines={1}>
-        {[waiting, ...states].join(' · ')}
+        {line}
       </Text>
     </Pressable>
   );
@@ -81,7 +97,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    minHeight: 32,
+    minHeight: touchTarget.side,
     paddingHorizontal: 12,
     paddingVertical: 6,
     backgroundColor: semanticColors.noticePanel,

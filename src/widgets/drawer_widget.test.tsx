@@ -20,11 +20,15 @@ async function openDrawer(attendantName?: string) {
   return app;
 }
 
+// A home screen opened after a trip stop is given no name: the one of the session store shows.
 test.each([
-  ['Ravi Kumar', 'Ravi Kumar'],
-  [undefined, ''],
-])('the header shows the attendant name %j as %j', async (attendantName, shown) => {
+  ['Ravi Kumar', 'Asha Rao', 'Ravi Kumar'],
+  [undefined, 'Asha Rao', 'Asha Rao'],
+  [undefined, '', ''],
+])('the header shows the attendant name %j (stored %j) as %j', async (attendantName, stored, shown) => {
+  await SharedPrefHelper.setCustomerName(stored);
   await openDrawer(attendantName);
+  if (shown !== '') await screen.findByText(shown);
   // Icons draw their glyph as a text of its own, beside the label's string; only strings are read here.
   const texts = screen
     .getAllByText(/.*/)

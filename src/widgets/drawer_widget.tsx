@@ -1,20 +1,22 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '../l10n/app_localizations';
 import type { RootStackParams } from '../navigation/route_params';
 import { logOut } from '../services/log_out';
-import { AppTheme, semanticColors } from '../utils/theme_data';
+import { debugLog } from '../utils/debug_log';
+import { SharedPrefHelper } from '../utils/shared_pref_helper';
+import { AppTheme, semanticColors, spacing, thumbSized } from '../utils/theme_data';
 import { AlertDialog } from './alert_dialog';
 import { AppIcon } from './app_icons';
 
 const picture = require('../../assets/images/default.png');
 
 type DrawerWidgetProps = {
-  // Absent after a trip: the header then shows an empty line.
+  // Absent on a home screen opened after a trip: the name is then read from the session store.
   attendantName?: string;
   onClose: () => void;
 };
@@ -25,6 +27,20 @@ export function DrawerWidget({ attendantName, onClose }: DrawerWidgetProps) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParams>>();
   const insets = useSafeAreaInsets();
   const [askingLogout, setAskingLogout] = useState(false);
+  const [storedName, setStoredName] = useState('');
+  useEffect(() => {
+    if (attendantName !== undefined) return;
+    let alive = true;
+    SharedPrefHelper.getCustomerName().then(
+      (name) => {
+        if (alive) setStoredName(name);
+      },
+      (error: unknown) => debugLog(`Could not read the attendant's name: ${String(error)}`),
+    );
+    return () => {
+      alive = false;
+    };
+  }, [attendantName]);
 
   const logout = () => {
     void logOut();
@@ -35,7 +51,7 @@ export function DrawerWidget({ attendantName, onClose }: DrawerWidgetProps) {
     <View style={styles.drawer}>
       <View style={[styles.header, { paddingTop: insets.top + 16 }]}>
         <Image source={picture} style={styles.picture} accessibilityIgnoresInvertColors />
-        <Text style={styles.name}>{attendantName ?? ''}</Text>
+        <Text style={styles.name}>{attendantName ?? storedName}</Text>
       </View>
       <DrawerEntry label={l10n.view} onPress={onClose} icon={<AppIcon name="columns" color={iconColour} />} />
       <View style={styles.divider} />
@@ -89,7 +105,8 @@ const styles = StyleSheet.create({
   picture: { width: 60, height: 60, borderRadius: 30 },
   // An absent name still takes its line, so the header keeps its shape.
   name: { ...theme.textStyles.headlineLarge, color: theme.colors.onPrimary, marginVertical: 8, minHeight: 22 },
-  entry: { flexDirection: 'row', alignItems: 'center', gap: 16, minHeight: 48, paddingHorizontal: 16 },
+  entry: { ...thumbSized, flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16 },
   entryText: theme.textStyles.titleMedium,
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: semanticColors.divider },
+  // With room on either side, so that two entries are a thumb's gap apart.
+  divider: { height: StyleSheet.hairlineWidth, marginVertical: spacing.xs, backgroundColor: semanticColors.divider },
 });

@@ -10,9 +10,10 @@ import {
   type TrackingGap,
   type TrackingTrip,
 } from '../services/trip_tracking';
+import { tripStarts } from '../services/trip_start_delivery';
 import { debugLog } from '../utils/debug_log';
 import { errorNotification } from '../utils/notification_methods';
-import { AppTheme, semanticColors, spacing } from '../utils/theme_data';
+import { AppTheme, semanticColors, spacing, thumbSized } from '../utils/theme_data';
 import { readinessActionLabel } from './readiness_action_label';
 
 const subscribeToView = (onChange: () => void) => trackingView.subscribe(onChange);
@@ -41,15 +42,17 @@ function buttonLabelOf(l10n: AppLocalizations, fix: TrackingGap['fix']): string 
 // Shown on a trip screen while the bus is not tracked, so that the attendant does not drive on
 // believing the families see the bus: the service is not running, the permission was taken away,
 // location services are off, or no fresh fix has come for 15 s. Hidden while a stop of the trip is
-// under way. Its button does what puts that cause right.
+// under way, and for a trip whose start the service refused: tracking was stopped for that, the trip
+// screen says so, and starting again would be refused. Its button does what puts that cause right.
 export function TrackingStoppedBar({ trip }: { trip: TrackingTrip }) {
   const l10n = useAppLocalizations();
   const view = useSyncExternalStore(subscribeToView, readView);
   const beingStopped = useSyncExternalStore(subscribeToStops, () => tripBeingStopped.value === trip.tripUuid);
+  const refused = useSyncExternalStore(tripStarts.subscribe, () => tripStarts.standingOf(trip.tripUuid) === 'refused');
   const [busy, setBusy] = useState(false);
   const acting = useRef(false);
   useEffect(() => followPhone(), []);
-  if (!view.shown || beingStopped) return null;
+  if (!view.shown || beingStopped || refused) return null;
 
   const putRight = () => {
     if (acting.current) return;
@@ -104,6 +107,13 @@ const styles = StyleSheet.create({
     backgroundColor: theme.colors.error,
   },
   message: { ...theme.textStyles.bodyMedium, color: semanticColors.textOnPrimary, flex: 1 },
-  button: { paddingHorizontal: spacing.m, paddingVertical: spacing.s, borderRadius: 4, backgroundColor: semanticColors.surface },
+  button: {
+    ...thumbSized,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.m,
+    borderRadius: 4,
+    backgroundColor: semanticColors.surface,
+  },
   buttonText: { ...theme.textStyles.labelLarge, color: theme.colors.error },
 });

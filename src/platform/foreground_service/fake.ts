@@ -8,6 +8,7 @@ let running = false;
 let initOptions: ForegroundServiceOptions | null = null;
 const starts: ForegroundNotification[] = [];
 let stops = 0;
+let refusing = false;
 
 // Answers like a real runner: start refuses before init and while running, stop when not running.
 export const foregroundService = {
@@ -19,7 +20,7 @@ export const foregroundService = {
   },
   async start(notification: ForegroundNotification) {
     starts.push(notification);
-    if (initOptions === null || running) return false;
+    if (initOptions === null || running || refusing) return false;
     running = true;
     return true;
   },
@@ -42,6 +43,10 @@ export const fakeForegroundService = {
   get initOptions(): ForegroundServiceOptions | null {
     return initOptions;
   },
+  // Every start is refused, as the real runner refuses one without location permission.
+  refuseStarts(value: boolean): void {
+    refusing = value;
+  },
   // Every start asked for, refused ones included.
   starts,
   get stops(): number {
@@ -52,5 +57,6 @@ export const fakeForegroundService = {
     initOptions = null;
     starts.length = 0;
     stops = 0;
+    refusing = false;
   },
 };

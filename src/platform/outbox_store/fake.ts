@@ -81,6 +81,10 @@ export const outboxStore = {
       counted.has(entry.id) ? { ...entry, unreadableAnswers: entry.unreadableAnswers + 1 } : entry,
     );
   },
+  async relabel(ids, kind) {
+    const moved = new Set(ids);
+    entries = entries.map((entry) => (moved.has(entry.id) ? { ...entry, kind } : entry));
+  },
 } satisfies OutboxStore;
 
 export const fakeOutboxStore = {

@@ -136,6 +136,12 @@ async function countUnreadableAnswer(ids: readonly number[]): Promise<void> {
   );
 }
 
+async function relabel(ids: readonly number[], kind: string): Promise<void> {
+  if (ids.length === 0) return;
+  const db = await database();
+  await db.runAsync(`UPDATE outbox SET kind = ? WHERE id IN (${placeholders(ids)})`, [kind, ...ids]);
+}
+
 async function count(kind: string): Promise<number> {
   const db = await database();
   return countOf(await db.getFirstAsync<unknown>('SELECT COUNT(*) AS n FROM outbox WHERE kind = ?', kind));
@@ -172,4 +178,5 @@ export const outboxStore = {
   summary,
   dropOldest,
   countUnreadableAnswer,
+  relabel,
 } satisfies OutboxStore;

@@ -229,19 +229,23 @@ function dropOldest(kind: string, n: number): Promise<number> {
   });
 }
 
-function countUnreadableAnswer(ids: readonly number[]): Promise<void> {
+// Rewrites each stored entry of the ids; ids that are no longer stored are ignored.
+function rewrite(ids: readonly number[], change: (entry: StoredEntry) => StoredEntry): Promise<void> {
   return transact<void>('readwrite', (store, done) => {
     done();
     for (const id of ids) {
       const request = store.get(id);
       request.onsuccess = () => {
-        if (request.result === undefined) return;
-        const entry = storedOf(request.result);
-        store.put({ ...entry, unreadableAnswers: entry.unreadableAnswers + 1 });
+        if (request.result !== undefined) store.put(change(storedOf(request.result)));
       };
     }
   });
 }
+
+const countUnreadableAnswer = (ids: readonly number[]) =>
+  rewrite(ids, (entry) => ({ ...entry, unreadableAnswers: entry.unreadableAnswers + 1 }));
+
+const relabel = (ids: readonly number[], kind: string) => rewrite(ids, (entry) => ({ ...entry, kind }));
 
 export const outboxStore = {
   append,
@@ -251,4 +255,5 @@ export const outboxStore = {
   summary,
   dropOldest,
   countUnreadableAnswer,
+  relabel,
 } satisfies OutboxStore;

@@ -36,4 +36,7 @@ export type OutboxStore = {
   dropOldest(kind: string, n: number): Promise<number>;
   // Adds one to the unreadable answers of each entry; ids that are no longer stored are ignored.
   countUnreadableAnswer(ids: readonly number[]): Promise<void>;
+  // Moves the entries to another kind, keeping their ids, owners and times; ids that are no longer
+  // stored are ignored.
+  relabel(ids: readonly number[], kind: string): Promise<void>;
 };

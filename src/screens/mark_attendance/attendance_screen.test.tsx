@@ -4,6 +4,7 @@ import { foregroundService } from '../../platform/foreground_service';
 import { fakeForegroundService } from '../../platform/foreground_service/fake';
 import { fakeLocation } from '../../platform/location/fake';
 import { envelope, type FakeAnswer } from '../../test_support/fake_service';
+import { transportFailure } from '../../test_support/home_service';
 import {
   carried,
   chen,
@@ -171,13 +172,13 @@ describe('what the attendance screen fetches and shows', () => {
     expect(screen.getAllByText('School').length).toBeGreaterThan(0);
   });
 
-  test('drop mode with nobody handed over shows the heading only, and the stop icon at once', async () => {
+  test('drop mode with nobody handed over shows the heading only, and the stop button, in words, at once', async () => {
     await open('Drop', {}, []);
     expect(screen.queryAllByRole('checkbox')).toEqual([]);
-    expect(screen.getByRole('button', { name: 'Stop Trip' })).toBeOnTheScreen();
+    expect(within(screen.getByRole('button', { name: 'Stop Trip' })).getByText('Stop Trip')).toBeOnTheScreen();
   });
 
-  test('drop mode: the stop icon comes with the last tick and goes with an untick, which sends "Cancel"', async () => {
+  test('drop mode: the stop button comes with the last tick and goes with an untick, which sends "Cancel"', async () => {
     await open('Drop', {}, carried(chen, { travellerId: 104, travellerName: 'Dina' }));
     fireEvent.press(screen.getByRole('checkbox', { name: labelStartingWith('CHEN LI') }));
     expect(screen.queryByRole('button', { name: 'Stop Trip' })).toBeNull();
@@ -204,6 +205,19 @@ describe('what the attendance screen fetches and shows', () => {
     expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Home', 'Attendance', 'PickedTraveller']);
     expect(fakeForegroundService.running).toBe(true);
   });
+});
+
+test('the warning before the onboard screen says how many travellers are not picked and how many stops are still pending', async () => {
+  await open('Pick');
+  await screen.findByRole('checkbox', { name: /^ASHA RAO/ });
+  fireEvent.press(screen.getByRole('button', { name: 'Go to Onboard Students' }));
+  expect(await screen.findByText(/Not picked: \u20682\u2069\. Stops still pending: \u20683\u2069\./)).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+
+  fireEvent.press(screen.getByRole('checkbox', { name: /^ASHA RAO/ }));
+  markStop('Mill Road', 'Reached');
+  fireEvent.press(screen.getByRole('button', { name: 'Go to Onboard Students' }));
+  expect(await screen.findByText(/Not picked: \u20681\u2069\. Stops still pending: \u20682\u2069\./)).toBeOnTheScreen();
 });
 
 describe('tracking while the screen is open', () => {
@@ -264,6 +278,16 @@ describe('tracking while the screen is open', () => {
   });
 });
 
+// Runs a test's body on a fake clock that starts at now.
+async function onClock(now: Date, body: () => Promise<void>): Promise<void> {
+  jest.useFakeTimers({ now });
+  try {
+    await body();
+  } finally {
+    jest.useRealTimers();
+  }
+}
+
 describe('the geolocation bar', () => {
   test('until an upload has completed it shows the time it was drawn at', async () => {
     const before = localSecond(new Date());
@@ -272,15 +296,59 @@ describe('the geolocation bar', () => {
     expect(screen.getByText(new RegExp(`^Last Geolocation sent at: \u2068${day}-${month}-${year} \\d\\d:\\d\\d:\\d\\d\u2069$`))).toBeOnTheScreen();
   });
 
+  test.each([['Pick'], ['Drop']])(
+    '(%s) it warns once the time it shows is over 30 s old, and a new upload takes the warning away',
+    async (routeType) => {
+      await onClock(new Date(2025, 1, 11, 12, 0, 0), async () => {
+        const { params } = await open(routeType, { positions: () => transportFailure });
+        const uploaded = (at: string) => act(() => LocationServices.timeStamp.set({ tripUuid: params.tripUuid ?? '', at }));
+        uploaded('2025-02-11T12:00:05');
+        await act(() => jest.advanceTimersByTimeAsync(30_000));
+        expect(screen.getByText('Last Geolocation sent at: \u206811-02-2025 12:00:05\u2069')).toBeOnTheScreen();
+        await act(() => jest.advanceTimersByTimeAsync(6_000));
+        expect(screen.getByText('Last Geolocation sent at: \u206811-02-2025 12:00:05\u2069 · over 30 s ago')).toBeOnTheScreen();
+        uploaded('2025-02-11T12:00:40');
+        expect(screen.getByText('Last Geolocation sent at: \u206811-02-2025 12:00:40\u2069')).toBeOnTheScreen();
+      });
+    },
+  );
+
+  test('with no upload at all, the time of drawing turns late too', async () => {
+    await onClock(new Date(2025, 1, 11, 12, 0, 0), async () => {
+      await open('Pick', { positions: () => transportFailure });
+      await act(() => jest.advanceTimersByTimeAsync(31_000));
+      expect(screen.getByText(/^Last Geolocation sent at: \u206811-02-2025 12:00:0\d\u2069 · over 30 s ago$/)).toBeOnTheScreen();
+    });
+  });
+
+  test.each([['Pick'], ['Drop']])(
+    "(%s) a new trip's screen shows neither the trip before's last upload nor its samples that go out late",
+    async (routeType) => {
+      await onClock(new Date(2025, 1, 11, 12, 0, 10), async () => {
+        LocationServices.timeStamp.set({ tripUuid: 'trip-before', at: '2025-02-11T12:00:05' });
+        const { params } = await open(routeType, { positions: () => transportFailure });
+        expect(screen.queryByText(/12:00:05/)).toBeNull();
+        expect(screen.getByText(/^Last Geolocation sent at: \u206811-02-2025 12:00:1\d\u2069$/)).toBeOnTheScreen();
+        act(() => LocationServices.timeStamp.set({ tripUuid: 'trip-before', at: '2025-02-11T12:00:20' }));
+        expect(screen.queryByText(/12:00:20/)).toBeNull();
+        act(() => LocationServices.timeStamp.set({ tripUuid: params.tripUuid ?? '', at: '2025-02-11T12:00:15' }));
+        expect(screen.getByText('Last Geolocation sent at: \u206811-02-2025 12:00:15\u2069')).toBeOnTheScreen();
+      });
+    },
+  );
+
   test('each upload redraws the bar with its time, and nothing else of the screen', async () => {
-    await open('Pick');
-    const checks = jest.spyOn(foregroundService, 'isRunning');
-    act(() => LocationServices.timeStamp.set('2025-02-11T12:00:05'));
-    expect(screen.getByText('Last Geolocation sent at: \u206811-02-2025 12:00:05\u2069')).toBeOnTheScreen();
-    act(() => LocationServices.timeStamp.set('2025-02-11T12:00:10'));
-    expect(screen.getByText('Last Geolocation sent at: \u206811-02-2025 12:00:10\u2069')).toBeOnTheScreen();
-    // Every drawing of the screen asks after the tracking service; the bar's own drawings do not.
-    expect(checks).not.toHaveBeenCalled();
-    checks.mockRestore();
+    await onClock(new Date(2025, 1, 11, 12, 0, 0), async () => {
+      const { params } = await open('Pick');
+      const tripUuid = params.tripUuid ?? '';
+      const checks = jest.spyOn(foregroundService, 'isRunning');
+      act(() => LocationServices.timeStamp.set({ tripUuid, at: '2025-02-11T12:00:05' }));
+      expect(screen.getByText('Last Geolocation sent at: \u206811-02-2025 12:00:05\u2069')).toBeOnTheScreen();
+      act(() => LocationServices.timeStamp.set({ tripUuid, at: '2025-02-11T12:00:10' }));
+      expect(screen.getByText('Last Geolocation sent at: \u206811-02-2025 12:00:10\u2069')).toBeOnTheScreen();
+      // Every drawing of the screen asks after the tracking service; the bar's own drawings do not.
+      expect(checks).not.toHaveBeenCalled();
+      checks.mockRestore();
+    });
   });
 });

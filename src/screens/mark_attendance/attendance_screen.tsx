@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from '
 
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { isolate } from '../../l10n/bidi';
-import { onboardWarning } from '../../l10n/sentences';
+import { onboardWarning, type LeftBehind } from '../../l10n/sentences';
 import type { RoutePath, Stops } from '../../models/route_path';
 import type { RootStackParams } from '../../navigation/route_params';
 import { fetchTripRoutePath } from '../../services/kept_answers';
@@ -16,13 +16,14 @@ import { debugLog } from '../../utils/debug_log';
 import { errorNotification, successNotification } from '../../utils/notification_methods';
 import { AppTheme, semanticColors } from '../../utils/theme_data';
 import { localSecond } from '../../utils/time_formats';
-import type { StopMark } from '../../utils/trip_progress_store';
+import { pendingStopCount, readTripProgress, type StopMark } from '../../utils/trip_progress_store';
 import { AlertDialog } from '../../widgets/alert_dialog';
 import { AppIcon } from '../../widgets/app_icons';
 import { useGuardedBack } from '../../widgets/back_action';
 import { DeliveryBanner } from '../../widgets/delivery_banner';
-import { TitleBar, TitleBarButton } from '../../widgets/title_bar';
+import { TitleBar, TitleBarButton, TitleBarTextButton } from '../../widgets/title_bar';
 import { TrackingStoppedBar } from '../../widgets/tracking_stopped_bar';
+import { TripStartStandingBar } from '../../widgets/trip_start_standing_bar';
 import { TripConfirmationDialog } from '../widgets/trip_confirmation_dialog';
 import { refusedStopMessage } from '../widgets/refused_stop_dialog';
 import { ClearingQuestion, TravellerList, closeTripScreen, useFullTripStop } from './traveller_list';
@@ -47,8 +48,10 @@ export function AttendanceScreen({ route, navigation }: Props) {
   const [routePaths, setRoutePaths] = useState<readonly RoutePath[]>([]);
   const [loading, setLoading] = useState(false);
   const [warning, setWarning] = useState(false);
+  // What is left behind on the way to the onboard screen: travellers not picked, stops not marked.
+  const [leftBehind, setLeftBehind] = useState<LeftBehind | null>(null);
   const [askingBackStop, setAskingBackStop] = useState(false);
-  const warningText = onboardWarning(l10n);
+  const warningText = onboardWarning(l10n, leftBehind);
 
   const closing = useRef(false);
 
@@ -122,6 +125,17 @@ export function AttendanceScreen({ route, navigation }: Props) {
     });
   };
 
+  const askToProceed = () => {
+    setWarning(true);
+    setLeftBehind(null);
+    const stops = routePaths[0]?.stops ?? noStops;
+    const travellers = marking.travellers.length - marking.store.get().selected.length;
+    const progress = trip.tripUuid === undefined ? Promise.resolve(null) : readTripProgress(trip.tripUuid);
+    progress
+      .then((kept) => setLeftBehind({ travellers, stops: pendingStopCount(stops, kept?.stopMarks ?? []) }))
+      .catch((error: unknown) => debugLog(`Could not read the trip's stop marks: ${String(error)}`));
+  };
+
   const proceed = () => {
     setWarning(false);
     marking.handOn((selected) => navigation.push('PickedTraveller', { ...trip, travellers: [...selected] }));
@@ -130,21 +144,24 @@ export function AttendanceScreen({ route, navigation }: Props) {
   let action;
   if (!dropMode) {
     action = (
-      <TitleBarButton label={l10n.goToOnboard} onPress={() => setWarning(true)}>
+      <TitleBarButton label={l10n.goToOnboard} onPress={askToProceed}>
         <AppIcon name="next" color={theme.colors.onPrimary} />
       </TitleBarButton>
     );
   } else if (marking.allTicked) {
     action = (
-      <TitleBarButton label={l10n.stopTrip} onPress={fullStop.open}>
-        <AppIcon name="stopTrip" color={theme.colors.onPrimary} />
-      </TitleBarButton>
+      <TitleBarTextButton
+        label={l10n.stopTrip}
+        onPress={fullStop.open}
+        icon={<AppIcon name="stopTrip" color={theme.colors.onPrimary} />}
+      />
     );
   }
 
   return (
     <View style={styles.page}>
       <TitleBar title={l10n.attendance} trailing={action} />
+      <TripStartStandingBar tripUuid={trip.tripUuid} />
       <TrackingStoppedBar trip={trip} />
       {loading ? (
         <>
@@ -169,7 +186,7 @@ export function AttendanceScreen({ route, navigation }: Props) {
                 <ActivityIndicator accessibilityLabel={l10n.loading} color={theme.colors.primary} />
               )}
             </View>
-            <GeolocationBar />
+            <GeolocationBar tripUuid={trip.tripUuid} />
             <DeliveryBanner />
           </View>
         </View>
@@ -209,23 +226,46 @@ const readTimeStamp = () => LocationServices.timeStamp.value;
 
 const localDateTime = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})$/;
 
-// "2025-02-11T12:00:05" → "11-02-2025 12:00:05". Until an upload has completed, the time of drawing.
-function shownTime(timeStamp: string): string {
-  const text = timeStamp === '' ? localSecond(new Date()) : timeStamp;
+// An upload every 5 seconds is the rule; a bus whose last one is older than this is not being seen.
+const SENT_LATE_AFTER_MS = 30_000;
+
+// "2025-02-11T12:00:05" → "11-02-2025 12:00:05".
+function shownTime(text: string): string {
   const match = localDateTime.exec(text);
   if (match === null) return text;
   const [, year, month, day, hours, minutes, seconds] = match;
   return `${day}-${month}-${year} ${hours}:${minutes}:${seconds}`;
 }
 
+// The local time of a time stamp in milliseconds since the epoch; null for a text that is none.
+function timeOf(text: string): number | null {
+  const match = localDateTime.exec(text);
+  if (match === null) return null;
+  const [year, month, day, hours, minutes, seconds] = match.slice(1).map(Number);
+  return new Date(year ?? 0, (month ?? 1) - 1, day, hours, minutes, seconds).getTime();
+}
+
 // Follows the tracking time stamp on its own, so an upload every 5 seconds redraws only this bar.
-function GeolocationBar() {
+// Until an upload of this trip has completed it shows the time the bar was first drawn, and counts
+// the age from there. It warns once the time shown is older than SENT_LATE_AFTER_MS.
+function GeolocationBar({ tripUuid }: { tripUuid: string | undefined }) {
   const l10n = useAppLocalizations();
-  const timeStamp = useSyncExternalStore(subscribeToTimeStamp, readTimeStamp);
+  const lastUpload = useSyncExternalStore(subscribeToTimeStamp, readTimeStamp);
+  const [firstDrawnAt] = useState(() => Date.now());
+  const shown = lastUpload !== null && lastUpload.tripUuid === tripUuid ? lastUpload.at : localSecond(new Date(firstDrawnAt));
+  const lateAt = (timeOf(shown) ?? firstDrawnAt) + SENT_LATE_AFTER_MS;
+  // When the bar last looked at the clock: at its first drawing, then when the time shown turns late.
+  const [lookedAt, setLookedAt] = useState(firstDrawnAt);
+  useEffect(() => {
+    const timer = setTimeout(() => setLookedAt(Date.now()), Math.max(0, lateAt - Date.now()) + 1);
+    return () => clearTimeout(timer);
+  }, [lateAt]);
+  const late = lookedAt > lateAt;
+  const line = `${l10n.lastGeolocationSentAt} ${isolate(shownTime(shown))}`;
   return (
-    <View style={styles.geoBar}>
-      <Text style={styles.geoText} numberOfLines={1}>
-        {`${l10n.lastGeolocationSentAt} ${isolate(shownTime(timeStamp))}`}
+    <View style={[styles.geoBar, late ? styles.geoBarLate : null]}>
+      <Text style={styles.geoText} numberOfLines={1} accessibilityLiveRegion={late ? 'polite' : 'none'}>
+        {late ? `${line} · ${l10n.geolocationLate}` : line}
       </Text>
     </View>
   );
@@ -242,6 +282,8 @@ const styles = StyleSheet.create({
   bottom: { position: 'absolute', start: 0, end: 0, bottom: 0 },
   panel: { backgroundColor: semanticColors.panel, borderTopStartRadius: 16, borderTopEndRadius: 16, overflow: 'hidden' },
   geoBar: { height: 24, justifyContent: 'center', backgroundColor: semanticColors.overlay },
+  // Dark enough behind the white text, as the overlay is.
+  geoBarLate: { backgroundColor: semanticColors.warning },
   geoText: { ...theme.textStyles.bodyMedium, color: semanticColors.textOnPrimary, textAlign: 'center' },
   bold: { fontFamily: theme.textStyles.labelLarge.fontFamily },
 });

@@ -41,7 +41,9 @@ async function openAttendance(script: TripScript, locale?: Locale) {
 }
 
 const box = (name: string) => screen.getByRole('checkbox', { name: labelStartingWith(name) });
-const banner = () => screen.queryByRole('button', { name: /waiting to be sent/ });
+const banner = () => screen.queryByRole('button', { name: /tap to send now$/ });
+// What a count or a wait is put in: a first-strong isolate.
+const i = (text: string | number) => `\u2068${text}\u2069`;
 
 // The service as it is while the phone has no connection, until the test brings it back.
 function serviceAway() {
@@ -61,12 +63,12 @@ test('while the service is away the counts rise; a tap sends everything at once,
   expect(banner()).toBeNull();
 
   fireEvent.press(box('ASHA RAO'));
-  expect(await screen.findByText('\u20681\u2069 waiting to be sent · oldest under 1 min · offline')).toBeOnTheScreen();
+  expect(await screen.findByText(`${i(1)} mark waiting · offline`)).toBeOnTheScreen();
   fireEvent.press(box('BILAL KHAN'));
   markStop('School', 'Reached');
   expect(
     await screen.findByRole('button', {
-      name: '\u20683\u2069 waiting to be sent, traveller marks: \u20682\u2069, stop marks: \u20681\u2069, oldest under 1 min, offline, tap to send now',
+      name: `${i(3)} marks waiting, traveller marks: ${i(2)}, stop marks: ${i(1)}, offline, tap to send now`,
     }),
   ).toBeOnTheScreen();
 
@@ -74,7 +76,7 @@ test('while the service is away the counts rise; a tap sends everything at once,
   const screenDrawings = jest.spyOn(foregroundService, 'isRunning');
   const sent = testbed.paths().length;
   service.back();
-  fireEvent.press(screen.getByRole('button', { name: /^\u20683\u2069 waiting to be sent/ }));
+  fireEvent.press(screen.getByRole('button', { name: /^\u20683\u2069 marks waiting/ }));
   // The marks wait for no pause: the tap sends them at once.
   await waitFor(() => expect(banner()).toBeNull());
   expect(testbed.paths().slice(sent).sort()).toEqual([endpoints.markAttendance, endpoints.markAttendance, endpoints.markStop]);
@@ -82,24 +84,22 @@ test('while the service is away the counts rise; a tap sends everything at once,
   screenDrawings.mockRestore();
 });
 
-test('the age goes up by the minute, and the store is not read while nothing changes', async () => {
+test('marks are counted, not aged: hours pass with the same line, and the store is not read while nothing changes', async () => {
   const service = serviceAway();
   await openAttendance({ markAttendance: service.reply });
   fireEvent.press(box('ASHA RAO'));
-  await screen.findByText('\u20681\u2069 waiting to be sent · oldest under 1 min · offline');
+  await screen.findByText(`${i(1)} mark waiting · offline`);
   const reads = jest.spyOn(outboxStore, 'summary');
   const minutesPass = async (minutes: number) => {
     for (let minute = 0; minute < minutes; minute++) await act(() => jest.advanceTimersByTimeAsync(60_000));
   };
 
-  await minutesPass(1);
-  expect(screen.getByText('\u20681\u2069 waiting to be sent · oldest \u20681\u2069 min · offline')).toBeOnTheScreen();
-  await minutesPass(124);
-  expect(screen.getByText('\u20681\u2069 waiting to be sent · oldest \u20682\u2069 h \u20685\u2069 min · offline')).toBeOnTheScreen();
+  await minutesPass(125);
+  expect(screen.getByText(`${i(1)} mark waiting · offline`)).toBeOnTheScreen();
   expect(reads).not.toHaveBeenCalled();
 
   service.back();
-  fireEvent.press(screen.getByRole('button', { name: /^\u20681\u2069 waiting to be sent/ }));
+  fireEvent.press(screen.getByRole('button', { name: /^\u20681\u2069 mark waiting/ }));
   await waitFor(() => expect(banner()).toBeNull());
 });
 
@@ -110,38 +110,56 @@ test('a mark on a slow network is told of only once it is late, and goes when it
   await act(() => jest.advanceTimersByTimeAsync(4_500));
   expect(banner()).toBeNull();
   await act(() => jest.advanceTimersByTimeAsync(500));
-  expect(screen.getByText('\u20681\u2069 waiting to be sent · oldest under 1 min')).toBeOnTheScreen();
+  expect(screen.getByText(`${i(1)} mark waiting`)).toBeOnTheScreen();
 
   answer.settle(envelope({ string: 'Ok' }));
   await waitFor(() => expect(banner()).toBeNull());
 });
 
-test('positions that uploads could not send are counted; those waiting for their upload are not', async () => {
+// A fix a second, each a little further on, for as long as asked.
+async function sampleEverySecond(seconds: number): Promise<void> {
+  for (let second = 0; second < seconds; second++) {
+    act(() => fakeLocation.emit({ latitude: 28.6139, longitude: 77.209 + second / 10_000 }));
+    await act(() => jest.advanceTimersByTimeAsync(1_000));
+  }
+}
+
+test('positions that uploads could not send are told of by how long they have waited, never counted; those waiting for their upload are not', async () => {
   const service = serviceAway();
   await openAttendance({ positions: service.reply });
-  const sampleEverySecond = async (seconds: number) => {
-    for (let second = 0; second < seconds; second++) {
-      act(() => fakeLocation.emit({ latitude: 28.6139, longitude: 77.209 + second / 10_000 }));
-      await act(() => jest.advanceTimersByTimeAsync(1_000));
-    }
-  };
   await sampleEverySecond(4);
   expect(banner()).toBeNull();
   await sampleEverySecond(3);
   // The upload after five samples failed; two more have been taken since.
-  expect(
-    screen.getByRole('button', { name: '\u20687\u2069 waiting to be sent, positions: \u20687\u2069, oldest under 1 min, offline, tap to send now' }),
-  ).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: `positions under 1 min behind, offline, tap to send now` })).toBeOnTheScreen();
+  await sampleEverySecond(60);
+  expect(screen.getByText(`positions ${i(1)} min behind · offline`)).toBeOnTheScreen();
 
   service.back();
   await sampleEverySecond(5);
   expect(banner()).toBeNull();
 });
 
+test.each([['Pick'], ['Drop']])('(%s) marks and positions waiting show apart on one line', async (routeType) => {
+  const service = serviceAway();
+  testbed.serve({ markAttendance: service.reply, positions: service.reply });
+  await openOverHome('Attendance', tripParams(routeType, { travellers: carried(asha, bilal) }));
+  fireEvent.press(await screen.findByRole('checkbox', { name: labelStartingWith('ASHA RAO') }));
+  fireEvent.press(box('BILAL KHAN'));
+  // Long enough for positions to be late whether or not their upload has been tried meanwhile.
+  await sampleEverySecond(11);
+  expect(screen.getByText(`${i(2)} marks waiting · positions under 1 min behind · offline`)).toBeOnTheScreen();
+  expect(
+    screen.getByRole('button', {
+      name: `${i(2)} marks waiting, traveller marks: ${i(2)}, positions under 1 min behind, offline, tap to send now`,
+    }),
+  ).toBeOnTheScreen();
+});
+
 test.each([
-  ['en', '\u20681\u2069 waiting to be sent · oldest under 1 min · offline'],
-  ['de', 'Noch nicht gesendet: \u20681\u2069 · älteste wartet seit weniger als 1 Min. · offline'],
-  ['ar', 'بانتظار الإرسال: \u20681\u2069 · الأقدم ينتظر منذ أقل من دقيقة · غير متصل'],
+  ['en', `${i(1)} mark waiting · offline`],
+  ['de', `${i(1)} Markierung ausstehend · offline`],
+  ['ar', 'علامة واحدة بانتظار الإرسال · غير متصل'],
 ])('in %s the banner reads %j', async (languageCode, text) => {
   await openAttendance({ markAttendance: () => transportFailure }, { languageCode, countryCode: '' });
   fireEvent.press(box('ASHA RAO'));
@@ -152,10 +170,10 @@ test('the onboard screen shows the banner just above its bottom button', async (
   testbed.serve({ markAttendance: () => transportFailure });
   await openOverHome('PickedTraveller', tripParams('Pick', { travellers: carried(asha, bilal) }));
   fireEvent.press(await screen.findByRole('checkbox', { name: labelStartingWith('ASHA RAO') }));
-  await screen.findByText('\u20681\u2069 waiting to be sent · oldest under 1 min · offline');
+  await screen.findByText(`${i(1)} mark waiting · offline`);
   const buttons = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel as string);
   expect(buttons.slice(-2)).toEqual([
-    '\u20681\u2069 waiting to be sent, traveller marks: \u20681\u2069, oldest under 1 min, offline, tap to send now',
+    `${i(1)} mark waiting, traveller marks: ${i(1)}, offline, tap to send now`,
     'Stop Trip',
   ]);
 });

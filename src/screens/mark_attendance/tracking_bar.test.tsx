@@ -167,12 +167,35 @@ test('a permission given from the bar leads on to fixes, and the bar goes', asyn
   expect(screen.queryByText(anyBar)).toBeNull();
 });
 
-test('while a stop of the trip is under way the bar stays hidden; a stop given up brings tracking back', async () => {
+// Android ends the process when the permission is taken away; the trip reopened finds no service,
+// and the runner refuses one without the permission.
+test('a permission given from the bar to a trip whose tracking it had stopped starts the tracking at once', async () => {
+  fakeReadiness.set({ location: { grant: 'askable' } });
+  fakeForegroundService.refuseStarts(true);
+  await openTrip();
+  const allow = await screen.findByRole('button', { name: 'Allow' });
+  expect(fakeForegroundService.running).toBe(false);
+
+  fakeReadiness.answer('askLocation', { location: { grant: 'granted', accuracy: 'precise', preciseAskable: false } });
+  fakeForegroundService.refuseStarts(false);
+  fireEvent.press(allow);
+  await act(() => jest.advanceTimersByTimeAsync(0));
+
+  expect(fakeForegroundService.running).toBe(true);
+  await fixEverySecond(2);
+  expect(screen.queryByText(anyBar)).toBeNull();
+});
+
+// Both full stops: the onboard screen's "Stop Trip" once everybody has left, and drop mode's.
+test.each([
+  ['PickedTraveller', 'Pick'],
+  ['Attendance', 'Drop'],
+] as const)('(%s, %s) while a stop of the trip is under way the bar stays hidden; a stop given up brings tracking back', async (screenName, routeType) => {
   const stop = held<FakeAnswer>();
   testbed.serve({ markTrip: () => stop.promise });
-  const params = tripParams('Drop', { travellers: carried(chen) });
+  const params = tripParams(routeType, { travellers: carried(chen) });
   await recordOpenTrip(params);
-  await openOverHome('Attendance', params);
+  await openOverHome(screenName, params);
   fireEvent.press(await screen.findByRole('checkbox', { name: /^CHEN LI/ }));
   await waitFor(() => expect(testbed.bodies(endpoints.markAttendance)).toHaveLength(1));
   fireEvent.press(screen.getByRole('button', { name: 'Stop Trip' }));

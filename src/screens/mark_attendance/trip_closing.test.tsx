@@ -18,6 +18,7 @@ import {
   type TripScript,
 } from '../../test_support/trip_service';
 import { labelStartingWith } from '../../test_support/labels';
+import { SharedPrefHelper } from '../../utils/shared_pref_helper';
 
 const testbed = tripTestbed();
 
@@ -56,6 +57,15 @@ async function openForFullStop(name: 'PickedTraveller' | 'Attendance', routeType
 }
 
 describe.each(fullStops)('the full stop from %s', (_case, name, routeType) => {
+  test("the new home screen's drawer names the attendant, read from the session store", async () => {
+    await SharedPrefHelper.setCustomerName('Ravi Kumar');
+    await openForFullStop(name, routeType);
+    confirmStop();
+    await screen.findByText('Trip has been stopped');
+    fireEvent.press(await screen.findByRole('button', { name: 'Open navigation menu' }));
+    expect(await screen.findByText('Ravi Kumar')).toBeOnTheScreen();
+  });
+
   test('stops tracking, tells the service, leaves a new home screen alone and forgets the trip', async () => {
     fakeForegroundService.setRunning(true);
     const { navigationRef, params } = await openForFullStop(name, routeType);

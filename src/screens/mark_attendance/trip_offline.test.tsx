@@ -48,7 +48,7 @@ describe.each(firstScreens)('%s, opened again without a network after a restart'
     await screen.findByRole('checkbox', { name: spokenLabel(['ASHA RAO', 'REG-101', 'Park Gate'], ['Not yet delivered']) });
 
     const service = testbed.serve();
-    fireEvent.press(await screen.findByRole('button', { name: /^\u20681\u2069 waiting to be sent/ }));
+    fireEvent.press(await screen.findByRole('button', { name: /^\u20681\u2069 mark waiting/ }));
     await waitFor(() => expect(box('ASHA RAO')).toHaveAccessibleName(spokenLabel(['ASHA RAO', 'REG-101', 'Park Gate'])));
     expect(service.bodies(endpoints.markAttendance)).toEqual([
       expect.objectContaining({ uaToken: params.tripUuid, studentId: 101, action: tickAction }),

@@ -10,6 +10,7 @@ import { fakePermissions } from '../../../platform/permissions/fake';
 import { fakePreferences } from '../../../platform/preferences/fake';
 import { envelope, type FakeAnswer, type FakeRequest } from '../../../test_support/fake_service';
 import { renderWithApp } from '../../../test_support/render_with_app';
+import { startTripTracking } from '../../../services/trip_tracking';
 import { stopForegroundService } from '../../../utils/current_location_service';
 import { SharedPrefHelper } from '../../../utils/shared_pref_helper';
 import { route12, serveHome, transportFailure, type ServiceScript } from '../../../test_support/home_service';
@@ -192,15 +193,78 @@ test('a service already running is left as it is and the start goes on', async (
 test.each([
   ['an answer other than "Ok"', envelope({ string: 'Trip already running' })],
   ['"ok" in lower case', envelope({ string: 'ok' })],
-  ['a broken connection', transportFailure],
+  ['a server error', { status: 503, body: {} }],
 ])('after %s the start is undone and told, and the trip UUID kept', async (_case, answer) => {
   const { navigationRef } = await openHome({ markTrip: answer });
   await startTrip();
   expect(screen.getByText('The trip could not be started. Please try again.')).toBeOnTheScreen();
+  // Only a start that got no answer may be made on the phone.
+  expect(screen.queryByText(offlineQuestion)).toBeNull();
   expect(fakeForegroundService.running).toBe(false);
   expect(fakeLocation.activeSubscriptions()).toBe(0);
   expect(tripRecord()).toEqual({ trip_unique_id: firstUuid });
   expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
+});
+
+const offlineQuestion =
+  'The service cannot be reached. Start the trip on this phone? The service is told as soon as the network is back.';
+
+test('after a broken connection the attendant is asked, and Cancel undoes the start as a failed one', async () => {
+  const { navigationRef } = await openHome({ markTrip: transportFailure });
+  await startTrip();
+  expect(screen.getByText(offlineQuestion)).toBeOnTheScreen();
+  expect(fakeForegroundService.running).toBe(true);
+  fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+  await waitFor(() => expect(fakeForegroundService.running).toBe(false));
+  expect(fakeLocation.activeSubscriptions()).toBe(0);
+  expect(tripRecord()).toEqual({ trip_unique_id: firstUuid });
+  expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
+});
+
+test('"Start on this phone" opens the trip, which says it is not yet confirmed until the service has its start', async () => {
+  await SharedPrefHelper.setIsLogin(true);
+  const { pending, answer } = heldAnswer();
+  const { navigationRef } = await openHome({ markTrip: [transportFailure, pending] });
+  await startTrip();
+  fireEvent.press(screen.getByRole('button', { name: 'Start on this phone' }));
+  await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Attendance'));
+  expect(fakePreferences.contents()).toMatchObject({ trip_unique_id: firstUuid, routeId: 12, routeType: 'Pick' });
+  expect(await screen.findByText('Started on this phone, not yet confirmed')).toBeOnTheScreen();
+  await waitFor(() => expect(tripRequests()).toHaveLength(2));
+  const [first, second] = tripRequests();
+  expect(second?.body).toEqual(first?.body);
+
+  answer(envelope({ string: 'Ok' }));
+  await waitFor(() => expect(screen.queryByText('Started on this phone, not yet confirmed')).toBeNull());
+  expect(fakeForegroundService.running).toBe(true);
+});
+
+test.each([
+  ['Pick', 'Attendance'],
+  ['Drop', 'PickedTraveller'],
+])('(%s) a start on this phone that the service refuses is told on the trip screen, and tracking stops for good', async (routeType, screenName) => {
+  await SharedPrefHelper.setIsLogin(true);
+  // The refusal of a trip outlives the screen, and so this test: the trip is its own.
+  const tripUuid = `00000000-0000-4000-8000-refused${routeType.padStart(5, '0')}`;
+  await SharedPrefHelper.saveTripUuid(tripUuid);
+  const { pending, answer } = heldAnswer();
+  const { navigationRef } = await openHome({ markTrip: [transportFailure, pending] }, [{ ...route12, routeType }]);
+  await startTrip();
+  fireEvent.press(screen.getByRole('button', { name: 'Start on this phone' }));
+  await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(screenName));
+  expect(await screen.findByText('Started on this phone, not yet confirmed')).toBeOnTheScreen();
+  // A "Drop" trip is tracked once its travellers have boarded; here it stands for one that has set off.
+  if (routeType === 'Drop') await act(() => startTripTracking(12, tripUuid));
+  expect(fakeForegroundService.running).toBe(true);
+
+  answer(envelope({ string: 'Route not assigned' }));
+  expect(await screen.findByRole('alert', { name: /^The service refused the start of this trip\./ })).toBeOnTheScreen();
+  await waitFor(() => expect(fakeForegroundService.running).toBe(false));
+  expect(screen.queryByText('Started on this phone, not yet confirmed')).toBeNull();
+  // The bar would offer to start tracking again, which the refusal rules out.
+  expect(screen.queryByText(/^Location tracking has stopped/)).toBeNull();
+  expect(await startTripTracking(12, tripUuid)).toBe(false);
+  expect(navigationRef.getCurrentRoute()?.name).toBe(screenName);
 });
 
 test('a failed start leaves alone a service that was already running', async () => {

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppLocalizations, type AppLocalizations } from '../../../l10n/app_localizations';
@@ -8,12 +8,13 @@ import { routeCounts, routeTypeName } from '../../../l10n/sentences';
 import type { RoutesListData } from '../../../models/routes_list_data';
 import type { RootStackParams } from '../../../navigation/route_params';
 import { readiness } from '../../../platform/readiness';
-import { describeTripStartFailure, startTrip } from '../../../services/trip_start';
+import { describeTripStartFailure, startTrip, type OfflineStart, type TripStart } from '../../../services/trip_start';
 import { disclosureDue, keepDisclosureAnswer, type DisclosureAnswer } from '../../../utils/background_disclosure_store';
 import { formatClock24 } from '../../../utils/clock_formats';
 import { debugLog } from '../../../utils/debug_log';
 import { errorNotification } from '../../../utils/notification_methods';
-import { AppTheme, semanticColors } from '../../../utils/theme_data';
+import { AppTheme, semanticColors, thumbSized } from '../../../utils/theme_data';
+import { AlertDialog } from '../../../widgets/alert_dialog';
 import { AppIcon } from '../../../widgets/app_icons';
 import { WaitingDialog } from '../../../widgets/waiting_dialog';
 import { BackgroundLocationNotice } from '../../widgets/background_location_notice';
@@ -23,23 +24,29 @@ import { RouteBottomSheet } from './route_bottom_sheet';
 
 type Navigation = NativeStackNavigationProp<RootStackParams>;
 
-// The card's side of a trip start: the waiting dialog while the start runs, then the trip's screen or
-// the toast that says it failed.
+// The card's side of a trip start: the waiting dialog while the start runs, then the trip's screen,
+// the question whether to start on the phone without a network, or the toast that says it failed.
 async function updateTrip(
   route: RoutesListData,
   navigation: Navigation,
   l10n: AppLocalizations,
   waiting: (shown: boolean) => void,
-): Promise<void> {
+  run: () => Promise<TripStart>,
+): Promise<OfflineStart | null> {
   waiting(true);
-  const started = await startTrip(route);
+  const started = await run();
   waiting(false);
   if (started.ok) {
     navigation.push(route.routeType === 'Pick' ? 'Attendance' : 'PickedTraveller', started.trip);
-    return;
+    return null;
+  }
+  if ('offline' in started) {
+    debugLog(`Trip start got no answer: ${String(started.offline.cause)}`);
+    return started.offline;
   }
   debugLog(describeTripStartFailure(started.failure));
   errorNotification(l10n.tripStartFailed);
+  return null;
 }
 
 // One assigned route: where and when it runs, its size, and the two ways into it.
@@ -51,6 +58,14 @@ export function RouteDetailCard({ route }: { route: RoutesListData }) {
   const [notReady, setNotReady] = useState<string | undefined>(undefined);
   const [waiting, setWaiting] = useState(false);
   const [disclosing, setDisclosing] = useState(false);
+  // A start that got no answer, while the attendant chooses whether to start on the phone.
+  const [offline, setOffline] = useState<OfflineStart | null>(null);
+  const undecided = useRef<OfflineStart | null>(null);
+  useEffect(() => {
+    undecided.current = offline;
+  }, [offline]);
+  // A card that goes (the list was refreshed) gives up a choice left open, or tracking would run on.
+  useEffect(() => () => void undecided.current?.giveUp(), []);
 
   // A second tap on "Start" before the dialog has gone would start a second trip.
   const starting = useRef(false);
@@ -72,11 +87,16 @@ export function RouteDetailCard({ route }: { route: RoutesListData }) {
     );
   };
 
-  const startNow = () => {
-    void updateTrip(route, navigation, l10n, setWaiting).finally(() => {
-      starting.current = false;
-    });
+  // Runs one start with the waiting dialog; the caller has set starting.
+  const attempt = (run: () => Promise<TripStart>) => {
+    void updateTrip(route, navigation, l10n, setWaiting, run)
+      .then(setOffline)
+      .finally(() => {
+        starting.current = false;
+      });
   };
+
+  const startNow = () => attempt(() => startTrip(route));
 
   // The first start of the install shows the notice on location while the app is closed before it
   // asks for that permission; whatever the answer, the trip then starts.
@@ -90,6 +110,21 @@ export function RouteDetailCard({ route }: { route: RoutesListData }) {
       setWaiting(false);
       setDisclosing(true);
     });
+  };
+
+  const startOnPhone = () => {
+    if (offline === null || starting.current) return;
+    starting.current = true;
+    setOffline(null);
+    undecided.current = null;
+    attempt(() => offline.startOnPhone());
+  };
+
+  const giveUp = () => {
+    if (offline === null) return;
+    setOffline(null);
+    undecided.current = null;
+    void offline.giveUp();
   };
 
   const answerNotice = (answer: DisclosureAnswer | null) => {
@@ -146,6 +181,16 @@ export function RouteDetailCard({ route }: { route: RoutesListData }) {
         onCancel={() => setConfirming(false)}
       />
       <BackgroundLocationNotice visible={disclosing} onAnswer={answerNotice} />
+      <AlertDialog
+        visible={offline !== null}
+        message={l10n.tripStartOffline}
+        actions={[
+          { label: l10n.cancel, onPress: giveUp },
+          { label: l10n.startOnThisPhone, onPress: startOnPhone },
+        ]}
+        onDismiss={giveUp}
+        dismissLabel={l10n.cancel}
+      />
       <WaitingDialog visible={waiting} onBack={() => setWaiting(false)} />
     </View>
   );
@@ -199,6 +244,6 @@ const styles = StyleSheet.create({
   },
   counts: theme.textStyles.titleMedium,
   actions: { flexDirection: 'row', justifyContent: 'space-evenly' },
-  action: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 6, paddingHorizontal: 12 },
+  action: { ...thumbSized, flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12 },
   actionText: { ...theme.textStyles.titleMedium, color: theme.colors.primary },
 });

@@ -15,6 +15,7 @@ import { useGuardedBack } from '../../../widgets/back_action';
 import { DeliveryBanner } from '../../../widgets/delivery_banner';
 import { TitleBar } from '../../../widgets/title_bar';
 import { TrackingStoppedBar } from '../../../widgets/tracking_stopped_bar';
+import { TripStartStandingBar } from '../../../widgets/trip_start_standing_bar';
 import { ClearingQuestion, TravellerList, useFullTripStop } from '../traveller_list';
 import { useTravellerMarking, type MarkSent } from '../traveller_marking';
 
@@ -103,6 +104,7 @@ export function PickedTravellerScreen({ route, navigation }: Props) {
   return (
     <View style={styles.page}>
       <TitleBar title={l10n.onboardStudents} />
+      <TripStartStandingBar tripUuid={trip.tripUuid} />
       {onboardMode ? <TrackingStoppedBar trip={trip} /> : null}
       {body}
       <DeliveryBanner />
