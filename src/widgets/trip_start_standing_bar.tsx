@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppLocalizations } from '../l10n/app_localizations';
 import { tripStarts } from '../services/trip_start_delivery';
-import { AppTheme, semanticColors, spacing } from '../utils/theme_data';
+import { AppTheme, semanticColors, spacing, thumbSized } from '../utils/theme_data';
 
 // Shown on a trip screen while the trip's start, made on the phone without a network, waits for the
 // service, and for good once the service has refused it: the attendant must not take a trip the
@@ -43,8 +43,7 @@ const styles = StyleSheet.create({
   text: { ...theme.textStyles.bodyMedium, color: semanticColors.noticeText, flex: 1 },
   refusedText: { color: semanticColors.textOnPrimary },
   button: {
-    minWidth: 48,
-    minHeight: 48,
+    ...thumbSized,
     justifyContent: 'center',
     paddingHorizontal: spacing.m,
     borderRadius: 4,
