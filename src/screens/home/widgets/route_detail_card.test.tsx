@@ -99,6 +99,8 @@ test('the waiting dialog replaces the question and stays until the answer is in'
 test('Cancel closes the question and changes nothing', async () => {
   const { navigationRef } = await openHome({});
   askToStart();
+  // The phone's answer on what is not ready joins the question before the attendant answers it.
+  await act(() => Promise.resolve());
   fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
   expect(screen.queryByText('Do you want to start the trip for \u2068Route 12\u2069?')).toBeNull();
   expect(tripRequests()).toEqual([]);
