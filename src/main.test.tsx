@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { MyApp, beginStartUp, requestAndroidNotificationPermission, signedInChunk } from './main';
+import { MyApp, beginStartUp, requestAndroidNotificationPermission } from './main';
 import { chooseFirstScreen } from './navigation/first_screen';
 import { navigationRef } from './navigation/navigation_root';
 import { fakeDocumentLocale } from './platform/document_locale/fake';
@@ -16,6 +16,7 @@ import { outboxStore } from './platform/outbox_store';
 import { TRAVELLER_MARK_KIND } from './services/mark_delivery';
 import { envelope, installFakeService } from './test_support/fake_service';
 import { stopForegroundService } from './utils/current_location_service';
+import { startUpSettled } from './test_support/app_start_up';
 import { testMetrics } from './test_support/render_with_app';
 import { SharedPrefHelper, attendantKey } from './utils/shared_pref_helper';
 import { readTripProgress, saveCarried, saveTicked } from './utils/trip_progress_store';
@@ -34,18 +35,6 @@ const origin = { latitude: 0, longitude: 0 };
 // its own, so the waits ask it only once it is there.
 const currentRoute = () => (navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined);
 const screenStack = () => (navigationRef.isReady() ? navigationRef.getRootState()?.routes.map((route) => route.name) : undefined);
-
-// What the first screen set going is done: the rest of the fonts asked for and the start-up services,
-// which come with the later screens' code, handed to the app. The fonts were asked for by the app of
-// this test once the count has gone past that of before it.
-let fontsAskedBefore = 0;
-beforeEach(() => {
-  fontsAskedBefore = fakeFonts.restLoaded;
-});
-async function startUpSettled(): Promise<void> {
-  await waitFor(() => expect(fakeFonts.restLoaded).toBeGreaterThan(fontsAskedBefore));
-  await act(() => signedInChunk.load());
-}
 
 afterEach(async () => {
   await stopForegroundService();
