@@ -103,8 +103,10 @@ function RoutePath({ routeId }: { routeId: number }) {
       <View style={styles.divider} />
       {/* A scroll view, not a virtualised list: the sheet opens from a card of the home screen's list,
           and a list inside another one (the modal does not cut the tie) lays itself out in full
-          without scrolling, its last stops out of reach below the sheet. A route's stops are few. */}
-      <ScrollView style={styles.list}>
+          without scrolling, its last stops out of reach below the sheet. A route's stops are few.
+          The stops hold nothing to focus, so the list itself takes the focus, for the keys to
+          scroll it. */}
+      <ScrollView style={styles.list} focusable role="region" accessibilityLabel={l10n.stops}>
         {stops.map((stop, index) => (
           // The stops never reorder while the sheet is open.
           <StopEntry key={index} stop={stop} last={index === stops.length - 1} />
