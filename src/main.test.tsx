@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { MyApp, beginStartUp, requestAndroidNotificationPermission, signedInChunk } from './main';
+import { MyApp, beginStartUp, requestAndroidNotificationPermission } from './main';
 import { chooseFirstScreen } from './navigation/first_screen';
 import { navigationRef } from './navigation/navigation_root';
 import { fakeDocumentLocale } from './platform/document_locale/fake';
@@ -16,6 +16,7 @@ import { outboxStore } from './platform/outbox_store';
 import { TRAVELLER_MARK_KIND } from './services/mark_delivery';
 import { envelope, installFakeService } from './test_support/fake_service';
 import { stopForegroundService } from './utils/current_location_service';
+import { startUpSettled } from './test_support/app_start_up';
 import { testMetrics } from './test_support/render_with_app';
 import { SharedPrefHelper, attendantKey } from './utils/shared_pref_helper';
 import { readTripProgress, saveCarried, saveTicked } from './utils/trip_progress_store';
@@ -33,12 +34,6 @@ const origin = { latitude: 0, longitude: 0 };
 // The navigator mounts once the screens' code is in; asked before that, it answers with an error of
 // its own, so the waits ask it only once it is there.
 const currentRoute = () => (navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined);
-// What the first screen set going is done: the rest of the fonts asked for and the start-up services,
-// which come with the later screens' code, handed to the app.
-async function startUpSettled(fontsAskedBefore: number): Promise<void> {
-  await waitFor(() => expect(fakeFonts.restLoaded).toBeGreaterThan(fontsAskedBefore));
-  await act(() => signedInChunk.load());
-}
 const screenStack = () => (navigationRef.isReady() ? navigationRef.getRootState()?.routes.map((route) => route.name) : undefined);
 
 afterEach(async () => {
@@ -95,10 +90,10 @@ test('a first run opens the login screen in English, laid out left to right', as
   renderApp();
   expect(await screen.findByText('Attendant Name')).toBeOnTheScreen();
   expect(fakeDocumentLocale.applied).toEqual({ languageCode: 'en', direction: 'ltr' });
+  await startUpSettled();
 });
 
 test('while start-up still reads the saved language only the loading page shows, then the first screen in it', async () => {
-  const fontsAskedBefore = fakeFonts.restLoaded;
   const { rerender } = render(<MyApp locale={null} initialMetrics={testMetrics} />);
   // The session is read by then; the screens still wait for the language.
   await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
@@ -107,7 +102,7 @@ test('while start-up still reads the saved language only the loading page shows,
 
   rerender(<MyApp locale={{ languageCode: 'de', countryCode: '' }} initialMetrics={testMetrics} />);
   expect(await screen.findByText('Name des Begleiters')).toBeOnTheScreen();
-  await startUpSettled(fontsAskedBefore);
+  await startUpSettled();
 });
 
 test('the fonts the first screen did not draw with are fetched once it shows, for the screens after it', async () => {
@@ -116,6 +111,7 @@ test('the fonts the first screen did not draw with are fetched once it shows, fo
   expect(fakeFonts.restLoaded).toBe(before);
   expect(await screen.findByText('Attendant Name')).toBeOnTheScreen();
   await waitFor(() => expect(fakeFonts.restLoaded).toBe(before + 1));
+  await startUpSettled();
 });
 
 test.each([
@@ -128,6 +124,7 @@ test.each([
   render(<MyApp locale={locale} initialMetrics={testMetrics} />);
   expect(await screen.findByText(text)).toBeOnTheScreen();
   expect(fakeDocumentLocale.applied?.direction).toBe(direction);
+  await startUpSettled();
 });
 
 test('signed in without a trip: the home screen with the stored name', async () => {
@@ -136,6 +133,7 @@ test('signed in without a trip: the home screen with the stored name', async () 
   renderApp();
   await waitFor(() => expect(currentRoute()?.name).toBe('Home'));
   expect(currentRoute()?.params).toEqual({ attendantName: 'Ravi Kumar' });
+  await startUpSettled();
 });
 
 test('a mark an earlier run left stored goes out once the first screen shows, with no trip open', async () => {
@@ -187,6 +185,7 @@ test('an open trip without the service: the trip screen at 0, 0 and nothing trac
   await waitFor(() => expect(currentRoute()?.name).toBe('PickedTraveller'));
   expect(currentRoute()?.params).toEqual({ ...trip, routeType: 'Drop', ...origin });
   expect(fakeLocation.activeSubscriptions()).toBe(0);
+  await startUpSettled();
 });
 
 test.each([
@@ -199,6 +198,7 @@ test.each([
   renderApp();
   await waitFor(() => expect(screenStack()).toEqual(screens));
   expect(currentRoute()?.params).toMatchObject({ ...trip, routeType, travellers: [asha] });
+  await startUpSettled();
 });
 
 test('an open trip with the service still running: the position arrives and tracking resumes', async () => {
@@ -212,6 +212,7 @@ test('an open trip with the service still running: the position arrives and trac
   expect(currentRoute()?.name).toBe('Attendance');
   expect(screenStack()).toHaveLength(1);
   await waitFor(() => expect(fakeLocation.activeSubscriptions()).toBe(1));
+  await startUpSettled();
 });
 
 test('a position that fails is logged and the trip screen keeps 0, 0', async () => {
@@ -225,6 +226,7 @@ test('a position that fails is logged and the trip screen keeps 0, 0', async () 
   );
   expect(currentRoute()?.params).toMatchObject(origin);
   log.mockRestore();
+  await startUpSettled();
 });
 
 test('choosing Deutsch on the login screen stores it and rebuilds the app in German', async () => {

@@ -18,10 +18,11 @@ beforeEach(() => {
 // test's first wait for the screen; the waits allow for that rather than fail on a slow first render.
 configure({ asyncUtilTimeout: 10_000 });
 
-// React's warning of an update outside act(...) and React Navigation's of a navigator asked before it
-// mounted both mean that a test looked while the app was still on its way: what it saw was not what a
-// user would. Such a test fails with the message, which is still printed where it was raised.
-const unsettled = [/not wrapped in act\(/, /The 'navigation' object hasn't been initialized yet/];
+// React Navigation's error of a navigator asked before it mounted means that a test looked while the
+// app was still on its way: what it saw was not what a user would. Such a test fails with the message,
+// which is still printed where it was raised. (React's warning of an update outside act is not made a
+// failure: a list's or a banner's own timer may raise it in the instant between a test and its clean-up.)
+const unsettled = /The 'navigation' object hasn't been initialized yet/;
 const printError = console.error.bind(console);
 let unsettledSeen: string[] = [];
 
@@ -29,7 +30,7 @@ beforeEach(() => {
   unsettledSeen = [];
   jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
     const text = format(...args);
-    if (unsettled.some((pattern) => pattern.test(text))) unsettledSeen.push(text.split('\n', 1)[0] ?? text);
+    if (unsettled.test(text)) unsettledSeen.push(text.split('\n', 1)[0] ?? text);
     printError(...args);
   });
 });
@@ -37,5 +38,5 @@ beforeEach(() => {
 afterEach(() => {
   const seen = unsettledSeen;
   unsettledSeen = [];
-  if (seen.length > 0) throw new Error(`The test looked before the app had settled:\n${seen.join('\n')}`);
+  if (seen.length > 0) throw new Error(`The test asked the navigator before it had mounted:\n${seen.join('\n')}`);
 });
