@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { walkEveryScreen } from './support/screen_walk';
 import { signIn } from './support/sign_in';
-import { startTripOn } from './support/trip_screen';
+import { startTripOn, tick } from './support/trip_screen';
 import { sleep } from './support/wait';
 import { atTheBusStand, worldOfThisFile } from './support/world';
 
@@ -166,5 +166,30 @@ test('on a browser that has not yet allowed the location, the buttons of the rea
   await startTripOn(page, 'Route 12 Pick');
   await page.getByText(/^Location tracking has stopped/).waitFor();
   faults.push(...(await faultsOn(page, 'the attendance screen with the tracking bar')));
+  assert.deepEqual(faults, [], tooSmall);
+});
+
+// The depot without signal: the routes cannot be fetched again, and nothing of the trip leaves the
+// phone; its travellers still come, as a list kept from before would.
+const outOfReach = /\/ranu\/attendant\/(get-route-for-staff-by-tracker|mark-trip|mark-attendance|save-geo-coordinates)$/;
+
+test('without signal, the routes last received, the start on the phone and the marks waiting there are thumb-sized', async () => {
+  const { page } = await world.newPage(atTheBusStand);
+  await signIn(page, world.webUrl);
+  await page.getByText('Route 12 Drop', { exact: true }).waitFor();
+  await page.route(outOfReach, (route) => route.abort('internetdisconnected'));
+  await page.reload();
+  await page.getByRole('button', { name: 'Retry' }).waitFor();
+  const faults = await faultsOn(page, 'the home screen with the routes last received');
+
+  await startTripOn(page, 'Route 12 Pick');
+  const startHere = page.getByRole('button', { name: 'Start on this phone' });
+  await startHere.waitFor();
+  faults.push(...(await faultsOn(page, 'the question to start on the phone')));
+  await startHere.click();
+  await page.getByText('Started on this phone, not yet confirmed').waitFor();
+  await tick(page, 'Diya Nair');
+  await page.getByRole('button', { name: /tap to send now$/ }).waitFor({ timeout: 30_000 });
+  faults.push(...(await faultsOn(page, 'the trip screen started on the phone, its marks waiting')));
   assert.deepEqual(faults, [], tooSmall);
 });

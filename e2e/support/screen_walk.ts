@@ -70,6 +70,16 @@ async function tickEveryRow(page: Page): Promise<void> {
   }
 }
 
+// The start waits up to this long for the phone's position; a busy machine's browser can be that slow.
+const START_WAITS_MS = 45_000;
+
+// A trip's screen once the start question and the waiting dialog have gone from over it and its
+// travellers are in.
+async function tripScreenDrawn(page: Page): Promise<void> {
+  await page.getByRole('dialog').waitFor({ state: 'detached', timeout: START_WAITS_MS });
+  await page.getByRole('checkbox').first().waitFor();
+}
+
 // Goes through every screen and dialog of the app in one language as an attendant would on a day of
 // one "Pick" and one "Drop" trip, and hands each over to `at` once it is in view, named for a message.
 // It starts on a fresh page of a world at the bus stand and ends on the refused stop of the "Drop" trip.
@@ -120,7 +130,7 @@ export async function walkEveryScreen(page: Page, world: World, code: WalkLangua
   await page.getByRole('button', { name: say.start, exact: true }).waitFor();
   await at('the trip start question');
   await page.getByRole('button', { name: say.start, exact: true }).click();
-  await page.getByRole('checkbox').first().waitFor();
+  await tripScreenDrawn(page);
   await at('the attendance screen');
   // The first step asks how the stop is marked; the question is left unanswered.
   const cancelInDialog = page.getByRole('dialog').getByRole('button', { name: say.cancel, exact: true });
@@ -159,7 +169,7 @@ export async function walkEveryScreen(page: Page, world: World, code: WalkLangua
   await sleep(600);
   await page.getByRole('button', { name: say.startTrip }).last().click();
   await page.getByRole('button', { name: say.start, exact: true }).click();
-  await page.getByRole('checkbox').first().waitFor();
+  await tripScreenDrawn(page);
   await at('the boarding screen');
   await tickEveryRow(page);
   await page.getByRole('button', { name: say.startTrip }).click();

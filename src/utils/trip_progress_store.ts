@@ -2,7 +2,6 @@ import { DecodeError, asObject, describeJson, integerAt, optInt, readItems, text
 import { StudentsList } from '../models/students_list';
 import { keptCopySeal } from '../platform/kept_copy_seal';
 import { preferences } from '../platform/preferences';
-import { tabChannel } from '../platform/tab_channel';
 import { debugLog } from './debug_log';
 
 // What the attendant has marked on the open trip, kept on the device so that a restart of the app
@@ -86,18 +85,17 @@ function decodeCarried(json: JsonObject): StoredCarried {
   };
 }
 
-// Other tabs of the browser on the same trip are told of each change and read the stored progress
-// again, so that a tick or a stop mark made in one tab shows in all.
-const PROGRESS_TOPIC = 'trip progress';
-
-function tellOtherTabs(tripUuid: string | null): void {
-  tabChannel.post(PROGRESS_TOPIC, { tripUuid });
-}
-
-// Heard when another tab changed the stored progress of the trip; the stored progress is the one to show.
+// A tick or a stop mark made in another tab of the browser shows in all: each tab reads the stored
+// progress again once the change has reached its storage. News posted between tabs can come before
+// that, and a read then finds the progress as it was.
+// Heard for a change of the trip's progress, or its removal; progress of another trip is not news here.
 export function onTripProgressElsewhere(tripUuid: string, listener: () => void): () => void {
-  return tabChannel.subscribe(PROGRESS_TOPIC, (news) => {
-    if (news.tripUuid === tripUuid || news.tripUuid === null) listener();
+  return preferences.onChangedElsewhere(TRIP_PROGRESS_KEYS, () => {
+    storedTrip()
+      .then((trip) => {
+        if (trip === null || trip === tripUuid) listener();
+      })
+      .catch((error: unknown) => debugLog(`Could not read the trip progress: ${String(error)}`));
   });
 }
 
@@ -110,11 +108,7 @@ function inTurn<T>(operation: () => Promise<T>): Promise<T> {
   return result;
 }
 
-async function readStored<T extends { tripUuid: string }>(
-  key: string,
-  decode: (json: JsonObject) => T,
-  tripUuid: string,
-): Promise<T | null> {
+async function readRecord<T>(key: string, decode: (json: JsonObject) => T): Promise<T | null> {
   const sealed = await preferences.getString(key);
   if (sealed === null) return null;
   // The carried travellers are the service's records of them, with names and phone numbers.
@@ -124,12 +118,25 @@ async function readStored<T extends { tripUuid: string }>(
     return null;
   }
   try {
-    const stored = decode(asObject(JSON.parse(text), ''));
-    return stored.tripUuid === tripUuid ? stored : null;
+    return decode(asObject(JSON.parse(text), ''));
   } catch (error) {
     debugLog(`Stored trip progress under "${key}" is unreadable and was ignored: ${String(error)}`);
     return null;
   }
+}
+
+async function readStored<T extends { tripUuid: string }>(
+  key: string,
+  decode: (json: JsonObject) => T,
+  tripUuid: string,
+): Promise<T | null> {
+  const stored = await readRecord(key, decode);
+  return stored?.tripUuid === tripUuid ? stored : null;
+}
+
+// The trip whose progress is stored; null when none is.
+async function storedTrip(): Promise<string | null> {
+  return (await readRecord(marksKey, decodeMarks))?.tripUuid ?? null;
 }
 
 export function readTripProgress(tripUuid: string): Promise<TripProgress | null> {
@@ -160,7 +167,6 @@ function changeMarks(
     }
     const current = (await readStored(marksKey, decodeMarks, tripUuid)) ?? noMarks;
     await write(marksKey, { ...apply(current), tripUuid }, what);
-    tellOtherTabs(tripUuid);
   }).catch((error: unknown) => debugLog(`Could not save the trip's ${what}: ${String(error)}`));
 }
 
@@ -188,6 +194,5 @@ export function clearTripProgress(): Promise<void> {
   return inTurn(async () => {
     await preferences.remove(marksKey);
     await preferences.remove(carriedKey);
-    tellOtherTabs(null);
   }).catch((error: unknown) => debugLog(`Could not remove the trip progress: ${String(error)}`));
 }

@@ -3,6 +3,8 @@ import type { PreferencesStore } from './types';
 
 const texts = new Map<string, string>();
 let heldWrite: Promise<void> | null = null;
+// Listeners stay, as modules subscribe when they are loaded.
+const elsewhere = new Set<{ keys: readonly string[]; listener: () => void }>();
 
 // The same typed layer as on the device, over a Map, so a test sees the same type checks.
 export const preferences = createPreferencesStore({
@@ -18,6 +20,12 @@ export const preferences = createPreferencesStore({
   async removeItem(key) {
     texts.delete(key);
   },
+}, (keys, listener) => {
+  const watch = { keys, listener };
+  elsewhere.add(watch);
+  return () => {
+    elsewhere.delete(watch);
+  };
 }) satisfies PreferencesStore;
 
 export const fakePreferences = {
@@ -37,6 +45,10 @@ export const fakePreferences = {
       release = resolve;
     });
     return release;
+  },
+  // Another tab has changed these keys (the test has written them), and this tab now reads the change.
+  changedElsewhere(...keys: string[]): void {
+    for (const watch of [...elsewhere]) if (keys.some((key) => watch.keys.includes(key))) watch.listener();
   },
   reset(): void {
     texts.clear();

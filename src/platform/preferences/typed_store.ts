@@ -7,9 +7,17 @@ export type TextStorage = {
   removeItem(key: string): Promise<void>;
 };
 
+export type ChangesElsewhere = PreferencesStore['onChangedElsewhere'];
+
+// A runner alone with its storage.
+const noOtherTab: ChangesElsewhere = () => () => undefined;
+
 // Values are kept as JSON texts so that a read can tell a number from a text or a flag,
 // and a key written with another type reads as absent instead of as a wrong value.
-export function createPreferencesStore(storage: TextStorage): PreferencesStore {
+export function createPreferencesStore(
+  storage: TextStorage,
+  changesElsewhere: ChangesElsewhere = noOtherTab,
+): PreferencesStore {
   async function read(key: string): Promise<unknown> {
     const text = await storage.getItem(key);
     if (text === null) return null;
@@ -49,5 +57,6 @@ export function createPreferencesStore(storage: TextStorage): PreferencesStore {
     },
     setBool: write,
     remove: (key) => storage.removeItem(key),
+    onChangedElsewhere: changesElsewhere,
   };
 }

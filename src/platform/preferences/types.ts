@@ -8,4 +8,7 @@ export type PreferencesStore = {
   getBool(key: string): Promise<boolean | null>;
   setBool(key: string, value: boolean): Promise<boolean>;
   remove(key: string): Promise<void>;
+  // Heard when another tab of the browser has changed or removed one of these keys, once this tab reads
+  // the change (news sent between tabs may come before it). A phone has no other tab.
+  onChangedElsewhere(keys: readonly string[], listener: () => void): () => void;
 };

@@ -161,7 +161,7 @@ export function AttendanceScreen({ route, navigation }: Props) {
   return (
     <View style={styles.page}>
       <TitleBar title={l10n.attendance} trailing={action} />
-      <TripStartStandingBar tripUuid={trip.tripUuid} />
+      <TripStartStandingBar tripUuid={trip.tripUuid} onStop={fullStop.open} />
       <TrackingStoppedBar trip={trip} />
       {loading ? (
         <>

@@ -131,10 +131,11 @@ const GroupHeader = memo(function GroupHeader({ group, store, wording, folded, o
       style={styles.header}
     >
       <AppIcon name={folded ? 'unfold' : 'fold'} color={theme.colors.primary} size={20} />
-      {/* The blank keeps the name and the count apart in the text a browser reads off the heading, so
-          that its label, which joins them, is seen to name what it shows. */}
+      {/* Isolated as in the label: read as shown, an Arabic count's first word would join the name's
+          last into a word the label does not have. The blank keeps the name and the count apart in
+          the text a browser reads off the heading, so that its label is seen to name what it shows. */}
       <Text style={styles.headerName} numberOfLines={1}>
-        {`${name} `}
+        {`${isolate(name)} `}
       </Text>
       <Text style={styles.headerCount}>{count}</Text>
     </Pressable>
