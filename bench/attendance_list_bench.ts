@@ -4,6 +4,7 @@
 // baseline measured in the same run, in the same page.
 import type { ElementHandle, Page } from 'playwright-core';
 
+import { isolated } from '../e2e/support/labels';
 import { enterCredentials, verifyButton } from '../e2e/support/sign_in';
 import type { WebBuild } from '../e2e/support/web_build';
 import { startWorld, type World } from '../e2e/support/world';
@@ -83,7 +84,7 @@ async function measureOnce(world: World, stillFirst: boolean): Promise<Run> {
     const homeShown = await tapToPaint(page, verifyButton(page), { shown: routeCard });
 
     await page.getByRole('button', { name: 'Start Trip' }).first().click();
-    await page.getByText(`Do you want to start the trip for ${route.name}?`).waitFor();
+    await page.getByText(`Do you want to start the trip for ${isolated(route.name)}?`).waitFor();
     const firstRow = await tapToPaint(page, page.getByRole('button', { name: 'Start', exact: true }), {
       shown: travellerRow,
     });

@@ -4,6 +4,7 @@
 // clock (Playwright's), so that every timer of the app fires as it would, in a fraction of the time.
 import type { BrowserContext, Page, Request } from 'playwright-core';
 
+import { isolated } from '../e2e/support/labels';
 import { readService } from '../e2e/support/service_db';
 import { signIn } from '../e2e/support/sign_in';
 import type { WebBuild } from '../e2e/support/web_build';
@@ -105,7 +106,7 @@ async function startTrip(world: World): Promise<{ context: BrowserContext; page:
   const uploads = watchUploads(page);
   await signIn(page, world.webUrl);
   await page.getByRole('button', { name: 'Start Trip' }).first().click();
-  await page.getByText(`Do you want to start the trip for ${route}?`).waitFor();
+  await page.getByText(`Do you want to start the trip for ${isolated(route)}?`).waitFor();
   await page.getByRole('button', { name: 'Start', exact: true }).click();
   await until('the trip has uploaded positions', () => uploads.some((upload) => upload.ok), 30_000);
   return { context, page, uploads };

@@ -106,7 +106,7 @@ test('a trip started on the phone without signal sends its start first and then 
   assert.deepEqual(travellerMarksByName(world.service.dbFile, tripUuid), [{ name: 'Diya Nair', action: 'Pick' }]);
 });
 
-test('a start refused once the signal is back is told at once, stops tracking, and leaves the trip on the phone set aside as refused', async () => {
+test('a start refused once the signal is back is told at once, stops tracking, leaves the trip on the phone set aside as refused, and its stop closes it on the phone', async () => {
   const { page } = await world.newPage(atTheBusStand);
   const tripUuid = await startWithoutSignal(page);
   // Meanwhile the transport office gave the route to another attendant.
@@ -130,6 +130,14 @@ test('a start refused once the signal is back is told at once, stops tracking, a
     const samplesNow = kept['location_sample:refused'] ?? 0;
     await sleep(3_000);
     assert.equal((await setAside(page))['location_sample:refused'] ?? 0, samplesNow);
+
+    // Stopped from the notice, the trip closes on the phone, and its stop does not reach the service either.
+    await page.getByRole('button', { name: 'Stop Trip' }).click();
+    await page.getByRole('button', { name: 'Stop', exact: true }).click();
+    await page.getByText('Trip has been stopped').waitFor();
+    // The home screen, without the route, which is another attendant's now.
+    await page.getByText('Ranu Bus', { exact: true }).waitFor();
+    assert.deepEqual(storedFor(tripUuid), { trips: 0, marks: 0, samples: 0 });
   } finally {
     changeService(world.service.dbFile, 'UPDATE routes SET attendant_id = ? WHERE id = ?', route.attendant_id, route.id);
   }

@@ -4,6 +4,7 @@ import { beginStartUp, CHUNK_RETRY_MS, MyApp, signedInChunk } from './main';
 import { navigationRef } from './navigation/navigation_root';
 import { stopForegroundService } from './utils/current_location_service';
 import { envelope, installFakeService } from './test_support/fake_service';
+import { startUpSettled } from './test_support/app_start_up';
 import { testMetrics } from './test_support/render_with_app';
 import { SharedPrefHelper } from './utils/shared_pref_helper';
 
@@ -35,6 +36,7 @@ test('the login screen shows without the navigator, which opens on the OTP scree
   renderApp();
   expect(await screen.findByLabelText('Attendant Name')).toBeOnTheScreen();
   expect(navigationRef.isReady()).toBe(false);
+  await startUpSettled();
 
   await sendCode('Ravi', '9876543210');
   expect(await screen.findByText('OTP Verification')).toBeOnTheScreen();
@@ -61,6 +63,7 @@ test('a signed-in start asks for the home screen\'s routes once, while the loadi
   expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
   expect(await screen.findByText('No Routes Found')).toBeOnTheScreen();
   expect(service.requests.map((request) => request.path)).toEqual(['attendant/get-route-for-staff-by-tracker']);
+  await startUpSettled();
 });
 
 test('a navigator that cannot be fetched after the code went out is told, and a fresh login screen lets him try again', async () => {
@@ -76,6 +79,7 @@ test('a navigator that cannot be fetched after the code went out is told, and a 
 
   await sendCode('Ravi', '9876543210');
   expect(await screen.findByText('OTP Verification')).toBeOnTheScreen();
+  await startUpSettled();
 });
 
 test('signed in, code that cannot be fetched keeps the loading page, says so and is asked for again', async () => {

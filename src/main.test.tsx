@@ -16,6 +16,7 @@ import { outboxStore } from './platform/outbox_store';
 import { TRAVELLER_MARK_KIND } from './services/mark_delivery';
 import { envelope, installFakeService } from './test_support/fake_service';
 import { stopForegroundService } from './utils/current_location_service';
+import { startUpSettled } from './test_support/app_start_up';
 import { testMetrics } from './test_support/render_with_app';
 import { SharedPrefHelper, attendantKey } from './utils/shared_pref_helper';
 import { readTripProgress, saveCarried, saveTicked } from './utils/trip_progress_store';
@@ -29,6 +30,11 @@ const trip = {
   tripUuid: 'c0ffee00-0000-4000-8000-000000000000',
 };
 const origin = { latitude: 0, longitude: 0 };
+
+// The navigator mounts once the screens' code is in; asked before that, it answers with an error of
+// its own, so the waits ask it only once it is there.
+const currentRoute = () => (navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined);
+const screenStack = () => (navigationRef.isReady() ? navigationRef.getRootState()?.routes.map((route) => route.name) : undefined);
 
 afterEach(async () => {
   await stopForegroundService();
@@ -84,6 +90,7 @@ test('a first run opens the login screen in English, laid out left to right', as
   renderApp();
   expect(await screen.findByText('Attendant Name')).toBeOnTheScreen();
   expect(fakeDocumentLocale.applied).toEqual({ languageCode: 'en', direction: 'ltr' });
+  await startUpSettled();
 });
 
 test('while start-up still reads the saved language only the loading page shows, then the first screen in it', async () => {
@@ -95,6 +102,7 @@ test('while start-up still reads the saved language only the loading page shows,
 
   rerender(<MyApp locale={{ languageCode: 'de', countryCode: '' }} initialMetrics={testMetrics} />);
   expect(await screen.findByText('Name des Begleiters')).toBeOnTheScreen();
+  await startUpSettled();
 });
 
 test('the fonts the first screen did not draw with are fetched once it shows, for the screens after it', async () => {
@@ -103,6 +111,7 @@ test('the fonts the first screen did not draw with are fetched once it shows, fo
   expect(fakeFonts.restLoaded).toBe(before);
   expect(await screen.findByText('Attendant Name')).toBeOnTheScreen();
   await waitFor(() => expect(fakeFonts.restLoaded).toBe(before + 1));
+  await startUpSettled();
 });
 
 test.each([
@@ -115,14 +124,16 @@ test.each([
   render(<MyApp locale={locale} initialMetrics={testMetrics} />);
   expect(await screen.findByText(text)).toBeOnTheScreen();
   expect(fakeDocumentLocale.applied?.direction).toBe(direction);
+  await startUpSettled();
 });
 
 test('signed in without a trip: the home screen with the stored name', async () => {
   await SharedPrefHelper.setIsLogin(true);
   await SharedPrefHelper.setCustomerName('Ravi Kumar');
   renderApp();
-  await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Home'));
-  expect(navigationRef.getCurrentRoute()?.params).toEqual({ attendantName: 'Ravi Kumar' });
+  await waitFor(() => expect(currentRoute()?.name).toBe('Home'));
+  expect(currentRoute()?.params).toEqual({ attendantName: 'Ravi Kumar' });
+  await startUpSettled();
 });
 
 test('a mark an earlier run left stored goes out once the first screen shows, with no trip open', async () => {
@@ -147,7 +158,7 @@ test('a mark an earlier run left stored goes out once the first screen shows, wi
   const service = installFakeService(() => envelope({ string: 'Ok', object: [] }));
   try {
     renderApp();
-    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Home'));
+    await waitFor(() => expect(currentRoute()?.name).toBe('Home'));
     await waitFor(() =>
       expect(service.requests.filter(({ path }) => path === 'attendant/mark-attendance')).toEqual([
         expect.objectContaining({ body: expect.objectContaining({ attendanceToken: 'mark-left-behind', agentToken: 'token-now' }) }),
@@ -171,9 +182,10 @@ async function storeTrip(routeType: string) {
 test('an open trip without the service: the trip screen at 0, 0 and nothing tracked', async () => {
   await storeTrip('Drop');
   renderApp();
-  await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('PickedTraveller'));
-  expect(navigationRef.getCurrentRoute()?.params).toEqual({ ...trip, routeType: 'Drop', ...origin });
+  await waitFor(() => expect(currentRoute()?.name).toBe('PickedTraveller'));
+  expect(currentRoute()?.params).toEqual({ ...trip, routeType: 'Drop', ...origin });
   expect(fakeLocation.activeSubscriptions()).toBe(0);
+  await startUpSettled();
 });
 
 test.each([
@@ -184,8 +196,9 @@ test.each([
   const asha = StudentsList.fromJson({ travellerId: 4, travellerName: 'Asha', registrationId: 'R-4' });
   await saveCarried(trip.tripUuid, [asha], [true]);
   renderApp();
-  await waitFor(() => expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(screens));
-  expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ ...trip, routeType, travellers: [asha] });
+  await waitFor(() => expect(screenStack()).toEqual(screens));
+  expect(currentRoute()?.params).toMatchObject({ ...trip, routeType, travellers: [asha] });
+  await startUpSettled();
 });
 
 test('an open trip with the service still running: the position arrives and tracking resumes', async () => {
@@ -194,11 +207,12 @@ test('an open trip with the service still running: the position arrives and trac
   fakeLocation.setCurrent({ latitude: 28.61, longitude: 77.2 });
   renderApp();
   await waitFor(() =>
-    expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ latitude: 28.61, longitude: 77.2 }),
+    expect(currentRoute()?.params).toMatchObject({ latitude: 28.61, longitude: 77.2 }),
   );
-  expect(navigationRef.getCurrentRoute()?.name).toBe('Attendance');
-  expect(navigationRef.getRootState()?.routes).toHaveLength(1);
+  expect(currentRoute()?.name).toBe('Attendance');
+  expect(screenStack()).toHaveLength(1);
   await waitFor(() => expect(fakeLocation.activeSubscriptions()).toBe(1));
+  await startUpSettled();
 });
 
 test('a position that fails is logged and the trip screen keeps 0, 0', async () => {
@@ -210,8 +224,9 @@ test('a position that fails is logged and the trip screen keeps 0, 0', async () 
   await waitFor(() =>
     expect(log.mock.calls.flat().join('\n')).toContain('Error getting location: Error: location services are off'),
   );
-  expect(navigationRef.getCurrentRoute()?.params).toMatchObject(origin);
+  expect(currentRoute()?.params).toMatchObject(origin);
   log.mockRestore();
+  await startUpSettled();
 });
 
 test('choosing Deutsch on the login screen stores it and rebuilds the app in German', async () => {
@@ -219,7 +234,7 @@ test('choosing Deutsch on the login screen stores it and rebuilds the app in Ger
   fireEvent(await screen.findByLabelText('Language'), 'valueChange', 'de', 2);
   expect(await screen.findByText('Name des Begleiters')).toBeOnTheScreen();
   expect((await SharedPrefHelper.getLocale()).languageCode).toBe('de');
-  expect(navigationRef.getCurrentRoute()?.name).toBe('Login');
+  expect(currentRoute()?.name).toBe('Login');
 });
 
 test('a sign-in during the run, then a change of language: the home screen in the new language', async () => {
@@ -227,7 +242,7 @@ test('a sign-in during the run, then a change of language: the home screen in th
   await screen.findByText('Attendant Name');
   await SharedPrefHelper.setIsLogin(true);
   fireEvent(screen.getByLabelText('Language'), 'valueChange', 'ar', 1);
-  await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Home'));
+  await waitFor(() => expect(currentRoute()?.name).toBe('Home'));
   expect(fakeDocumentLocale.applied?.direction).toBe('rtl');
 });
 
@@ -243,7 +258,7 @@ test('a session the service no longer takes signs out to the login screen; the s
   try {
     renderApp();
     expect(await screen.findByText('Session expired. Please sign in again.')).toBeOnTheScreen();
-    await waitFor(() => expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Login']));
+    await waitFor(() => expect(screenStack()).toEqual(['Login']));
     expect(await SharedPrefHelper.getIsLogin()).toBe(false);
     expect(await SharedPrefHelper.getTripUuid()).toBe(trip.tripUuid);
 
@@ -252,8 +267,8 @@ test('a session the service no longer takes signs out to the login screen; the s
     fireEvent.press(screen.getByRole('button', { name: 'Login' }));
     fireEvent.changeText(await screen.findByLabelText('Enter the provided OTP'), '1234');
     fireEvent.press(screen.getByRole('button', { name: 'Verify' }));
-    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Attendance'));
-    expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ tripUuid: trip.tripUuid });
+    await waitFor(() => expect(currentRoute()?.name).toBe('Attendance'));
+    expect(currentRoute()?.params).toMatchObject({ tripUuid: trip.tripUuid });
   } finally {
     service.restore();
   }
@@ -287,21 +302,21 @@ test("another attendant signing in after the owner's session ran out gets his ow
     const first = renderApp();
     expect(await screen.findByText('Session expired. Please sign in again.')).toBeOnTheScreen();
     await signInOnTheLoginScreen('Asha Rao', '9123456780');
-    await waitFor(() => expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Home']));
+    await waitFor(() => expect(screenStack()).toEqual(['Home']));
     expect(fakeForegroundService.running).toBe(false);
     expect(await SharedPrefHelper.getTripUuid()).toBeUndefined();
 
     first.unmount();
     renderApp();
-    await waitFor(() => expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Home']));
+    await waitFor(() => expect(screenStack()).toEqual(['Home']));
     expect(fakeLocation.activeSubscriptions()).toBe(0);
     expect(service.requests.filter(({ path }) => path === 'attendant/mark-trip')).toEqual([]);
     await SharedPrefHelper.setIsLogin(false);
     screen.unmount();
     renderApp();
     await signInOnTheLoginScreen('Ravi Kumar', '9876543210');
-    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Attendance'));
-    expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ tripUuid: trip.tripUuid, routeId: trip.routeId });
+    await waitFor(() => expect(currentRoute()?.name).toBe('Attendance'));
+    expect(currentRoute()?.params).toMatchObject({ tripUuid: trip.tripUuid, routeId: trip.routeId });
     expect((await readTripProgress(trip.tripUuid))?.ticked).toEqual([4]);
     expect(await SharedPrefHelper.getTripAttendant()).toBe(ravi);
   } finally {

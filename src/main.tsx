@@ -124,6 +124,9 @@ export function MyApp({
   // What waits for the first screen is called off with the app, which a test unmounts before the next.
   const idleWork = useRef<(() => void) | null>(null);
   useEffect(() => () => idleWork.current?.(), []);
+  // The start-up services are handed to the app once a run, whichever first screen comes first (the
+  // login screen before the navigator, then the navigator's); a fetch that failed is made again with the next.
+  const servicesAsked = useRef(false);
 
   // The container is ready before its first frame is drawn; what the first screen does not need waits
   // until that frame is on the screen and the thread has nothing else to do.
@@ -133,12 +136,17 @@ export function MyApp({
       askForNotifications();
       appFonts.loadTheRest();
       offlineCopy.keep();
+      if (servicesAsked.current) return;
+      servicesAsked.current = true;
       signedInChunk.load().then(
         (chunk) => {
           setServices(chunk.startUpServices);
           chunk.runSignedInScreens();
         },
-        (error: unknown) => debugLog(`Could not load the start-up services: ${String(error)}`),
+        (error: unknown) => {
+          servicesAsked.current = false;
+          debugLog(`Could not load the start-up services: ${String(error)}`);
+        },
       );
     }, FIRST_SCREEN_SETTLES_MS);
   }, [askForNotifications]);

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppLocalizations } from '../l10n/app_localizations';
 import type { RootStackParams } from '../navigation/route_params';
 import { SharedPrefHelper } from '../utils/shared_pref_helper';
-import { AppTheme, semanticColors } from '../utils/theme_data';
+import { AppTheme, semanticColors, spacing, thumbSized } from '../utils/theme_data';
 import { AppIcon } from '../widgets/app_icons';
 import { TitleBar, TitleBarButton } from '../widgets/title_bar';
 import { applyLanguage, codeOf, languageOptions, shownOption, useStoredLanguageCode } from './widgets/language_choice';
@@ -67,7 +67,8 @@ const checkColour = semanticColors.success;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.surface },
   list: { margin: 8 },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: semanticColors.divider },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 48, paddingHorizontal: 16 },
+  // With room on either side, so that two rows are a thumb's gap apart.
+  separator: { height: StyleSheet.hairlineWidth, marginVertical: spacing.xs, backgroundColor: semanticColors.divider },
+  row: { ...thumbSized, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16 },
   option: theme.textStyles.titleMedium,
 });

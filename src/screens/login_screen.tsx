@@ -8,7 +8,7 @@ import { ApiServiceRetrofit } from '../services/api_retrofit_service';
 import { debugLog } from '../utils/debug_log';
 import { errorNotification } from '../utils/notification_methods';
 import { SharedPrefHelper } from '../utils/shared_pref_helper';
-import { AppTheme, semanticColors, spacing } from '../utils/theme_data';
+import { AppTheme, semanticColors, spacing, touchTarget } from '../utils/theme_data';
 import { applyLanguage, codeOf, languageOptions, shownOption, useStoredLanguageCode } from './widgets/language_choice';
 import { LanguagePicker } from './widgets/language_picker';
 import { SignInField } from './widgets/sign_in_field';
@@ -144,7 +144,7 @@ const styles = StyleSheet.create({
   languageRow: { alignItems: 'flex-end' },
   picker: {
     width: 180,
-    minHeight: 36,
+    minHeight: touchTarget.side,
     color: colors.white,
     backgroundColor: semanticColors.none,
     borderColor: colors.white,
@@ -159,6 +159,7 @@ const styles = StyleSheet.create({
     borderColor: colors.white,
     borderWidth: 1,
     borderRadius: 4,
+    minHeight: touchTarget.side,
     paddingHorizontal: 12,
     paddingVertical: 10,
     marginTop: 4,

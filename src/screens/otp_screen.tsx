@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
-import { Platform, StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { OtpInput, type OtpInputRef } from 'react-native-otp-entry';
 
 import { useAppLocalizations } from '../l10n/app_localizations';
@@ -13,6 +13,7 @@ import { debugLog } from '../utils/debug_log';
 import { errorNotification, successNotification } from '../utils/notification_methods';
 import { SharedPrefHelper, attendantKey } from '../utils/shared_pref_helper';
 import { AppTheme, semanticColors } from '../utils/theme_data';
+import { codeRowDirection } from './widgets/code_row_direction';
 import { SignInPage } from './widgets/sign_in_page';
 import { SignInButton, SignInLogo } from './widgets/sign_in_parts';
 
@@ -120,18 +121,12 @@ export function OTPScreen({ navigation, route }: Props) {
 const theme = AppTheme.lightTheme;
 const white = semanticColors.textOnPrimary;
 
-// The code is read as the message shows it, first digit in the leftmost box, in Arabic too. A phone
-// lays the row out by `direction`; react-native-web refuses that style and sets the page's CSS
-// direction from `writingDirection` instead.
-const webLeftToRight: TextStyle = { writingDirection: 'ltr' };
-const leftToRightRow = Platform.select<ViewStyle>({ web: webLeftToRight, default: { direction: 'ltr' } });
-
 const styles = StyleSheet.create({
   content: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 16 },
   title: { ...theme.textStyles.headlineLarge, color: white, marginTop: 16 },
   subtitle: { ...theme.textStyles.titleMedium, color: white, marginTop: 8 },
   sentTo: { ...theme.textStyles.bodyMedium, color: white, marginTop: 4, marginBottom: 16 },
-  otpRow: { alignSelf: 'stretch', justifyContent: 'space-evenly', ...leftToRightRow },
+  otpRow: { alignSelf: 'stretch', justifyContent: 'space-evenly', ...codeRowDirection },
   box: { width: 50, height: 50, borderColor: white, borderWidth: 1, borderRadius: 4 },
   digit: { ...theme.textStyles.titleSmall, color: white },
   button: { marginTop: 8 },

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { foregroundServiceOptions } from '../foreground_service_options';
 import { AppLocalizationsEn } from '../l10n/app_localizations';
@@ -180,3 +180,6 @@ export function markStop(stop: string, choice: 'Reached' | 'Skipped'): void {
   fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${isolate(stop)}[,،] ${isolate('(\\d\\d:\\d\\d|--:--)')}[,،]`) }));
   fireEvent.press(screen.getByRole('button', { name: choice }));
 }
+
+// The marks made on the screen are delivered, as its rows and steps say once the service has answered.
+export const marksDelivered = () => waitFor(() => expect(screen.queryAllByLabelText(/Not yet delivered/)).toEqual([]));

@@ -35,8 +35,11 @@ function raiseToast(kind: ToastKind, message: string): void {
   if (layers.length === 0) return;
   const toast: Toast = { id: nextId++, kind, message, raisedAt: Date.now() };
   publish({ ...notices, toasts: [...notices.toasts, toast] });
+  // Gone already when the app's layer went; then there is nothing to take away and nobody to tell.
   setTimeout(() => {
-    publish({ ...notices, toasts: notices.toasts.filter((shown) => shown.id !== toast.id) });
+    if (notices.toasts.some((shown) => shown.id === toast.id)) {
+      publish({ ...notices, toasts: notices.toasts.filter((shown) => shown.id !== toast.id) });
+    }
   }, toastLifetimeMs);
 }
 

@@ -57,6 +57,8 @@ export const semanticColors = Object.freeze({
   // On the blue pages, the title bars and the dark notices.
   textOnPrimary: white,
   dimmedText: '#757575',
+  // Dimmed text on the light grey panel, where the lighter grey reads too faintly (5.2:1 there).
+  dimmedTextOnPanel: '#616161',
   // Disabled elements on a light surface: black at 38 %.
   disabled: 'rgba(0, 0, 0, 0.38)',
   // Icons, borders and controls that are not active (a pending stop, a button that cannot be used).
@@ -94,6 +96,12 @@ export const semanticColors = Object.freeze({
 
 // The steps of the spacing between and inside elements.
 export const spacing = Object.freeze({ xs: 4, s: 8, m: 12, l: 16, xl: 24, xxl: 40 });
+
+// A thumb on a moving bus: every control is at least this big and keeps this much room to the next.
+// A small glyph keeps its size inside a target of this size: a hit area wider than what is laid out
+// (hitSlop) is not there in the browser build, and on a phone it reaches into the next control.
+export const touchTarget = Object.freeze({ side: 48, apart: spacing.s });
+export const thumbSized = Object.freeze({ minWidth: touchTarget.side, minHeight: touchTarget.side });
 
 // Usable directly as a React Native text style; screens spread it and override the colour.
 export type AppTextStyle = {

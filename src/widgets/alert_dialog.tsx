@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppTheme, semanticColors, spacing } from '../utils/theme_data';
+import { AppTheme, semanticColors, spacing, thumbSized, touchTarget } from '../utils/theme_data';
 import { AppModal } from './app_modal';
 
 export type DialogAction = { label: string; onPress: () => void };
@@ -62,7 +62,7 @@ const styles = StyleSheet.create({
   scrim: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl, backgroundColor: semanticColors.scrim },
   card: { alignSelf: 'stretch', maxWidth: 560, padding: 24, gap: 24, borderRadius: 28, backgroundColor: theme.colors.surface },
   message: theme.textStyles.titleMedium,
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8 },
-  button: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 20 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: touchTarget.apart },
+  button: { ...thumbSized, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.m, borderRadius: 20 },
   buttonText: { ...theme.textStyles.labelLarge, color: theme.colors.primary },
 });

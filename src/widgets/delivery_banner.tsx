@@ -7,7 +7,7 @@ import { countText } from '../l10n/plural';
 import { positionsWait } from '../l10n/sentences';
 import { backlogAt, deliveryStatus, type DeliveryBacklog } from '../services/delivery_status';
 import { debugLog } from '../utils/debug_log';
-import { AppTheme, semanticColors } from '../utils/theme_data';
+import { AppTheme, semanticColors, touchTarget } from '../utils/theme_data';
 import { AppIcon } from './app_icons';
 
 const MINUTE_MS = 60_000;
@@ -97,7 +97,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    minHeight: 32,
+    minHeight: touchTarget.side,
     paddingHorizontal: 12,
     paddingVertical: 6,
     backgroundColor: semanticColors.noticePanel,

@@ -9,7 +9,7 @@ import type { RootStackParams } from '../navigation/route_params';
 import { logOut } from '../services/log_out';
 import { debugLog } from '../utils/debug_log';
 import { SharedPrefHelper } from '../utils/shared_pref_helper';
-import { AppTheme, semanticColors } from '../utils/theme_data';
+import { AppTheme, semanticColors, spacing, thumbSized } from '../utils/theme_data';
 import { AlertDialog } from './alert_dialog';
 import { AppIcon } from './app_icons';
 
@@ -105,7 +105,8 @@ const styles = StyleSheet.create({
   picture: { width: 60, height: 60, borderRadius: 30 },
   // An absent name still takes its line, so the header keeps its shape.
   name: { ...theme.textStyles.headlineLarge, color: theme.colors.onPrimary, marginVertical: 8, minHeight: 22 },
-  entry: { flexDirection: 'row', alignItems: 'center', gap: 16, minHeight: 48, paddingHorizontal: 16 },
+  entry: { ...thumbSized, flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16 },
   entryText: theme.textStyles.titleMedium,
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: semanticColors.divider },
+  // With room on either side, so that two entries are a thumb's gap apart.
+  divider: { height: StyleSheet.hairlineWidth, marginVertical: spacing.xs, backgroundColor: semanticColors.divider },
 });

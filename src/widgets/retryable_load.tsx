@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppLocalizations } from '../l10n/app_localizations';
 import { debugLog } from '../utils/debug_log';
-import { AppTheme } from '../utils/theme_data';
+import { AppTheme, thumbSized } from '../utils/theme_data';
 
 export type LoadState<T> =
   | { kind: 'loading' }
@@ -66,6 +66,13 @@ const theme = AppTheme.lightTheme;
 const styles = StyleSheet.create({
   column: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   message: { ...theme.textStyles.titleMedium, textAlign: 'center' },
-  button: { backgroundColor: theme.colors.primary, borderRadius: 20, paddingHorizontal: 24, paddingVertical: 10 },
+  button: {
+    ...thumbSized,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: theme.colors.primary,
+    borderRadius: 24,
+    paddingHorizontal: 24,
+  },
   buttonText: { ...theme.textStyles.titleMedium, color: theme.colors.onPrimary },
 });

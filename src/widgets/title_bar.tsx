@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppTheme } from '../utils/theme_data';
+import { AppTheme, spacing, thumbSized } from '../utils/theme_data';
 
 // Under the status bar; the toasts are placed below it, so that none covers the bar's actions.
 export const TITLE_BAR_HEIGHT = 56;
@@ -26,8 +26,21 @@ export function TitleBar({ title, leading, trailing }: { title: string; leading?
 
 export function TitleBarButton({ label, onPress, children }: { label: string; onPress: () => void; children: ReactNode }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={4} style={styles.button}>
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.button}>
       {children}
+    </Pressable>
+  );
+}
+
+// An action that says in words what it does, where a glyph alone could be taken for another (the
+// end of a trip, which cannot be undone).
+export function TitleBarTextButton({ label, onPress, icon }: { label: string; onPress: () => void; icon?: ReactNode }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.textButton}>
+      {icon}
+      <Text style={styles.buttonText} numberOfLines={1}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -40,5 +53,17 @@ const styles = StyleSheet.create({
   // The title takes the room between the two ends, so the action sits at the bar's far end in either
   // direction; react-native-web would turn a start margin into a left one, whatever the direction.
   title: { ...theme.textStyles.headlineMedium, color: theme.colors.onPrimary, flexGrow: 1, flexShrink: 1, marginHorizontal: 12 },
-  button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  button: { ...thumbSized, alignItems: 'center', justifyContent: 'center' },
+  textButton: {
+    ...thumbSized,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    paddingHorizontal: spacing.m,
+    marginHorizontal: spacing.xs,
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: theme.colors.onPrimary,
+  },
+  buttonText: { ...theme.textStyles.titleMedium, color: theme.colors.onPrimary },
 });

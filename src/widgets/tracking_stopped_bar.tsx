@@ -13,7 +13,7 @@ import {
 import { tripStarts } from '../services/trip_start_delivery';
 import { debugLog } from '../utils/debug_log';
 import { errorNotification } from '../utils/notification_methods';
-import { AppTheme, semanticColors, spacing } from '../utils/theme_data';
+import { AppTheme, semanticColors, spacing, thumbSized } from '../utils/theme_data';
 import { readinessActionLabel } from './readiness_action_label';
 
 const subscribeToView = (onChange: () => void) => trackingView.subscribe(onChange);
@@ -107,6 +107,13 @@ const styles = StyleSheet.create({
     backgroundColor: theme.colors.error,
   },
   message: { ...theme.textStyles.bodyMedium, color: semanticColors.textOnPrimary, flex: 1 },
-  button: { paddingHorizontal: spacing.m, paddingVertical: spacing.s, borderRadius: 4, backgroundColor: semanticColors.surface },
+  button: {
+    ...thumbSized,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.m,
+    borderRadius: 4,
+    backgroundColor: semanticColors.surface,
+  },
   buttonText: { ...theme.textStyles.labelLarge, color: theme.colors.error },
 });

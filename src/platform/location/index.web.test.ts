@@ -121,3 +121,28 @@ test('while the page is shown the last fix comes again each interval as a new on
     jest.useRealTimers();
   }
 });
+
+test('a one-shot request the browser leaves waiting while a watch runs takes the watch\'s next fix', async () => {
+  jest.useFakeTimers();
+  try {
+    const provider = loadProvider();
+    const subscription = await provider.watchPositions(
+      { accuracy: 'high', intervalMs: 1000, distanceFilterMeters: 5, notification: { title: 'T', text: 'x' } },
+      () => undefined,
+      () => undefined,
+    );
+    [...watchers.values()][0]?.success({ coords: start, timestamp: Date.now() });
+    // The watch has taken the position: the browser has none left for the one-shot request.
+    nextFix = null;
+    const answers: Position[] = [];
+    void provider.currentPosition().then((position) => answers.push(position));
+
+    await jest.advanceTimersByTimeAsync(1_000);
+    await subscription.remove();
+    await jest.advanceTimersByTimeAsync(3_000);
+
+    expect(answers).toEqual([start]);
+  } finally {
+    jest.useRealTimers();
+  }
+});

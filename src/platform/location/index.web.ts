@@ -37,12 +37,31 @@ function geolocation(): Geolocation {
 
 const pageShown = (): boolean => typeof document === 'undefined' || document.visibilityState === 'visible';
 
+// A browser hands each new position to the page once, to every request waiting then. A one-shot
+// request made just after a running watch took the position waits for the next one, which a device
+// standing still (a bus at its first stop) may never bring. So the next fix a watch delivers also
+// answers the one-shot requests waiting at that moment, whichever comes first.
+const waitingForFix = new Set<(position: Position) => void>();
+
+function answerWaiting(fix: PositionFix): void {
+  const { latitude, longitude } = fix;
+  for (const answer of [...waitingForFix]) answer({ latitude, longitude });
+}
+
 const browserLocation = {
   currentPosition: () =>
     new Promise<Position>((resolve, reject) => {
+      const answer = (position: Position) => {
+        waitingForFix.delete(answer);
+        resolve(position);
+      };
+      waitingForFix.add(answer);
       geolocation().getCurrentPosition(
-        (position) => resolve(positionOf(position)),
-        (error) => reject(errorOf(error)),
+        (position) => answer(positionOf(position)),
+        (error) => {
+          waitingForFix.delete(answer);
+          reject(errorOf(error));
+        },
       );
     }),
   async watchPositions(options, onPosition, onError) {
@@ -54,6 +73,7 @@ const browserLocation = {
     const deliver = (fix: PositionFix): void => {
       const timestamp = last === null ? fix.timestamp : Math.max(fix.timestamp, last.timestamp + 1);
       last = { ...fix, timestamp };
+      answerWaiting(last);
       onPosition(hold(last));
     };
     const id = source.watchPosition(

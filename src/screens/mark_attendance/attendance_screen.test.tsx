@@ -11,6 +11,7 @@ import {
   endpoints,
   held,
   markStop,
+  marksDelivered,
   openAsFirst,
   openOverHome,
   tripParams,
@@ -77,6 +78,7 @@ describe('the stop progress panel', () => {
     fireEvent.press(step('Mill Road'));
     expect(screen.getByText(shownAs('How do you mark the stop Mill Road?'))).toBeOnTheScreen();
     expect(offered()).toEqual(shown);
+    await marksDelivered();
   });
 
   test('a stop not yet reached can be skipped with one mark, "Skip", and no "Done" before it', async () => {
@@ -162,6 +164,7 @@ describe('what the attendance screen fetches and shows', () => {
     expect(testbed.paths()).not.toContain(endpoints.travellers);
     fireEvent.press(screen.getByRole('button', { name: 'Go to Onboard Students' }));
     expect(screen.getByText(/Once you move to the Onboard Screen you won't be able to go back\./)).toBeOnTheScreen();
+    expect(await screen.findByText(/Stops still pending/)).toBeOnTheScreen();
   });
 
   test('the two ends of the route stand either side of the arrow', async () => {
@@ -170,13 +173,13 @@ describe('what the attendance screen fetches and shows', () => {
     expect(screen.getAllByText('School').length).toBeGreaterThan(0);
   });
 
-  test('drop mode with nobody handed over shows the heading only, and the stop icon at once', async () => {
+  test('drop mode with nobody handed over shows the heading only, and the stop button, in words, at once', async () => {
     await open('Drop', {}, []);
     expect(screen.queryAllByRole('checkbox')).toEqual([]);
-    expect(screen.getByRole('button', { name: 'Stop Trip' })).toBeOnTheScreen();
+    expect(within(screen.getByRole('button', { name: 'Stop Trip' })).getByText('Stop Trip')).toBeOnTheScreen();
   });
 
-  test('drop mode: the stop icon comes with the last tick and goes with an untick, which sends "Cancel"', async () => {
+  test('drop mode: the stop button comes with the last tick and goes with an untick, which sends "Cancel"', async () => {
     await open('Drop', {}, carried(chen, { travellerId: 104, travellerName: 'Dina' }));
     fireEvent.press(screen.getByRole('checkbox', { name: labelStartingWith('CHEN LI') }));
     expect(screen.queryByRole('button', { name: 'Stop Trip' })).toBeNull();
@@ -190,11 +193,15 @@ describe('what the attendance screen fetches and shows', () => {
 
   test('pick mode: the next button leads on after the warning even with nobody ticked, to an onboard screen that can stop at once', async () => {
     const { navigationRef } = await open('Pick');
+    // The warning's counts are read from the device as it opens; the attendant answers once they are in.
+    const warned = () => screen.findByText(/Stops still pending/);
     fireEvent.press(screen.getByRole('button', { name: 'Go to Onboard Students' }));
+    await warned();
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(navigationRef.getCurrentRoute()?.name).toBe('Attendance');
 
     fireEvent.press(screen.getByRole('button', { name: 'Go to Onboard Students' }));
+    await warned();
     fireEvent.press(screen.getByRole('button', { name: 'Proceed' }));
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('PickedTraveller'));
     expect(await screen.findByText('No Students Available')).toBeOnTheScreen();

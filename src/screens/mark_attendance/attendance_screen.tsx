@@ -21,7 +21,7 @@ import { AlertDialog } from '../../widgets/alert_dialog';
 import { AppIcon } from '../../widgets/app_icons';
 import { useGuardedBack } from '../../widgets/back_action';
 import { DeliveryBanner } from '../../widgets/delivery_banner';
-import { TitleBar, TitleBarButton } from '../../widgets/title_bar';
+import { TitleBar, TitleBarButton, TitleBarTextButton } from '../../widgets/title_bar';
 import { TrackingStoppedBar } from '../../widgets/tracking_stopped_bar';
 import { TripStartStandingBar } from '../../widgets/trip_start_standing_bar';
 import { TripConfirmationDialog } from '../widgets/trip_confirmation_dialog';
@@ -150,16 +150,18 @@ export function AttendanceScreen({ route, navigation }: Props) {
     );
   } else if (marking.allTicked) {
     action = (
-      <TitleBarButton label={l10n.stopTrip} onPress={fullStop.open}>
-        <AppIcon name="stopTrip" color={theme.colors.onPrimary} />
-      </TitleBarButton>
+      <TitleBarTextButton
+        label={l10n.stopTrip}
+        onPress={fullStop.open}
+        icon={<AppIcon name="stopTrip" color={theme.colors.onPrimary} />}
+      />
     );
   }
 
   return (
     <View style={styles.page}>
       <TitleBar title={l10n.attendance} trailing={action} />
-      <TripStartStandingBar tripUuid={trip.tripUuid} />
+      <TripStartStandingBar tripUuid={trip.tripUuid} onStop={fullStop.open} />
       <TrackingStoppedBar trip={trip} />
       {loading ? (
         <>

@@ -1,9 +1,9 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { isolate } from '../../l10n/bidi';
 import { envelope } from '../../test_support/fake_service';
 import { labelStartingWith, shownAs, withoutIsolates } from '../../test_support/labels';
-import { carried, endpoints, markStop, openOverHome, tripParams, tripTestbed } from '../../test_support/trip_service';
+import { carried, endpoints, markStop, marksDelivered, openOverHome, tripParams, tripTestbed } from '../../test_support/trip_service';
 import { groupByStop } from './traveller_groups';
 
 const testbed = tripTestbed();
@@ -32,6 +32,13 @@ async function open(name: Screen, routeType: string) {
   });
   await openOverHome(name, tripParams(routeType, { travellers: carried(...travellers) }));
   await screen.findAllByRole('checkbox');
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+}
+
+// The marks made are delivered and a traveller's mark is told in its toast.
+async function markTold(): Promise<void> {
+  await marksDelivered();
+  expect(await screen.findByText(/has been (picked|dropped)\.$/)).toBeOnTheScreen();
 }
 
 // Headings and rows, top to bottom, as a screen reader meets them.
@@ -86,6 +93,8 @@ describe.each([
     expect(testbed.bodies(endpoints.markAttendance)[0]?.studentId).toBe(101);
     expect(heading(headingAfter.split(',')[0] ?? '')).toHaveAccessibleName(shownAs(headingAfter));
     expect(counts()).toHaveTextContent(shownAs(after));
+    // Only the attendance screen tells an answered mark in a toast.
+    if (name === 'Attendance') await markTold();
   });
 
   test('a group folds and unfolds at a tap on its heading', async () => {
@@ -124,6 +133,7 @@ test('the onboard screen of a "Pick" trip shows its travellers as handed on, wit
   expect(counts()).toHaveTextContent(shownAs('On the bus: 3 · Still to drop: 3'));
   fireEvent.changeText(screen.getByLabelText('Search by name or registration id'), 'REG-104');
   expect(shown()).toEqual(['  DEV NAIR']);
+  await marksDelivered();
 });
 
 describe('the attendance screen of a "Pick" trip with its stops', () => {
@@ -134,6 +144,7 @@ describe('the attendance screen of a "Pick" trip with its stops', () => {
     expect(counts()).toHaveTextContent(shownAs('On the bus: 1 · Still to pick: 2 · Absent: 1'));
     markStop('Mill Road', 'Skipped');
     expect(counts()).toHaveTextContent(shownAs('On the bus: 1 · Still to pick: 1 · Absent: 2'));
+    await markTold();
   });
 
   test('the active stop\'s group is unfolded, even when it was folded by hand', async () => {
@@ -143,6 +154,7 @@ describe('the attendance screen of a "Pick" trip with its stops', () => {
     markStop('Mill Road', 'Reached');
     expect(within(screen.getByRole('checkbox', { name: labelStartingWith('BILAL KHAN') })).getByText('BILAL KHAN')).toBeOnTheScreen();
     expect(heading('Mill Road')).toBeExpanded();
+    await marksDelivered();
   });
 });
 

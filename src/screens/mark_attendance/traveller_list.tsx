@@ -12,7 +12,7 @@ import { closeTripOnThisPhoneOnly, stopTripFully } from '../../services/trip_sto
 import { resumeAfterStopGivenUp } from '../../services/trip_tracking';
 import { debugLog } from '../../utils/debug_log';
 import { errorNotification, successNotification } from '../../utils/notification_methods';
-import { AppTheme, semanticColors } from '../../utils/theme_data';
+import { AppTheme, semanticColors, touchTarget } from '../../utils/theme_data';
 import type { StopMark } from '../../utils/trip_progress_store';
 import { AppIcon } from '../../widgets/app_icons';
 import { DeliveryMark, deliveryLabel } from '../../widgets/delivery_mark';
@@ -50,9 +50,11 @@ export function ClearingQuestion({ marking }: { marking: TravellerMarking }) {
 }
 
 const ROW_HEIGHT = 76;
-const ROW_GAP = 8;
+const ROW_GAP = touchTarget.apart;
 const ROW_STRIDE = ROW_HEIGHT + ROW_GAP;
-const HEADER_HEIGHT = 48;
+const HEADER_HEIGHT = touchTarget.side;
+// A heading keeps a thumb's gap to its first row, as the rows keep to each other.
+const HEADER_STRIDE = HEADER_HEIGHT + ROW_GAP;
 // The panel shows about seven rows on a phone; the first drawing has those and no more.
 const ROWS_FIRST_DRAWN = 8;
 
@@ -129,10 +131,11 @@ const GroupHeader = memo(function GroupHeader({ group, store, wording, folded, o
       style={styles.header}
     >
       <AppIcon name={folded ? 'unfold' : 'fold'} color={theme.colors.primary} size={20} />
-      {/* The blank keeps the name and the count apart in the text a browser reads off the heading, so
-          that its label, which joins them, is seen to name what it shows. */}
+      {/* Isolated as in the label: read as shown, an Arabic count's first word would join the name's
+          last into a word the label does not have. The blank keeps the name and the count apart in
+          the text a browser reads off the heading, so that its label is seen to name what it shows. */}
       <Text style={styles.headerName} numberOfLines={1}>
-        {`${name} `}
+        {`${isolate(name)} `}
       </Text>
       <Text style={styles.headerCount}>{count}</Text>
     </Pressable>
@@ -164,7 +167,7 @@ type ListLayout = { length: number; offset: number; index: number };
 function itemLayouts(items: readonly ListItem[]): ListLayout[] {
   let offset = 0;
   return items.map((item, index) => {
-    const length = item.kind === 'header' ? HEADER_HEIGHT : ROW_STRIDE;
+    const length = item.kind === 'header' ? HEADER_STRIDE : ROW_STRIDE;
     const layout = { length, offset, index };
     offset += length;
     return layout;
@@ -291,11 +294,11 @@ function toNewHome(navigation: Navigation): void {
   navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Home', params: {} }] }));
 }
 
-// The full stop of a trip ("Stop Trip", the stop icon): after the question, tracking stops and the
+// The full stop of a trip (the "Stop Trip" buttons): after the question, tracking stops and the
 // service is told; once it has answered "Ok", a new home screen is the only screen. While the stop is
 // under way the waiting dialog covers the question; when it fails, the question stays for another
-// try. A stop the service refused says so over the question, which stays, and offers to close the
-// trip on this phone only.
+// try. A stop the service refused says so in place of the question, which comes back after it, and
+// offers to close the trip on this phone only.
 export function useFullTripStop(trip: TripParams): { open: () => void; dialogs: ReactNode } {
   const l10n = useAppLocalizations();
   const navigation = useNavigation<Navigation>();
@@ -343,8 +346,10 @@ export function useFullTripStop(trip: TripParams): { open: () => void; dialogs: 
     open: () => setAsking(true),
     dialogs: (
       <>
+        {/* Out of the way while the refusal is told, and back with its answer: a dialog left open
+            beneath another stays marked modal in the browser without being the dialog in view. */}
         <TripConfirmationDialog
-          visible={asking}
+          visible={asking && refusal === null}
           action="stop"
           confirmLabel={l10n.stop}
           routeName={trip.routeName ?? ''}
@@ -377,6 +382,8 @@ const styles = StyleSheet.create({
     marginBottom: ROW_GAP,
     flexDirection: 'row',
     alignItems: 'center',
+    // The phone button a thumb's gap from the row's tick area, in either direction.
+    gap: touchTarget.apart,
     borderRadius: 8,
     backgroundColor: theme.cardColor,
     elevation: 1,
@@ -399,14 +406,15 @@ const styles = StyleSheet.create({
   rowTexts: { flex: 1 },
   name: theme.textStyles.titleMedium,
   detail: { ...theme.textStyles.labelSmall, color: grey },
-  header: { height: HEADER_HEIGHT, flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 4 },
+  header: { height: HEADER_HEIGHT, marginBottom: ROW_GAP, flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 4 },
   headerName: { ...theme.textStyles.titleMedium, flex: 1 },
-  // On the panel's grey, the dimmed grey of the rows would be too faint to read.
-  headerCount: theme.textStyles.labelLarge,
+  headerCount: { ...theme.textStyles.labelLarge, color: semanticColors.dimmedTextOnPanel },
   counts: { ...theme.textStyles.bodyMedium, paddingHorizontal: 16, paddingBottom: 6 },
+  // Kept whole however long the list below it is.
   search: {
     ...theme.textStyles.bodyMedium,
-    height: 48,
+    height: touchTarget.side,
+    flexShrink: 0,
     marginHorizontal: 12,
     marginBottom: 8,
     paddingHorizontal: 12,

@@ -49,6 +49,8 @@ async function openForFullStop(name: 'PickedTraveller' | 'Attendance', routeType
   const app = await openOverHome(name, params);
   fireEvent.press(await screen.findByRole('checkbox', { name: labelStartingWith('CHEN LI') }));
   await waitFor(() => expect(testbed.bodies(endpoints.markAttendance)).toHaveLength(1));
+  // The attendance screen tells the answered mark in a toast, which comes before the stop is asked.
+  if (name === 'Attendance') expect(await screen.findByText(/has been dropped\.$/)).toBeOnTheScreen();
   fireEvent.press(screen.getByRole('button', { name: 'Stop Trip' }));
   expect(screen.getByText(question)).toBeOnTheScreen();
   return { ...app, params };

@@ -33,9 +33,12 @@ afterEach(async () => {
 const english = { title: 'Location while the app is closed', agree: 'Agree', decline: 'No thanks' };
 const backgroundRequests = () => fakePermissions.calls.filter((call) => call === 'requestLocationAlways');
 
+// The home screen checks what the phone allows as it opens; the test goes on once that answer is in.
 async function openHome(locale?: Locale) {
   service = serveHome({});
-  return renderWithApp({ route: 'Home', params: { attendantName: 'Ravi' }, locale });
+  const home = renderWithApp({ route: 'Home', params: { attendantName: 'Ravi' }, locale });
+  await act(() => Promise.resolve());
+  return home;
 }
 
 async function pressStart(startLabel = 'Start Trip', confirmLabel = 'Start') {

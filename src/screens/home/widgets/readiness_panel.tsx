@@ -5,7 +5,7 @@ import { useAppLocalizations, type AppLocalizations } from '../../../l10n/app_lo
 import { readiness } from '../../../platform/readiness';
 import type { NotReadyState, ReadinessAction, ReadinessFix, ReadinessItem, ReadinessItemId } from '../../../platform/readiness/types';
 import { debugLog } from '../../../utils/debug_log';
-import { AppTheme, semanticColors } from '../../../utils/theme_data';
+import { AppTheme, semanticColors, thumbSized } from '../../../utils/theme_data';
 import { readinessActionLabel } from '../../../widgets/readiness_action_label';
 
 export type NotReadyItem = Extract<ReadinessItem, { fix: ReadinessFix }>;
@@ -162,9 +162,10 @@ const styles = StyleSheet.create({
   why: theme.textStyles.bodySmall,
   hint: { ...theme.textStyles.bodySmall, color: amber },
   button: {
+    ...thumbSized,
     alignSelf: 'flex-start',
+    justifyContent: 'center',
     paddingHorizontal: 12,
-    paddingVertical: 6,
     borderRadius: 4,
     backgroundColor: theme.colors.primary,
   },

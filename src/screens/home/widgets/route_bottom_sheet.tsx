@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
 import type { Stops } from '../../../models/route_path';
 import { ApiProvider } from '../../../services/network_calls';
-import { AppTheme, semanticColors, spacing } from '../../../utils/theme_data';
+import { AppTheme, semanticColors, spacing, touchTarget } from '../../../utils/theme_data';
 import { AppModal } from '../../../widgets/app_modal';
 import { dragGoesThrough, useNativeDriver } from '../../../widgets/drag_gesture';
 import { LoadErrorView, useRetryableLoad } from '../../../widgets/retryable_load';
@@ -103,8 +103,10 @@ function RoutePath({ routeId }: { routeId: number }) {
       <View style={styles.divider} />
       {/* A scroll view, not a virtualised list: the sheet opens from a card of the home screen's list,
           and a list inside another one (the modal does not cut the tie) lays itself out in full
-          without scrolling, its last stops out of reach below the sheet. A route's stops are few. */}
-      <ScrollView style={styles.list}>
+          without scrolling, its last stops out of reach below the sheet. A route's stops are few.
+          The stops hold nothing to focus, so the list itself takes the focus, for the keys to
+          scroll it. */}
+      <ScrollView style={styles.list} focusable role="region" accessibilityLabel={l10n.stops}>
         {stops.map((stop, index) => (
           // The stops never reorder while the sheet is open.
           <StopEntry key={index} stop={stop} last={index === stops.length - 1} />
@@ -135,7 +137,8 @@ const styles = StyleSheet.create({
     borderTopStartRadius: 28,
     borderTopEndRadius: 28,
   },
-  handleStrip: { height: 28, alignItems: 'center', justifyContent: 'center' },
+  // As tall as a thumb, though only the grip is drawn.
+  handleStrip: { height: touchTarget.side, alignItems: 'center', justifyContent: 'center' },
   handle: { width: 32, height: 4, borderRadius: 2, backgroundColor: semanticColors.handle },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { flex: 1, marginHorizontal: 8, marginBottom: 8 },

@@ -99,6 +99,8 @@ test('the waiting dialog replaces the question and stays until the answer is in'
 test('Cancel closes the question and changes nothing', async () => {
   const { navigationRef } = await openHome({});
   askToStart();
+  // The phone's answer on what is not ready joins the question before the attendant answers it.
+  await act(() => Promise.resolve());
   fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
   expect(screen.queryByText('Do you want to start the trip for \u2068Route 12\u2069?')).toBeNull();
   expect(tripRequests()).toEqual([]);
@@ -240,7 +242,7 @@ test('"Start on this phone" opens the trip, which says it is not yet confirmed u
 test.each([
   ['Pick', 'Attendance'],
   ['Drop', 'PickedTraveller'],
-])('(%s) a start on this phone that the service refuses is told on the trip screen, and tracking stops for good', async (routeType, screenName) => {
+])('(%s) a start on this phone that the service refuses is told on the trip screen, tracking stops for good, and the trip can be stopped there at once', async (routeType, screenName) => {
   await SharedPrefHelper.setIsLogin(true);
   // The refusal of a trip outlives the screen, and so this test: the trip is its own.
   const tripUuid = `00000000-0000-4000-8000-refused${routeType.padStart(5, '0')}`;
@@ -263,6 +265,14 @@ test.each([
   expect(screen.queryByText(/^Location tracking has stopped/)).toBeNull();
   expect(await startTripTracking(12, tripUuid)).toBe(false);
   expect(navigationRef.getCurrentRoute()?.name).toBe(screenName);
+
+  // Nothing of the trip reaches the service, so its stop closes it on the phone, from either screen.
+  fireEvent.press(screen.getByRole('button', { name: 'Stop Trip' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Stop' }));
+  expect(await screen.findByText('Trip has been stopped')).toBeOnTheScreen();
+  expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Home']);
+  expect(tripRequests().map((request) => request.body.action)).toEqual(['start', 'start']);
+  expect(await SharedPrefHelper.getTripUuid()).toBeUndefined();
 });
 
 test('a failed start leaves alone a service that was already running', async () => {

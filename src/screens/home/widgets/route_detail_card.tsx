@@ -13,7 +13,7 @@ import { disclosureDue, keepDisclosureAnswer, type DisclosureAnswer } from '../.
 import { formatClock24 } from '../../../utils/clock_formats';
 import { debugLog } from '../../../utils/debug_log';
 import { errorNotification } from '../../../utils/notification_methods';
-import { AppTheme, semanticColors } from '../../../utils/theme_data';
+import { AppTheme, semanticColors, thumbSized } from '../../../utils/theme_data';
 import { AlertDialog } from '../../../widgets/alert_dialog';
 import { AppIcon } from '../../../widgets/app_icons';
 import { WaitingDialog } from '../../../widgets/waiting_dialog';
@@ -244,6 +244,6 @@ const styles = StyleSheet.create({
   },
   counts: theme.textStyles.titleMedium,
   actions: { flexDirection: 'row', justifyContent: 'space-evenly' },
-  action: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 6, paddingHorizontal: 12 },
+  action: { ...thumbSized, flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12 },
   actionText: { ...theme.textStyles.titleMedium, color: theme.colors.primary },
 });

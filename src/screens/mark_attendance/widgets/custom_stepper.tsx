@@ -8,7 +8,7 @@ import { spokenList } from '../../../l10n/sentences';
 import type { Stops } from '../../../models/route_path';
 import { stopMarkKey } from '../../../services/mark_delivery';
 import { formatClock24 } from '../../../utils/clock_formats';
-import { AppTheme, semanticColors } from '../../../utils/theme_data';
+import { AppTheme, semanticColors, touchTarget } from '../../../utils/theme_data';
 import type { StopMark } from '../../../utils/trip_progress_store';
 import { AlertDialog } from '../../../widgets/alert_dialog';
 import { AppIcon, type AppIconName } from '../../../widgets/app_icons';
@@ -92,33 +92,38 @@ const Step = memo(function Step({ index, stop, mark, active, first, last, uaToke
   const stopName = stop.stopName ?? '';
   const arrival = formatClock24(stop.arrival);
   const label = spokenList(l10n, [isolate(stopName), isolate(arrival), stateLabel(l10n, mark), deliveryLabel(l10n, delivery)]);
+  // The line joining the stops runs on through the gap between two steps' tap areas, which keeps
+  // a thumb on one step from landing on its neighbour.
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      // A phone's screen reader says which step is the active one. The browser build leaves this state
-      // out, which is right there: a button may not carry aria-selected.
-      accessibilityState={{ selected: active }}
-      onPress={() => onTap(index)}
-      style={styles.step}
-    >
+    <View style={styles.step}>
       <View style={styles.track}>
         <View style={[styles.line, first ? styles.noLine : null]} />
+        <View style={styles.circleRoom} />
+        <View style={[styles.line, last ? styles.noLine : null]} />
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        // A phone's screen reader says which step is the active one. The browser build leaves this state
+        // out, which is right there: a button may not carry aria-selected.
+        accessibilityState={{ selected: active }}
+        onPress={() => onTap(index)}
+        style={styles.target}
+      >
         <View style={[styles.circle, active ? styles.activeCircle : null]}>
           <AppIcon name={icon} color={colour} size={32} />
           <View style={styles.delivery}>
             <DeliveryMark delivery={delivery} size={14} />
           </View>
         </View>
-        <View style={[styles.line, last ? styles.noLine : null]} />
-      </View>
-      {/* The blank keeps the name and the time apart in the text a browser reads off the step, so that
-          the step's label, which starts with both, is seen to name what it shows. */}
-      <Text style={styles.stopName} numberOfLines={2} ellipsizeMode="tail">
-        {`${stopName} `}
-      </Text>
-      <Text style={styles.arrival}>{arrival}</Text>
-    </Pressable>
+        {/* The blank keeps the name and the time apart in the text a browser reads off the step, so that
+            the step's label, which starts with both, is seen to name what it shows. */}
+        <Text style={styles.stopName} numberOfLines={2} ellipsizeMode="tail">
+          {`${stopName} `}
+        </Text>
+        <Text style={styles.arrival}>{arrival}</Text>
+      </Pressable>
+    </View>
   );
 });
 
@@ -129,8 +134,11 @@ const lineGrey = semanticColors.faintDivider;
 const styles = StyleSheet.create({
   panel: { height: 200 },
   steps: { paddingHorizontal: 8, paddingTop: 16 },
-  step: { width: 104, alignItems: 'center' },
-  track: { height: RADIUS * 2, alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center' },
+  step: { width: 104 },
+  // Behind the tap area, from one edge of the step to the other.
+  track: { position: 'absolute', top: 0, start: 0, end: 0, height: RADIUS * 2, flexDirection: 'row', alignItems: 'center' },
+  circleRoom: { width: RADIUS * 2 },
+  target: { alignItems: 'center', marginHorizontal: touchTarget.apart / 2 },
   line: { flex: 1, height: 2, backgroundColor: lineGrey },
   noLine: { backgroundColor: semanticColors.none },
   circle: {

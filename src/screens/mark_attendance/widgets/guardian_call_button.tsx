@@ -8,7 +8,7 @@ import type { StudentsList } from '../../../models/students_list';
 import { dialler } from '../../../platform/dialler';
 import { debugLog } from '../../../utils/debug_log';
 import { showMessageBar } from '../../../utils/notification_methods';
-import { AppTheme } from '../../../utils/theme_data';
+import { AppTheme, spacing, thumbSized } from '../../../utils/theme_data';
 import { AlertDialog } from '../../../widgets/alert_dialog';
 import { AppIcon } from '../../../widgets/app_icons';
 
@@ -68,7 +68,6 @@ export const GuardianCallButton = memo(function GuardianCallButton({ traveller, 
         accessibilityRole="button"
         accessibilityLabel={actionFor(buttonLabel(l10n, guardians), name)}
         onPress={press}
-        hitSlop={4}
         style={styles.phone}
       >
         <AppIcon name="call" color={theme.colors.primary} />
@@ -99,5 +98,5 @@ export const GuardianCallButton = memo(function GuardianCallButton({ traveller, 
 const theme = AppTheme.lightTheme;
 
 const styles = StyleSheet.create({
-  phone: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginEnd: 4 },
+  phone: { ...thumbSized, alignItems: 'center', justifyContent: 'center', marginHorizontal: spacing.xs },
 });

@@ -104,7 +104,7 @@ export function PickedTravellerScreen({ route, navigation }: Props) {
   return (
     <View style={styles.page}>
       <TitleBar title={l10n.onboardStudents} />
-      <TripStartStandingBar tripUuid={trip.tripUuid} />
+      <TripStartStandingBar tripUuid={trip.tripUuid} onStop={fullStop.open} />
       {onboardMode ? <TrackingStoppedBar trip={trip} /> : null}
       {body}
       <DeliveryBanner />
