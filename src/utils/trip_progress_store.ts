@@ -87,8 +87,8 @@ function decodeCarried(json: JsonObject): StoredCarried {
 
 // A tick or a stop mark made in another tab of the browser shows in all: each tab reads the stored
 // progress again once the change has reached its storage. News posted between tabs can come before
-// that, and a read then finds the progress as it was.
-// Heard for a change of the trip's progress, or its removal; progress of another trip is not news here.
+// that, and a read then finds the progress as it was. Heard for a change of the trip's progress or its
+// removal; progress of another trip is not news here.
 export function onTripProgressElsewhere(tripUuid: string, listener: () => void): () => void {
   return preferences.onChangedElsewhere(TRIP_PROGRESS_KEYS, () => {
     storedTrip()
