@@ -14,6 +14,10 @@ import type { Alone, Figure, Paired } from './support/figures';
 const RUNS = 3;
 const OFFLINE_MS = 60 * 60 * 1_000;
 const UPLOAD_PERIOD_MS = 5_000;
+// The app leaves out a sampling tick that finds the sample before still being written, so the hour
+// passes a sampling period at a time, each until the page has stored its sample: the page's clock
+// runs in a burst of real milliseconds, and a write of real I/O would span several ticks of it.
+const SAMPLE_PERIOD_MS = 1_000;
 // Samples the hour must have left in the outbox: one a second.
 const BACKLOG = OFFLINE_MS / 1_000;
 const DRAIN_TIMEOUT_MS = 180_000;
@@ -121,8 +125,8 @@ async function measureOnce(build: WebBuild): Promise<Drain> {
     await context.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
     await world.service.stop();
     const offlineFrom = await page.evaluate(() => Date.now());
-    for (let passed = 0; passed < OFFLINE_MS; passed += UPLOAD_PERIOD_MS) {
-      await context.clock.runFor(UPLOAD_PERIOD_MS);
+    for (let passed = 0; passed < OFFLINE_MS; passed += SAMPLE_PERIOD_MS) {
+      await context.clock.runFor(SAMPLE_PERIOD_MS);
       // Twice: a sample whose owner was being read during the first had not begun its write yet.
       await storageSettled(page);
       await storageSettled(page);
@@ -164,7 +168,7 @@ export async function measureBacklog(build: WebBuild): Promise<Figure[]> {
   const time: Paired[] = drains.map((drain) => ({ value: drain.ms, baseline: UPLOAD_PERIOD_MS }));
   const how =
     `a Pick trip of "${route}" in headless Chromium against the stand-in, signed in as the demo attendant; the ` +
-    `stand-in is stopped and an hour passes on the page's clock (Playwright's clock, run ${UPLOAD_PERIOD_MS / 1000} s ` +
+    `stand-in is stopped and an hour passes on the page's clock (Playwright's clock, run ${SAMPLE_PERIOD_MS / 1000} s ` +
     'at a time, each time until the page has stored what it sampled), so the outbox fills with a sample a second ' +
     'and every upload fails as it would; then the stand-in starts again and the page\'s clock runs as the real one';
   return [
