@@ -241,8 +241,12 @@ test(title, { timeout: (seconds + 180) * 1000 }, async () => {
       const { endpoint, body, status, client, stored } = kinds[kind](Math.floor(count / names.length));
       const answer = await call(service.base, endpoint, body, client);
       const verdict = answer.envelope !== null && answer.envelope.string === 'Ok';
+      // A body over the limit may be cut off while it is still being written: the service answered
+      // 413 and closed the connection, and the client saw only the closed socket.
+      const cutOff = kind === 'oversized body' && answer.status === 0 && /EPIPE|ECONNRESET/.test(answer.failure ?? '');
       const refused =
-        answer.status === status && answer.envelope !== null && (stored === true ? verdict : !verdict && answer.envelope.object.length === 0);
+        cutOff ||
+        (answer.status === status && answer.envelope !== null && (stored === true ? verdict : !verdict && answer.envelope.object.length === 0));
       abuse.push({ kind, answer, refused });
       await sleep(probeEveryMs);
     }
