@@ -409,7 +409,8 @@ const styles = StyleSheet.create({
   header: { height: HEADER_HEIGHT, marginBottom: ROW_GAP, flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 4 },
   headerName: { ...theme.textStyles.titleMedium, flex: 1 },
   headerCount: { ...theme.textStyles.labelLarge, color: semanticColors.dimmedTextOnPanel },
-  counts: { ...theme.textStyles.bodyMedium, paddingHorizontal: 16, paddingBottom: 6 },
+  // Like the search field, kept whole however long the list below it is.
+  counts: { ...theme.textStyles.bodyMedium, flexShrink: 0, paddingHorizontal: 16, paddingBottom: 6 },
   // Kept whole however long the list below it is.
   search: {
     ...theme.textStyles.bodyMedium,
